@@ -1,0 +1,47 @@
+import type { ConfigValues } from '../config/config';
+import stack from '../../local/settings.json';
+
+// Everything points at the local stack (see local/): the Auth emulator, the
+// local database and the stand-in server for the club's and outside services.
+const host = `http://${stack.host}`;
+const standin = `${host}:${stack.ports.standin}`;
+
+export const environment: { readonly production: boolean; readonly config: ConfigValues } = {
+  production: false,
+  config: {
+    firebase: {
+      apiKey: 'demo-api-key-for-the-local-stack-00000',
+      authDomain: `${stack.host}:${stack.ports.auth}`,
+      databaseURL: `${host}:${stack.ports.database}?ns=${stack.projectId}`,
+      projectId: stack.projectId,
+      storageBucket: `${stack.projectId}.appspot.com`,
+      messagingSenderId: '000000000000',
+    },
+    authEmulatorUrl: `${host}:${stack.ports.auth}`,
+    oneSignalAppId: '00000000-0000-4000-8000-000000000000',
+    sender_id: '000000000000',
+    facebook: { apiUrl: `${standin}/graph/v2.8/` },
+    contentServer: standin,
+    clubWebSite: `${standin}/club`,
+    vipClubSite: `${standin}/vip`,
+    clubWhatsAppNumber: '573001234567',
+    adminEmails: [stack.demoAccounts.admin, `presidencia@${stack.demoAccounts.admin.split('@')[1]}`],
+    facebookWebBase: `${standin}/social/facebook/`,
+    twitterWebBase: `${standin}/social/twitter/`,
+    instagramWebBase: `${standin}/social/instagram/`,
+    itunesSearchApiBase: `${standin}/itunes`,
+    instagramApiBase: `${standin}/instagram`,
+    oneSignalApiBase: `${standin}/onesignal`,
+    whatsAppApiBase: `${standin}/whatsapp`,
+    youtubeEmbedBase: `${standin}/youtube`,
+    foundationVideoId: 'TrvkFund001',
+    tvVideoIds: [
+      'TrvkTV00001', 'TrvkTV00002', 'TrvkTV00003', 'TrvkTV00004', 'TrvkTV00005', 'TrvkTV00006',
+      'TrvkTV00007', 'TrvkTV00008', 'TrvkTV00009', 'TrvkTV00010', 'TrvkTV00011',
+    ],
+    radioStationImage: `${standin}/app/radio/estacion.png`,
+    radioPlayButtonImage: `${standin}/app/radio/play.png`,
+    radioMusicFolder: `${standin}/drive/folders/torvik-musica`,
+    allowHttpFrames: true,
+  },
+};
