@@ -1,0 +1,153 @@
+// The local Realtime Database: firebase-server on the database port, loaded
+// with the rules and the demo data, plus a loopback control endpoint through
+// which tests read and write past the rules and put the demo data back.
+//
+// firebase-server keeps two copies of the tree: the offline Firebase client
+// that feeds every listener (`baseRef`) and the rules engine's copy that the
+// rules are judged against (`targaryen`). Its own writes update both; so must
+// ours, or connected apps would miss changes, or rules such as
+// `!data.exists()` would be judged on stale data.
+import { createServer } from 'node:http';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { rootDir, settings } from './config.mjs';
+import { buildDemoData } from './demo-data.mjs';
+
+const require = createRequire(import.meta.url);
+const FirebaseServer = require('firebase-server');
+
+const MAX_BODY = 16 * 1024 * 1024;
+
+/** Database paths as the control endpoint accepts them: segments without the characters keys forbid. */
+export function parseDbPath(rawPath) {
+  const segments = rawPath
+    .split('/')
+    .filter((segment) => segment !== '')
+    .map((segment) => decodeURIComponent(segment));
+  for (const segment of segments) {
+    if (/[.#$\[\]\u0000-\u001f\u007f]/.test(segment)) throw new Error(`invalid key "${segment}"`);
+  }
+  return segments.join('/');
+}
+
+export function startDatabase({
+  host = settings.host,
+  port = settings.ports.database,
+  controlPort = settings.ports.databaseControl,
+  rules = JSON.parse(readFileSync(join(rootDir, 'database.rules.json'), 'utf8')),
+  seed = buildDemoData(),
+} = {}) {
+  const server = new FirebaseServer({ port, address: host }, `${host}:${port}`, structuredClone(seed));
+  server.setRules(rules);
+
+  const refAt = (path) => (path ? server.baseRef.child(path) : server.baseRef);
+
+  function readValue(path) {
+    return new Promise((resolve) => refAt(path).once('value', (snap) => resolve(snap.val())));
+  }
+
+  function writeValue(path, value) {
+    const now = Date.now();
+    // The rules engine treats a `null` tree as "keep the current one", so an
+    // emptied root is given to it as an empty object, which it stores as null.
+    const rulesRoot = path ? server.targaryen.root.$set(path, value, undefined, now) : value ?? {};
+    server.targaryen = server.targaryen.with({ data: rulesRoot, now });
+    // The internal client is offline: its promise never settles, but its
+    // listeners (and so every connected app) see the change at once.
+    refAt(path).set(value);
+  }
+
+  const ready = new Promise((resolve, reject) => {
+    server.wss.once('listening', resolve);
+    server.wss.once('error', reject);
+  });
+
+  const control = createServer(async (req, res) => {
+    const reply = (status, body) => {
+      const text = JSON.stringify(body ?? null);
+      res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+      res.end(text);
+    };
+    try {
+      const url = new URL(req.url, 'http://control');
+      if (url.pathname === '/health' && req.method === 'GET') return reply(200, { ok: true });
+      if (url.pathname === '/reset' && req.method === 'POST') {
+        writeValue('', structuredClone(seed));
+        return reply(200, { ok: true });
+      }
+      if (url.pathname === '/db' || url.pathname.startsWith('/db/')) {
+        const path = parseDbPath(url.pathname.slice(3));
+        if (req.method === 'GET') return reply(200, await readValue(path));
+        if (req.method === 'DELETE') {
+          writeValue(path, null);
+          return reply(200, null);
+        }
+        if (req.method === 'PUT') {
+          const body = await readBody(req);
+          let value;
+          try {
+            value = JSON.parse(body);
+          } catch {
+            return reply(400, { error: 'the body must be JSON' });
+          }
+          writeValue(path, value);
+          return reply(200, value);
+        }
+        return reply(405, { error: 'use GET, PUT or DELETE' });
+      }
+      return reply(404, { error: 'unknown control path' });
+    } catch (error) {
+      return reply(400, { error: error.message });
+    }
+  });
+
+  const controlReady = new Promise((resolve, reject) => {
+    control.once('error', reject);
+    control.listen(controlPort, host, resolve);
+  });
+
+  return Promise.all([ready, controlReady]).then(() => ({
+    async close() {
+      control.closeAllConnections();
+      await new Promise((resolve) => control.close(resolve));
+      for (const client of server.wss.clients) client.terminate();
+      await server.close();
+    },
+  }));
+}
+
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new Error('body too large'));
+        req.destroy();
+      } else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  startDatabase().then(
+    (db) => {
+      console.log(`database ready on ${settings.host}:${settings.ports.database}, control on ${settings.ports.databaseControl}`);
+      const stop = () => db.close().finally(() => process.exit(0));
+      process.on('SIGTERM', stop);
+      process.on('SIGINT', stop);
+      // Started by the stack with an IPC channel: when the stack dies without
+      // stopping us, the channel closes and we leave too.
+      process.on('disconnect', stop);
+    },
+    (error) => {
+      console.error(`database failed to start: ${error.message}`);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,154 @@
+import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject, viewChild } from '@angular/core';
+import { App } from '@capacitor/app';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenu,
+  IonNav,
+  IonSplitPane,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+  Platform,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  calendar,
+  chatbubbles,
+  desktop,
+  gitNetwork,
+  globe,
+  home,
+  homeOutline,
+  informationCircle,
+  list,
+  logIn,
+  logOut,
+  logoFacebook,
+  logoInstagram,
+  megaphone,
+  newspaper,
+  notifications,
+  people,
+  radio,
+} from 'ionicons/icons';
+import { Config } from '../config/config';
+import { AuthService } from '../services/auth.service';
+import { hasDeviceBridge } from '../services/device';
+import { type MenuEntry, OneSignalPage, genericPages, homePage } from './menu';
+import { isAdministrator } from './menu-rules';
+import { NavigationService } from './navigation.service';
+import { Pages } from './pages';
+
+/** Above Ionic's own menu and overlay handlers: the back key follows our rule only. */
+const BACK_KEY_PRIORITY = 1000;
+const SPLASH_DELAY_MS = 500;
+
+/**
+ * The root: owns the navigation stack and the side menu, prepares the device
+ * and picks the first screen from the first session report. Later session
+ * changes move no screen; the menu's account rows simply follow them.
+ */
+@Component({
+  selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonApp, IonSplitPane, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent,
+    IonList, IonListHeader, IonItem, IonIcon, IonLabel, IonNav,
+  ],
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+})
+export class MyApp {
+  private readonly auth = inject(AuthService);
+  private readonly menu = inject(MenuController);
+  private readonly platform = inject(Platform);
+  private readonly navigation = inject(NavigationService);
+  private readonly nav = viewChild.required(IonNav);
+
+  readonly homePage = homePage;
+  readonly genericPages = genericPages;
+  readonly OneSignalPage = OneSignalPage;
+  readonly rootMail: string;
+  readonly mailAdmin: string;
+
+  protected readonly clubPicture = `${inject(Config).contentServer}/app/login/Home.png`;
+  protected readonly email = computed(() => this.auth.getEmail());
+  protected readonly authenticated = computed(() => this.auth.authenticated);
+  protected readonly entries = computed<readonly MenuEntry[]>(() => {
+    const rows = [this.homePage, ...this.genericPages];
+    return isAdministrator(this.email(), [this.rootMail, this.mailAdmin]) ? [...rows, this.OneSignalPage] : rows;
+  });
+
+  constructor() {
+    [this.rootMail, this.mailAdmin] = inject(Config).adminEmails;
+    addIcons({
+      home, homeOutline, people, radio, newspaper, megaphone, desktop, globe, list, chatbubbles,
+      calendar, logoFacebook, logoInstagram, gitNetwork, informationCircle, notifications, logOut, logIn,
+    });
+    void this.platform.ready().then(() => {
+      this.registerBackKey();
+      this.initializeApp();
+      setTimeout(() => void hideSplash(), SPLASH_DELAY_MS);
+    });
+    afterNextRender(() => {
+      this.navigation.attach(this.nav());
+      void this.auth.firstReport.then(({ user }) =>
+        this.navigation.setRoot(user ? Pages.HomePage : Pages.LoginPage),
+      );
+    });
+  }
+
+  /** Once the device is ready: the status bar's default style. */
+  initializeApp(): void {
+    if (hasDeviceBridge()) void StatusBar.setStyle({ style: Style.Default });
+  }
+
+  /** A fresh instance of the entry's screen replaces the whole stack. */
+  async openPage(entry: MenuEntry): Promise<void> {
+    void this.menu.close();
+    await this.navigation.setRoot(entry.component);
+  }
+
+  /** Signs out without waiting and shows the login screen. */
+  async logout(): Promise<void> {
+    void this.menu.close();
+    void this.auth.signOut();
+    await this.navigation.setRoot(Pages.LoginPage);
+  }
+
+  /** "Entrar": the same steps as signing out, even when nobody is signed in. */
+  login(): Promise<void> {
+    return this.logout();
+  }
+
+  private registerBackKey(): void {
+    if (hasDeviceBridge()) {
+      // With a listener present the system no longer closes the app itself.
+      void App.addListener('backButton', () => undefined);
+    }
+    this.platform.backButton.subscribeWithPriority(BACK_KEY_PRIORITY, () => this.onBackKey());
+  }
+
+  private async onBackKey(): Promise<void> {
+    if (await this.menu.isOpen()) {
+      await this.menu.close();
+    } else if (await this.navigation.canGoBack()) {
+      await this.navigation.pop();
+    } else {
+      await this.navigation.setRoot(Pages.HomePage);
+    }
+  }
+}
+
+async function hideSplash(): Promise<void> {
+  if (hasDeviceBridge()) await SplashScreen.hide();
+}

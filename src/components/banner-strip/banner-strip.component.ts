@@ -1,0 +1,68 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  type ElementRef,
+  afterNextRender,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
+
+/** How the club's banner strips move: a slide every 5 s, 3 s transitions, looping. */
+export const BANNER_AUTOPLAY_DELAY_MS = 5000;
+export const BANNER_TRANSITION_MS = 3000;
+
+interface SwiperElement extends HTMLElement {
+  initialize(): void;
+  swiper?: { realIndex: number; destroy(): void };
+}
+
+/**
+ * The looping slide show at the top of several screens. The slideshow code is
+ * fetched when the first strip is drawn, so screens without one never load it.
+ */
+@Component({
+  selector: 'app-banner-strip',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `
+    <swiper-container #strip init="false" class="strip" [style.height]="height()" (click)="slideTap.emit()">
+      @for (slide of slides(); track $index) {
+        <swiper-slide>
+          <img [src]="slide" alt="" />
+        </swiper-slide>
+      }
+    </swiper-container>
+  `,
+  styles: `
+    :host { display: block; }
+    .strip { width: 100%; display: block; }
+    swiper-slide { height: 100%; }
+    img { width: 100%; height: 100%; object-fit: cover; display: block; }
+  `,
+})
+export class BannerStripComponent {
+  /** Picture addresses, in order. */
+  readonly slides = input.required<readonly string[]>();
+  /** The strip's CSS height, e.g. "40vh" or "150px". */
+  readonly height = input('150px');
+  readonly slideTap = output<void>();
+
+  private readonly strip = viewChild.required<ElementRef<SwiperElement>>('strip');
+
+  constructor() {
+    afterNextRender(() => {
+      void import('swiper/element/bundle').then(({ register }) => {
+        register();
+        const element = this.strip().nativeElement;
+        Object.assign(element, {
+          loop: true,
+          speed: BANNER_TRANSITION_MS,
+          autoplay: { delay: BANNER_AUTOPLAY_DELAY_MS, disableOnInteraction: false },
+        });
+        element.initialize();
+      });
+    });
+  }
+}

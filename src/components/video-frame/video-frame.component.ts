@@ -1,0 +1,45 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
+import { Config } from '../../config/config';
+import { isFrameAddress } from '../../services/web-address';
+
+/**
+ * An embedded player for an address from the club's data. The address is
+ * trusted for the frame only when it is https (or http on the local stack);
+ * any other address, or none, leaves the frame empty.
+ */
+@Component({
+  selector: 'app-video-frame',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (trustedUrl(); as url) {
+      <iframe
+        [src]="url"
+        [title]="label()"
+        allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
+        allowfullscreen
+        (load)="loaded.emit()"
+      ></iframe>
+    } @else {
+      <div class="empty" role="img" [attr.aria-label]="label()"></div>
+    }
+  `,
+  styles: `
+    :host { display: block; width: 100%; aspect-ratio: 16 / 9; background: #000; }
+    iframe, .empty { width: 100%; height: 100%; border: 0; display: block; }
+  `,
+})
+export class VideoFrameComponent {
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly allowHttp = inject(Config).allowHttpFrames;
+
+  readonly src = input<string | null | undefined>(null);
+  readonly label = input('Video');
+  /** Each time the frame finishes loading an address. */
+  readonly loaded = output<void>();
+
+  protected readonly trustedUrl = computed<SafeResourceUrl | null>(() => {
+    const address = this.src();
+    return isFrameAddress(address, this.allowHttp) ? this.sanitizer.bypassSecurityTrustResourceUrl(address) : null;
+  });
+}

@@ -1,0 +1,117 @@
+import { Injectable, inject, signal } from '@angular/core';
+import {
+  type AuthProvider,
+  FacebookAuthProvider,
+  GoogleAuthProvider,
+  type User,
+  type UserCredential,
+  signInWithEmailAndPassword,
+  signOut,
+} from 'firebase/auth';
+import { authState } from 'rxfire/auth';
+import { BehaviorSubject, filter, firstValueFrom } from 'rxjs';
+import { FIREBASE_AUTH } from '../app/firebase';
+import { hasDeviceBridge, showAlert } from './device';
+import { getName, getUsername } from './user-name';
+
+export interface Credentials {
+  readonly email: string;
+  readonly password: string;
+}
+
+/**
+ * Who is signed in, and the three ways of signing in. Failures are the
+ * authentication service's own errors, passed on unchanged (each carries a
+ * human-readable `message`); only an unreadable native sign-in result is
+ * shown here, as an alert, and then counts as completed.
+ *
+ * Every sign-in resolves only after the new user has been reported to `user`,
+ * so a screen that reads `authenticated` right after a sign-in sees the member.
+ */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  /** The authentication client; the shell takes its first session report from it. */
+  readonly afAuth = inject(FIREBASE_AUTH);
+
+  private readonly reported = signal<User | null>(null);
+  /** The user of the last session report; nobody before the first report. */
+  readonly user = this.reported.asReadonly();
+
+  /** Every session report, the first one included; null until the first one. */
+  private readonly reports = new BehaviorSubject<{ readonly user: User | null } | null>(null);
+  readonly firstReport = firstValueFrom(this.reports.pipe(filter((report) => report !== null)));
+
+  constructor() {
+    authState(this.afAuth).subscribe((user) => {
+      this.reported.set(user);
+      this.reports.next({ user });
+    });
+  }
+
+  get authenticated(): boolean {
+    return this.reported() !== null;
+  }
+
+  getEmail(): string | null {
+    return this.reported()?.email || null;
+  }
+
+  getName(): string | null {
+    return getName(this.reported());
+  }
+
+  getUsername(): string {
+    return getUsername(this.getEmail());
+  }
+
+  signInWithEmail(credentials: Credentials): Promise<UserCredential> {
+    console.log('Sign in with email');
+    return this.reportedAfter(signInWithEmailAndPassword(this.afAuth, credentials.email, credentials.password));
+  }
+
+  signInWithGoogle(): Promise<void> {
+    console.log('Sign in with google');
+    return this.oauthSignIn(new GoogleAuthProvider());
+  }
+
+  signInWithFacebook(): Promise<void> {
+    console.log('Sign in with Facebook');
+    return this.oauthSignIn(new FacebookAuthProvider());
+  }
+
+  /**
+   * In a browser, the provider's page opens in a pop-up. On the phone, the
+   * native sign-in runs first and its credential is then given to this client:
+   * a failing native step fails the result; a credential this client cannot
+   * use is shown in an alert and the result still completes.
+   */
+  async oauthSignIn(provider: AuthProvider): Promise<void> {
+    if (!hasDeviceBridge()) {
+      const { signInWithPopup, browserPopupRedirectResolver } = await import('./auth-popup');
+      await this.reportedAfter(signInWithPopup(this.afAuth, provider, browserPopupRedirectResolver));
+      return;
+    }
+    const { nativeCredential, signInWithCredential } = await import('./auth-native');
+    const credential = await nativeCredential(provider.providerId);
+    try {
+      await this.reportedAfter(signInWithCredential(this.afAuth, credential));
+    } catch (error) {
+      await showAlert(messageOf(error));
+    }
+  }
+
+  signOut(): Promise<void> {
+    return signOut(this.afAuth);
+  }
+
+  /** Resolves with the sign-in once its user has reached `user`. */
+  private async reportedAfter<T extends UserCredential>(signIn: Promise<T>): Promise<T> {
+    const result = await signIn;
+    await firstValueFrom(this.reports.pipe(filter((report) => report?.user?.uid === result.user.uid)));
+    return result;
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
