@@ -1,5 +1,21 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app.component';
+import { NavigationService } from './app/navigation.service';
+import { Pages } from './app/pages';
+import { environment } from './environments/environment';
 
-bootstrapApplication(MyApp, appConfig).catch((error: unknown) => console.error(error));
+bootstrapApplication(MyApp, appConfig)
+  .then((app) => {
+    if (!environment.production) {
+      // Local builds only: lets browser tests push a screen with a record the
+      // way a list row does, before every list screen exists.
+      const navigation = app.injector.get(NavigationService);
+      Object.assign(window, {
+        torvikTestHooks: {
+          push: (page: keyof typeof Pages, item: unknown) => navigation.push(Pages[page], { item }),
+        },
+      });
+    }
+  })
+  .catch((error: unknown) => console.error(error));

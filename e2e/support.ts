@@ -1,0 +1,45 @@
+import { type Locator, type Page, expect } from '@playwright/test';
+import stack from '../local/settings.json' with { type: 'json' };
+import { demoPassword, urls } from '../local/config.mjs';
+
+export { getValue, removeValue, resetData, setValue } from '../local/db-control.mjs';
+
+export const MEMBER = stack.demoAccounts.member;
+export const ADMIN = stack.demoAccounts.admin;
+export const PASSWORD: string = demoPassword();
+export const STANDIN: string = urls.standin;
+
+/** `ion-nav` keeps earlier screens in the DOM: the shown one is the last. */
+export function currentPage(page: Page): Locator {
+  return page.locator('ion-nav > .ion-page').last();
+}
+
+export function title(page: Page): Locator {
+  return currentPage(page).locator('ion-header ion-title');
+}
+
+export async function signIn(page: Page, email = MEMBER, password = PASSWORD): Promise<void> {
+  await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
+  await page.getByPlaceholder('Correo').fill(email);
+  await page.getByPlaceholder('Contraseña').fill(password);
+  await page.getByRole('button', { name: 'INGRESAR' }).click();
+  await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
+}
+
+/** Opens the app signed out and signs in; lands on Home. */
+export async function openSignedIn(page: Page, email = MEMBER): Promise<void> {
+  await page.goto('/');
+  await signIn(page, email);
+}
+
+/** The hardware back key, as the phone's native layer reports it. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+export async function openMenu(page: Page): Promise<Locator> {
+  await currentPage(page).getByRole('button', { name: 'Menú' }).click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  return menu;
+}

@@ -1,0 +1,24 @@
+import { defineConfig, devices } from '@playwright/test';
+import { QUIET_CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
+import stack from './local/settings.json' with { type: 'json' };
+
+// The suite runs against the local stack (node local/with-stack.mjs), which
+// serves the optimised local build at the app's address. Tests share one
+// database, so they run one at a time.
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 8_000 },
+  reporter: process.env.CI ? [['list']] : [['list']],
+  use: {
+    baseURL: `http://${stack.host}:${stack.ports.app}`,
+    ...devices['Pixel 7'],
+    browserName: 'chromium',
+    launchOptions: { executablePath: findChromium(), args: QUIET_CHROMIUM_ARGS },
+    trace: 'retain-on-failure',
+    serviceWorkers: 'block',
+  },
+});
