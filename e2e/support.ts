@@ -43,3 +43,14 @@ export async function openMenu(page: Page): Promise<Locator> {
   await expect(menu).toHaveClass(/show-menu/);
   return menu;
 }
+
+/** Creates an account in the Auth emulator (replacing nothing); resolves when it exists. */
+export async function createAccount(email: string, options: { displayName?: string; emailVerified?: boolean } = {}): Promise<void> {
+  const response = await fetch(`${urls.auth}/identitytoolkit.googleapis.com/v1/projects/${stack.projectId}/accounts`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+    body: JSON.stringify({ email, password: PASSWORD, ...options }),
+  });
+  const body = await response.text();
+  if (!response.ok && !body.includes('EMAIL_EXISTS')) throw new Error(`account ${email}: ${response.status} ${body}`);
+}

@@ -25,7 +25,9 @@ export const environment: { readonly production: boolean; readonly config: Confi
     clubWebSite: `${standin}/club`,
     vipClubSite: `${standin}/vip`,
     clubWhatsAppNumber: '573001234567',
-    adminEmails: [stack.demoAccounts.admin, `presidencia@${stack.demoAccounts.admin.split('@')[1]}`],
+    // The second address differs from a real account's stored (lower-case) address
+    // in letter case only, so the exact comparison can be seen at work.
+    adminEmails: [stack.demoAccounts.admin, 'Presidencia@torvik.test'],
     facebookWebBase: `${standin}/social/facebook/`,
     twitterWebBase: `${standin}/social/twitter/`,
     instagramWebBase: `${standin}/social/instagram/`,

@@ -1,0 +1,136 @@
+import { expect, test } from '@playwright/test';
+import { ADMIN, MEMBER, createAccount, currentPage, openMenu, openSignedIn, pressBack, signIn, title } from './support';
+
+const ENTRIES = [
+  'Inicio', 'Alianzas', 'Radio', 'Fundacion', 'Agencia', 'Pauta', 'Torvik TV', 'Clubes Aliados', 'Mundo Motor',
+  'Salas de Chat', 'Proximos Eventos', 'Album Torvik', 'Media Torvik', '¡Se un Torvik!', 'Acerca',
+];
+
+async function menuRows(page: import('@playwright/test').Page): Promise<string[]> {
+  const menu = await openMenu(page);
+  return (await menu.locator('ion-item ion-label, ion-list-header').allTextContents()).map((text) => text.trim());
+}
+
+test.describe('side menu', () => {
+  test('a member sees the fifteen entries, the e-mail line and "Cerrar Sesión"', async ({ page }) => {
+    await openSignedIn(page, MEMBER);
+    expect(await menuRows(page)).toEqual([...ENTRIES, MEMBER, 'Cerrar Sesión']);
+  });
+
+  test('an administrator also sees "MardelMensajes"', async ({ page }) => {
+    await openSignedIn(page, ADMIN);
+    expect(await menuRows(page)).toEqual([...ENTRIES, 'MardelMensajes', ADMIN, 'Cerrar Sesión']);
+    await page.locator('ion-menu').getByText('MardelMensajes').click();
+    await expect(title(page)).toHaveText('Mensajes Push');
+  });
+
+  test('an address differing from an administrator address only in letter case gets no administrators entry', async ({ page }) => {
+    // The local settings list "Presidencia@torvik.test"; the account's address is stored in lower case.
+    await createAccount('presidencia@torvik.test');
+    await openSignedIn(page, 'presidencia@torvik.test');
+    const rows = await menuRows(page);
+    expect(rows).not.toContain('MardelMensajes');
+    expect(rows).toContain('presidencia@torvik.test');
+  });
+
+  test('"Cerrar Sesión" signs out to Login; signed out, the menu offers "Entrar", which leads to Login', async ({ page }) => {
+    await openSignedIn(page);
+    await (await openMenu(page)).getByText('Cerrar Sesión').click();
+    await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
+    const menu = page.locator('ion-menu');
+    await expect(menu.getByText('Entrar', { exact: true })).toHaveCount(1);
+    await expect(menu.getByText('Cerrar Sesión')).toHaveCount(0);
+    await expect(menu.locator('ion-list-header')).toHaveCount(0);
+
+    // The menu can be reached signed out wherever it is enabled (a session that ended on another screen).
+    const before = await currentPage(page).elementHandle();
+    await menu.evaluate((element) => {
+      const ionMenu = element as unknown as { disabled: boolean; open(animated: boolean): Promise<boolean> };
+      ionMenu.disabled = false;
+      return ionMenu.open(false);
+    });
+    await menu.getByText('Entrar', { exact: true }).click();
+    await expect.poll(async () => currentPage(page).evaluate((el, old) => el !== old, before)).toBe(true);
+    await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
+  });
+
+  test('an entry replaces the stack with a fresh screen, even the one already shown', async ({ page }) => {
+    await openSignedIn(page);
+    await (await openMenu(page)).getByText('Torvik TV').click();
+    await expect(title(page)).toHaveText('Torvik TV');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    const before = await currentPage(page).elementHandle();
+    await (await openMenu(page)).getByText('Torvik TV').click();
+    await expect.poll(async () => currentPage(page).evaluate((el, old) => el !== old, before)).toBe(true);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  });
+
+  test('on a wide display the menu stays beside the content', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openSignedIn(page);
+    await expect(page.locator('ion-split-pane')).toHaveClass(/split-pane-visible/);
+    await expect(page.locator('ion-menu').getByText('Alianzas')).toBeVisible();
+  });
+});
+
+test.describe('back key', () => {
+  test('with the menu open it only closes the menu', async ({ page }) => {
+    await openSignedIn(page);
+    await (await openMenu(page)).getByText('Agencia').click();
+    await expect(title(page)).toHaveText('Agencia Torvik');
+    await openMenu(page);
+    await pressBack(page);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(title(page)).toHaveText('Agencia Torvik');
+  });
+
+  test('pops a pushed screen back to the one below it', async ({ page }) => {
+    await openSignedIn(page);
+    await (await openMenu(page)).getByText('Alianzas').click();
+    await expect(title(page)).toHaveText('Alianzas');
+    await page.evaluate(() =>
+      (window as unknown as { torvikTestHooks: { push(page: string, item: unknown): Promise<void> } }).torvikTestHooks.push(
+        'AlliancesItemPage',
+        { title: 'Taller El Pistón' },
+      ),
+    );
+    await expect(title(page)).toHaveText('Taller El Pistón');
+    await pressBack(page);
+    await expect(title(page)).toHaveText('Alianzas');
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  });
+
+  test('on a root screen brings a fresh Home', async ({ page }) => {
+    await openSignedIn(page);
+    await (await openMenu(page)).getByText('Acerca').click();
+    await expect(title(page)).toHaveText('Acerca de');
+    await pressBack(page);
+    await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
+  });
+
+  test('on Home as the only screen shows a fresh Home with its loading overlay again', async ({ page }) => {
+    await openSignedIn(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const before = await currentPage(page).elementHandle();
+    await pressBack(page);
+    await expect(page.locator('ion-loading .loading-spinner ion-spinner[name="bubbles"], ion-loading ion-spinner')).toHaveCount(1);
+    await expect.poll(async () => currentPage(page).evaluate((el, old) => el !== old, before)).toBe(true);
+    await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
+  });
+
+  test('on Login while signed out hands over to Home, whose guard brings Login back', async ({ page }) => {
+    await page.goto('/');
+    await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
+    await pressBack(page);
+    await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await signIn(page);
+  });
+});
+
+test('reloading the page keeps the member signed in', async ({ page }) => {
+  await openSignedIn(page);
+  await page.reload();
+  await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
+  expect(await menuRows(page)).toContain(MEMBER);
+});
