@@ -1,9 +1,9 @@
 import { type ApplicationConfig, ErrorHandler, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
 import { Config } from '../config/config';
 import { environment } from '../environments/environment';
 import { AppErrorHandler } from './error-handler';
 import { provideFirebase } from './firebase';
+import { provideIonic } from './ionic';
 
 /**
  * The application object: the settings holder, both Firebase clients and
@@ -17,7 +17,7 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorHandler, useClass: AppErrorHandler },
     { provide: Config, useValue: environment.config },
     ...provideFirebase(environment.config),
-    provideIonicAngular({
+    provideIonic({
       useSetInputAPI: true,
       // The back key is ours on every platform: on the web the document's
       // `backbutton` event stands for it, so browsers and tests can press it.

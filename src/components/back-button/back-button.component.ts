@@ -1,0 +1,17 @@
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
+import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
+
+defineCustomElement();
+
+/**
+ * The back arrow of pushed screens: pops the screen off the app's `ion-nav`.
+ * Ionic's own element is used without its Angular wrapper, which would pull
+ * Angular's router (unused here) into the first download.
+ */
+@Component({
+  selector: 'app-back-button',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `<ion-back-button text="" aria-label="Atrás" />`,
+})
+export class BackButtonComponent {}
