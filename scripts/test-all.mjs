@@ -1,0 +1,59 @@
+// npm test: unit tests, the production build with its size budget, then the
+// integration and browser suites against one start of the local stack.
+// Exits non-zero when any step fails; ends with a "N passed, N failed" line.
+import { spawn } from 'node:child_process';
+
+const steps = [
+  { name: 'unit tests', command: ['npx', 'ng', 'test', '--watch=false'] },
+  { name: 'production build', command: ['npx', 'ng', 'build'] },
+  { name: 'first-download budget', command: ['node', 'scripts/bundle-size.mjs', 'dist/app/browser', '--max-gzip-kb', '265'] },
+  { name: 'integration and browser tests', command: ['node', 'local/with-stack.mjs', '--', 'node', 'scripts/stack-suites.mjs'] },
+];
+
+// Tallies as Vitest ("Tests  3 failed | 70 passed (73)") and Playwright ("  12 passed (40s)") print them.
+const ANSI = /\u001b\[[0-9;]*m/g;
+function tally(output) {
+  const counts = { passed: 0, failed: 0, skipped: 0 };
+  for (const raw of output.replace(ANSI, '').split('\n')) {
+    const line = raw.trim();
+    const vitest = /^Tests\s+(.*)\(\d+\)$/.exec(line);
+    if (vitest) {
+      for (const [, n, kind] of vitest[1].matchAll(/(\d+) (passed|failed|skipped)/g)) counts[kind] += Number(n);
+      continue;
+    }
+    const playwright = /^(\d+) (passed|failed|skipped|flaky)(?: \(.*\))?$/.exec(line);
+    if (playwright) counts[playwright[2] === 'flaky' ? 'failed' : playwright[2]] += Number(playwright[1]);
+  }
+  return counts;
+}
+
+function run(command) {
+  return new Promise((resolve) => {
+    const child = spawn(command[0], command.slice(1), { stdio: ['ignore', 'pipe', 'inherit'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      process.stdout.write(chunk);
+    });
+    child.on('close', (code, signal) => resolve({ code: code ?? (signal ? 1 : 0), output }));
+  });
+}
+
+const total = { passed: 0, failed: 0, skipped: 0 };
+const failedSteps = [];
+for (const step of steps) {
+  console.log(`\n=== ${step.name}: ${step.command.join(' ')}`);
+  const { code, output } = await run(step.command);
+  const counts = tally(output);
+  for (const kind of Object.keys(total)) total[kind] += counts[kind];
+  if (code !== 0) {
+    failedSteps.push(step.name);
+    // Later steps need the earlier ones (a broken build cannot be browsed).
+    if (step.name !== 'first-download budget') break;
+  }
+}
+
+console.log('');
+if (failedSteps.length) console.log(`Failed: ${failedSteps.join(', ')}`);
+console.log(`${total.passed} passed, ${total.failed} failed${total.skipped ? `, ${total.skipped} skipped` : ''}`);
+process.exit(failedSteps.length ? 1 : 0);
