@@ -22,7 +22,9 @@ export function songAt(time) {
 
 const standinPicture = (path) => `${urls.standin}${path}`;
 
-export const albums = [
+/** Albums per Facebook page; a page not listed here does not exist. */
+export const pageAlbums = {
+  TorvikRiders: [
   {
     id: '1001',
     name: 'Rodada aniversario',
@@ -37,7 +39,11 @@ export const albums = [
     description: 'Aprendimos a tensar la cadena y a revisar frenos.',
     cover_photo: { id: '2021' },
   },
-];
+  ],
+  TorvikRidersChicas: [
+    { id: '1005', name: 'Rodada de las chicas', description: 'Primera rodada de la sección femenina del club.', cover_photo: { id: '2031' } },
+  ],
+};
 
 const photo = (id, name, placeName, createdTime) => ({
   id,
@@ -63,6 +69,10 @@ export const albumPhotos = {
   ],
   1003: [],
   1004: [photo('2021', 'Manos a la obra', 'Sede Torvik Riders', '2024-05-18T15:00:00+0000')],
+  1005: [
+    photo('2031', 'Salida por la vía a La Calera', 'La Calera', '2024-08-11T12:00:00+0000'),
+    photo('2032', 'Foto de grupo en el mirador', 'Mirador de Patios', '2024-08-11T14:30:00+0000'),
+  ],
 };
 
 export const instagramMedia = [

@@ -1,0 +1,319 @@
+// One loopback server standing in for everything outside the app on the
+// local stack: the club's content server (pictures under /app/), the club's
+// and the VIP club's web sites, social networks, WhatsApp, Drive, YouTube,
+// the radio server, iTunes search, the Graph API, the Instagram API and
+// OneSignal's REST API. Pages are plain HTML with a heading saying what they
+// stand for and the address they were opened with, so browser tests can tell
+// where a tap led.
+//
+// Test hooks (not part of any real service):
+//   PUT  /radio/__song      {"song": "Artista - Canción"} pins the song on air;
+//                           {"song": ""} makes the radio name no song;
+//                           {"song": null} goes back to the rotation.
+//   GET  /onesignal/__received   the push requests received, oldest first.
+//   DELETE /onesignal/__received forgets them.
+//   POST /__reset           both of the above.
+import { createServer } from 'node:http';
+import { randomUUID } from 'node:crypto';
+import { pathToFileURL } from 'node:url';
+import { settings, urls } from './config.mjs';
+import { catalogue, pictureFor } from './pictures.mjs';
+import { albumPhotos, instagramMedia, pageAlbums, songAt, songs } from './standin-data.mjs';
+
+const MAX_BODY = 1024 * 1024;
+
+export function escapeHtml(text) {
+  return String(text).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+}
+
+/** The seven fields of a SHOUTcast v1 status page; the seventh is the song. */
+export function shoutcastPage(song, listeners = 11) {
+  return `<html><body>${listeners},1,45,100,${Math.max(1, listeners - 1)},128,${song}</body></html>`;
+}
+
+const pageStyle =
+  'body{margin:0;font-family:system-ui,sans-serif;background:#141416;color:#f2f2f2}' +
+  'header{background:#0b0b0c;border-bottom:4px solid #ff6a00;padding:16px 20px}' +
+  'h1{margin:0;font-size:1.5rem}main{padding:20px}code{color:#ffa000;word-break:break-all}' +
+  '.note{color:#9a9aa2;font-size:.85rem}dt{color:#ff6a00;margin-top:8px}dd{margin:0 0 0 12px}';
+
+function htmlPage(heading, url, extra = '') {
+  const params = [...url.searchParams];
+  const list = params.length
+    ? `<dl id="params">${params.map(([k, v]) => `<dt>${escapeHtml(k)}</dt><dd>${escapeHtml(v)}</dd>`).join('')}</dl>`
+    : '';
+  return (
+    `<!doctype html><html lang="es"><head><meta charset="utf-8">` +
+    `<meta name="viewport" content="width=device-width,initial-scale=1">` +
+    `<title>${escapeHtml(heading)}</title><style>${pageStyle}</style></head><body>` +
+    `<header><h1>${escapeHtml(heading)}</h1></header><main>${extra}` +
+    `<p>Dirección: <code id="address">${escapeHtml(url.pathname + url.search)}</code></p>${list}` +
+    `<p class="note">Página simulada del entorno local de Torvik Riders.</p></main></body></html>`
+  );
+}
+
+function embedPage(videoId, url) {
+  const style =
+    'html,body{margin:0;height:100%;background:#000;color:#fff;font-family:system-ui,sans-serif}' +
+    '.player{height:100%;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:10px}' +
+    '.play{width:0;height:0;border-left:44px solid #ff0033;border-top:26px solid transparent;border-bottom:26px solid transparent}' +
+    'h1{font-size:1.1rem;margin:0}.id{color:#ffa000;font-family:monospace}';
+  return (
+    `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Video ${escapeHtml(videoId)}</title>` +
+    `<style>${style}</style></head><body><div class="player">` +
+    `<div class="play" aria-hidden="true"></div><h1>Video de YouTube simulado</h1>` +
+    `<p class="id" id="video-id">${escapeHtml(videoId)}</p>` +
+    `<p class="id" id="address">${escapeHtml(url.pathname + url.search)}</p></div></body></html>`
+  );
+}
+
+/** A few seconds of a soft two-note chord, so a stream player has something to play. */
+function radioTone() {
+  const rate = 8000;
+  const seconds = 4;
+  const samples = rate * seconds;
+  const wav = Buffer.alloc(44 + samples);
+  wav.write('RIFF', 0);
+  wav.writeUInt32LE(36 + samples, 4);
+  wav.write('WAVEfmt ', 8);
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate, 28);
+  wav.writeUInt16LE(1, 32);
+  wav.writeUInt16LE(8, 34);
+  wav.write('data', 36);
+  wav.writeUInt32LE(samples, 40);
+  for (let i = 0; i < samples; i++) {
+    const t = i / rate;
+    const v = 0.15 * Math.sin(2 * Math.PI * 220 * t) + 0.1 * Math.sin(2 * Math.PI * 330 * t);
+    wav[44 + i] = Math.round(128 + 127 * v);
+  }
+  return wav;
+}
+
+function graphError(message, code) {
+  return { error: { message, type: 'OAuthException', code } };
+}
+
+/** The stand-in's request handler; `state` holds what the test hooks change. */
+function handler(state) {
+  let tone;
+  const sitePages = new Map([
+    ['/club', 'Sitio web del Club Torvik Riders'],
+    ['/club/tienda-torvik', 'Tienda Torvik'],
+    ['/club/contactanos', 'Contáctanos: Fundación Torvik Riders'],
+    ['/vip', 'Club VIP Torvik'],
+    ['/vip/contacto', 'Contacto: pauta con el Club VIP Torvik'],
+  ]);
+  const prefixPages = [
+    [/^\/social\/facebook\/([^/]+)$/, (name) => `Facebook: ${name}`],
+    [/^\/social\/twitter\/([^/]+)$/, (name) => `Twitter: ${name}`],
+    [/^\/social\/instagram\/([^/]+)$/, (name) => `Instagram: ${name}`],
+    [/^\/drive\/folders\/([^/]+)$/, (id) => `Carpeta de Google Drive: ${id}`],
+    [/^\/youtube\/channel\/([^/]+)$/, (name) => `Canal de YouTube: ${name}`],
+    [/^\/web\/(.+)$/, (slug) => `Página externa: ${slug}`],
+  ];
+
+  return async (req, res) => {
+    const url = new URL(req.url, urls.standin);
+    const path = url.pathname;
+    const send = (status, type, body, headers = {}) => {
+      res.writeHead(status, {
+        'content-type': type,
+        'access-control-allow-origin': '*',
+        'cache-control': 'no-store',
+        ...headers,
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+    };
+    const json = (status, body) => send(status, 'application/json; charset=utf-8', JSON.stringify(body));
+    const html = (body) =>
+      send(200, 'text/html; charset=utf-8', body, {
+        'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'",
+      });
+    const notFound = () => send(404, 'text/plain; charset=utf-8', `Nada en ${path}\n`);
+
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'access-control-allow-origin': '*',
+        'access-control-allow-methods': 'GET, HEAD, POST, PUT, DELETE, OPTIONS',
+        'access-control-allow-headers': req.headers['access-control-request-headers'] ?? 'content-type, authorization',
+        'access-control-max-age': '600',
+      });
+      return res.end();
+    }
+
+    try {
+      // Test hooks.
+      if (path === '/__health') return json(200, { ok: true });
+      if (path === '/__reset' && req.method === 'POST') {
+        state.pinnedSong = undefined;
+        state.received.length = 0;
+        return json(200, { ok: true });
+      }
+      if (path === '/radio/__song') {
+        if (req.method === 'PUT') {
+          const { song } = JSON.parse(await readBody(req));
+          if (song !== null && typeof song !== 'string') return json(400, { error: 'song must be text or null' });
+          state.pinnedSong = song === null ? undefined : song;
+        }
+        return json(200, { song: state.pinnedSong ?? null, onAir: state.pinnedSong ?? songAt(Date.now()).title });
+      }
+      if (path === '/onesignal/__received') {
+        if (req.method === 'DELETE') state.received.length = 0;
+        return json(200, state.received);
+      }
+
+      if (req.method === 'POST' && path === '/onesignal/api/v1/notifications') {
+        const text = await readBody(req);
+        let body;
+        try {
+          body = JSON.parse(text);
+        } catch {
+          return json(400, { errors: ['Request body must be JSON'] });
+        }
+        state.received.push({
+          receivedAt: Date.now(),
+          headers: { authorization: req.headers.authorization ?? null, 'content-type': req.headers['content-type'] ?? null },
+          body,
+        });
+        return json(200, { id: randomUUID(), recipients: 3, external_id: null });
+      }
+
+      if (req.method !== 'GET' && req.method !== 'HEAD') return send(405, 'text/plain; charset=utf-8', 'Método no permitido\n');
+
+      // Pictures come from a fixed catalogue, never from the file system, so a
+      // crafted path cannot reach any file: it is simply not in the catalogue.
+      const picture = pictureFor(path);
+      if (picture) return send(200, picture.contentType, picture.body, { 'cache-control': 'public, max-age=3600' });
+
+      if (path === '/radio/7.html') {
+        return send(200, 'text/html; charset=utf-8', shoutcastPage(state.pinnedSong ?? songAt(Date.now()).title));
+      }
+      if (path === '/radio/' || path === '/radio/;') {
+        tone ??= radioTone();
+        return send(200, 'audio/wav', tone);
+      }
+
+      if (path === '/itunes/search') {
+        const term = (url.searchParams.get('term') ?? '').trim().toLowerCase();
+        const song = songs.find(({ title }) => title.toLowerCase() === term);
+        if (!song) return json(200, { resultCount: 0, results: [] });
+        const art = (size) => `${urls.standin}/app/covers/${song.cover}/${size}x${size}bb.jpg`;
+        return json(200, {
+          resultCount: 1,
+          results: [
+            {
+              wrapperType: 'track',
+              kind: 'song',
+              artistName: song.artist,
+              trackName: song.track,
+              collectionName: `Grandes éxitos de ${song.artist}`,
+              artworkUrl100: art(100),
+              primaryGenreName: 'Rock en español',
+            },
+          ],
+        });
+      }
+
+      const graph = path.match(/^\/graph\/v2\.8\/([^/]+)\/(albums|photos|picture)$/);
+      if (graph) {
+        const [, id, edge] = graph;
+        if (!url.searchParams.get('access_token')) return json(400, graphError('An active access token must be used to query information about the current user.', 2500));
+        if (edge === 'albums') {
+          const albums = pageAlbums[decodeURIComponent(id)];
+          return albums ? json(200, { data: albums, paging: { cursors: { before: 'QVFI', after: 'QVFJ' } } }) : json(404, graphError(`(#803) Some of the aliases you requested do not exist: ${id}`, 803));
+        }
+        if (edge === 'photos') {
+          const photos = albumPhotos[id];
+          return photos ? json(200, { data: photos }) : json(404, graphError(`Unsupported get request. Object with ID '${id}' does not exist`, 100));
+        }
+        if (!catalogue[`/app/facebook/${id}.png`]) return json(404, graphError(`Object with ID '${id}' does not exist`, 100));
+        return send(302, 'text/plain; charset=utf-8', '', { location: `${urls.standin}/app/facebook/${id}.png` });
+      }
+
+      if (path === '/instagram/v1/users/self/media/recent') {
+        if (!url.searchParams.get('access_token')) {
+          return json(400, { meta: { error_type: 'OAuthParameterException', code: 400, error_message: 'Missing client_id or access_token URL parameter.' } });
+        }
+        return json(200, { pagination: {}, data: instagramMedia, meta: { code: 200 } });
+      }
+
+      const embed = path.match(/^\/youtube\/embed\/([^/]+)$/);
+      if (embed) return html(embedPage(decodeURIComponent(embed[1]), url));
+
+      if (path === '/whatsapp/send') return html(htmlPage('WhatsApp: enviar mensaje', url));
+
+      const trimmed = path.length > 1 ? path.replace(/\/+$/, '') : path;
+      if (sitePages.has(trimmed)) return html(htmlPage(sitePages.get(trimmed), url));
+      for (const [pattern, heading] of prefixPages) {
+        const match = trimmed.match(pattern);
+        if (match) return html(htmlPage(heading(decodeURIComponent(match[1])), url));
+      }
+      return notFound();
+    } catch (error) {
+      return json(400, { error: error.message });
+    }
+  };
+}
+
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new Error('body too large'));
+        req.destroy();
+      } else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/** Starts the stand-in; resolves with `close()` once it listens. */
+export async function startStandin({ host = settings.host, port = settings.ports.standin } = {}) {
+  const state = { pinnedSong: undefined, received: [] };
+  const server = createServer(handler(state));
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, resolve);
+  });
+  // Draw the pictures ahead of the first screens, one per turn of the event
+  // loop so requests are still answered meanwhile.
+  const pending = Object.keys(catalogue);
+  const warm = () => {
+    const path = pending.shift();
+    if (!path || !server.listening) return;
+    pictureFor(path);
+    setImmediate(warm);
+  };
+  setImmediate(warm);
+  return {
+    close() {
+      pending.length = 0;
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  startStandin().then(
+    (standin) => {
+      console.log(`stand-in ready on ${urls.standin}`);
+      const stop = () => standin.close().finally(() => process.exit(0));
+      process.on('SIGTERM', stop);
+      process.on('SIGINT', stop);
+      process.on('disconnect', stop);
+    },
+    (error) => {
+      console.error(`stand-in failed to start: ${error.message}`);
+      process.exit(1);
+    },
+  );
+}
