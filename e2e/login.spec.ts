@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { MEMBER, PASSWORD, currentPage, getValue } from './support';
+import { MEMBER, PASSWORD, currentPage, emailField, getValue, passwordField } from './support';
 
 test.describe('login screen', () => {
   test('is the first screen when signed out, and the menu cannot be opened', async ({ page }) => {
@@ -14,8 +14,8 @@ test.describe('login screen', () => {
 
   test('shows the validation lines under their conditions and enables INGRESAR only when valid', async ({ page }) => {
     await page.goto('/');
-    const email = page.getByPlaceholder('Correo');
-    const password = page.getByPlaceholder('Contraseña');
+    const email = emailField(page);
+    const password = passwordField(page);
     const ingresar = page.getByRole('button', { name: 'INGRESAR' });
     const emailLine = page.getByText('Ingrese un correo valido.');
     const passwordLine = page.getByText('Debe tener al menos 6 caracteres.');
@@ -43,31 +43,31 @@ test.describe('login screen', () => {
 
   test('a refused sign-in shows the service message, and a second one replaces it', async ({ page }) => {
     await page.goto('/');
-    await page.getByPlaceholder('Correo').fill(MEMBER);
-    await page.getByPlaceholder('Contraseña').fill('equivocada');
+    await emailField(page).fill(MEMBER);
+    await passwordField(page).fill('equivocada');
     await page.getByRole('button', { name: 'INGRESAR' }).click();
     const error = currentPage(page).locator('.login-error');
     await expect(error).toContainText('Firebase');
     const first = await error.textContent();
 
     // Typing does not clear the message.
-    await page.getByPlaceholder('Correo').fill('nadie-registrado@torvik.test');
+    await emailField(page).fill('nadie-registrado@torvik.test');
     await expect(error).toHaveText(first ?? '');
 
-    await page.getByPlaceholder('Contraseña').fill('otra-clave');
-    await page.getByPlaceholder('Contraseña').press('Enter');
+    await passwordField(page).fill('otra-clave');
+    await passwordField(page).press('Enter');
     await expect(error).not.toHaveText(first ?? '');
     await expect(error).toContainText('Firebase');
     await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
-    await expect(page.getByPlaceholder('Correo')).toHaveValue('nadie-registrado@torvik.test');
+    await expect(emailField(page)).toHaveValue('nadie-registrado@torvik.test');
   });
 
   test('the member signs in with the enter key and lands on Home with the welcome texts', async ({ page }) => {
     const settings = (await getValue('appSettings')) as { welcomeSlogan: string; welcomeTitle: string };
     await page.goto('/');
-    await page.getByPlaceholder('Correo').fill(MEMBER);
-    await page.getByPlaceholder('Contraseña').fill(PASSWORD);
-    await page.getByPlaceholder('Contraseña').press('Enter');
+    await emailField(page).fill(MEMBER);
+    await passwordField(page).fill(PASSWORD);
+    await passwordField(page).press('Enter');
     const home = currentPage(page);
     await expect(home).toHaveJSProperty('tagName', 'APP-HOME');
     await expect(home.locator('.welcome-slogan')).toHaveText(settings.welcomeSlogan);

@@ -14,14 +14,18 @@ export function currentPage(page: Page): Locator {
   return page.locator('ion-nav > .ion-page').last();
 }
 
+// ion-input copies its placeholder onto its host: aim at the native field.
+export const emailField = (page: Page): Locator => page.locator('input[placeholder="Correo"]');
+export const passwordField = (page: Page): Locator => page.locator('input[placeholder="Contraseña"]');
+
 export function title(page: Page): Locator {
   return currentPage(page).locator('ion-header ion-title');
 }
 
 export async function signIn(page: Page, email = MEMBER, password = PASSWORD): Promise<void> {
   await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
-  await page.getByPlaceholder('Correo').fill(email);
-  await page.getByPlaceholder('Contraseña').fill(password);
+  await emailField(page).fill(email);
+  await passwordField(page).fill(password);
   await page.getByRole('button', { name: 'INGRESAR' }).click();
   await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
 }

@@ -17,7 +17,6 @@ import { isFrameAddress } from '../../services/web-address';
         [src]="url"
         [title]="label()"
         allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
-        allowfullscreen
         (load)="loaded.emit()"
       ></iframe>
     } @else {
