@@ -7,6 +7,12 @@
 // rules are judged against (`targaryen`). Its own writes update both; so must
 // ours, or connected apps would miss changes, or rules such as
 // `!data.exists()` would be judged on stale data.
+//
+// firebase-server also keeps, in that rules copy, the identity of the last
+// client whose write it accepted, and judges a client without a token as that
+// identity (`as(undefined)` keeps the previous one): a signed-out visitor could
+// then write as the last member who did. Every copy it stores is therefore
+// made anonymous again.
 import { createServer } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -17,6 +23,8 @@ import { buildDemoData } from './demo-data.mjs';
 
 const require = createRequire(import.meta.url);
 const FirebaseServer = require('firebase-server');
+// The rules engine firebase-server itself uses, so both judge alike.
+const targaryen = createRequire(require.resolve('firebase-server'))('targaryen');
 
 const MAX_BODY = 16 * 1024 * 1024;
 
@@ -41,6 +49,7 @@ export function startDatabase({
 } = {}) {
   const server = new FirebaseServer({ port, address: host }, `${host}:${port}`, structuredClone(seed));
   server.setRules(rules);
+  forgetLastWriter(server);
 
   const refAt = (path) => (path ? server.baseRef.child(path) : server.baseRef);
 
@@ -116,6 +125,17 @@ export function startDatabase({
       await server.close();
     },
   }));
+}
+
+function forgetLastWriter(server) {
+  const anonymous = (db) => (db.auth === null ? db : targaryen.database(db.rules, db.root, db.timestamp));
+  let current = anonymous(server.targaryen);
+  Object.defineProperty(server, 'targaryen', {
+    get: () => current,
+    set: (db) => {
+      current = anonymous(db);
+    },
+  });
 }
 
 function readBody(req) {
