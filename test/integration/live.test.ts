@@ -1,0 +1,180 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Observable } from 'rxjs';
+import { addRecord, liveList, liveObject } from '../../src/common/live';
+import { getValue, removeValue, setValue } from '../../local/db-control.mjs';
+import { type Client, MEMBER, client, closeClients, uniqueName } from './support';
+
+/** Keeps every delivery of a stream; `until` waits, briefly, for the nth one. */
+function record<T>(source: Observable<T>) {
+  const values: T[] = [];
+  let failure: unknown;
+  const subscription = source.subscribe({ next: (value) => values.push(value), error: (error) => (failure = error) });
+  return {
+    values,
+    stop: () => subscription.unsubscribe(),
+    async until(count: number, ms = 5000): Promise<T> {
+      const deadline = Date.now() + ms;
+      while (values.length < count) {
+        if (failure) throw failure;
+        if (Date.now() > deadline) throw new Error(`only ${values.length} of ${count} deliveries within ${ms} ms`);
+        await new Promise((done) => setTimeout(done, 10));
+      }
+      return values[count - 1];
+    },
+  };
+}
+
+const keys = (records: readonly { $key: string }[]) => records.map((r) => r.$key);
+
+let reader: Client;
+let member: Client;
+const scratch = uniqueName('scratch');
+const room = uniqueName('it-live');
+
+beforeAll(async () => {
+  reader = await client();
+  member = await client({ email: MEMBER });
+  await setValue(`rooms/${room}`, { name: 'Sala de pruebas', icon2: 'chatbubbles' });
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await removeValue(scratch);
+});
+
+afterAll(async () => {
+  await removeValue(`rooms/${room}`);
+  await closeClients();
+});
+
+describe('liveList', () => {
+  it.each([
+    { name: 'letters', data: { c: { n: 3 }, a: { n: 1 }, b: { n: 2 } }, order: ['a', 'b', 'c'] },
+    {
+      name: 'generated keys',
+      data: { '-P9T_b': { n: 2 }, '-P9T_a': { n: 1 }, '-P9TZz': { n: 0 } },
+      order: ['-P9TZz', '-P9T_a', '-P9T_b'],
+    },
+    // The database sorts keys that read as integers before all others, by value.
+    { name: 'integer keys', data: { a: { n: 4 }, '10': { n: 2 }, '-x': { n: 3 }, '9': { n: 1 } }, order: ['9', '10', '-x', 'a'] },
+  ])('delivers $name in ascending key order, each record with its fields and its key', async ({ data, order }) => {
+    await setValue(`${scratch}/list`, data);
+    const list = record(liveList<{ n: number }>(reader.db, `${scratch}/list`));
+    const first = await list.until(1);
+    list.stop();
+    expect(keys(first)).toEqual(order);
+    for (const item of first) expect(item.n).toBe(data[item.$key as keyof typeof data].n);
+  });
+
+  it('after a change to one record delivers the whole list again, as a new list of new records', async () => {
+    await setValue(`${scratch}/list`, { b: { n: 2 }, a: { n: 1 }, c: { n: 3 } });
+    const list = record(liveList<{ n: number }>(reader.db, `${scratch}/list`));
+    const first = await list.until(1);
+
+    await setValue(`${scratch}/list/b/n`, 20);
+    const second = await list.until(2);
+    list.stop();
+
+    expect(second).toEqual([
+      { $key: 'a', n: 1 },
+      { $key: 'b', n: 20 },
+      { $key: 'c', n: 3 },
+    ]);
+    expect(second).not.toBe(first);
+    second.forEach((item, i) => expect(item).not.toBe(first[i]));
+    expect(first.find((item) => item.$key === 'b')?.n).toBe(2);
+  });
+
+  it('lets the receiver change a delivered record without touching the database or later deliveries', async () => {
+    await setValue(`${scratch}/list`, { a: { n: 1 }, b: { n: 2 } });
+    const list = record(liveList<{ n: number }>(reader.db, `${scratch}/list`));
+    const first = await list.until(1);
+    (first[0] as { n: number }).n = 99;
+
+    await setValue(`${scratch}/list/b/n`, 5);
+    const second = await list.until(2);
+    list.stop();
+
+    expect(second[0].n).toBe(1);
+    expect(await getValue(`${scratch}/list/a/n`)).toBe(1);
+  });
+
+  it('delivers an empty list for a node that does not exist, and again when its last record goes', async () => {
+    const list = record(liveList(reader.db, `${scratch}/list`));
+    expect(await list.until(1)).toEqual([]);
+
+    await setValue(`${scratch}/list`, { only: { n: 1 } });
+    expect(keys(await list.until(2))).toEqual(['only']);
+    await removeValue(`${scratch}/list/only`);
+    expect(await list.until(3)).toEqual([]);
+    list.stop();
+  });
+
+  it('stops delivering once unsubscribed, while other subscribers still receive changes', async () => {
+    await setValue(`${scratch}/list`, { a: { n: 1 } });
+    const ended = record(liveList(reader.db, `${scratch}/list`));
+    const witness = record(liveList(reader.db, `${scratch}/list`));
+    await ended.until(1);
+    await witness.until(1);
+    ended.stop();
+
+    await setValue(`${scratch}/list/b`, { n: 2 });
+    await witness.until(2);
+    witness.stop();
+
+    expect(ended.values).toHaveLength(1);
+  });
+});
+
+describe('liveObject', () => {
+  it('delivers null while the node is missing, then the whole record after each change under it', async () => {
+    const object = record(liveObject<{ title: string; nested?: { n: number } }>(reader.db, `${scratch}/object`));
+    expect(await object.until(1)).toBeNull();
+
+    await setValue(`${scratch}/object`, { title: 'Hola', nested: { n: 1 } });
+    expect(await object.until(2)).toEqual({ title: 'Hola', nested: { n: 1 } });
+
+    await setValue(`${scratch}/object/nested/n`, 2);
+    expect(await object.until(3)).toEqual({ title: 'Hola', nested: { n: 2 } });
+    object.stop();
+  });
+});
+
+describe('addRecord', () => {
+  const messages = () => `rooms/${room}/messages`;
+  const message = (text: string, createdAt = Date.now()) => ({ createdAt, from: 'socio', message: text });
+
+  afterEach(() => removeValue(messages()));
+
+  it('gives two records added in the same millisecond distinct keys in creation order, and stores both', async () => {
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now);
+    const first = addRecord(member.db, messages(), message('primero', now));
+    const second = addRecord(member.db, messages(), message('segundo', now));
+    vi.restoreAllMocks();
+
+    expect(first.key).not.toBe(second.key);
+    expect(first.key < second.key).toBe(true);
+    await Promise.all([first.written, second.written]);
+    expect(await getValue(messages())).toEqual({
+      [first.key]: message('primero', now),
+      [second.key]: message('segundo', now),
+    });
+  });
+
+  // A record the database never accepts still shows first: live lists get the
+  // local echo before any answer from the server.
+  it('shows a refused record at once, then withdraws it and rejects `written`', async () => {
+    const signedOut = await client();
+    const list = record(liveList(signedOut.db, messages()));
+    await list.until(1);
+
+    const added = addRecord(signedOut.db, messages(), message('sin sesión'));
+    await expect(added.written).rejects.toThrow(/permission/i);
+    await list.until(3);
+    list.stop();
+
+    expect(list.values.map(keys)).toEqual([[], [added.key], []]);
+    expect(await getValue(messages())).toBeNull();
+  });
+});

@@ -1,0 +1,87 @@
+import { type FirebaseApp, deleteApp, initializeApp, setLogLevel } from 'firebase/app';
+import { type Auth, connectAuthEmulator, getAuth, signInAnonymously, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { type Database, connectDatabaseEmulator, getDatabase, goOffline } from 'firebase/database';
+import { type Observable, filter, firstValueFrom, timeout } from 'rxjs';
+import { demoPassword, settings, urls } from '../../local/config.mjs';
+
+// Refused writes are the point of several tests; the SDK's warning for each
+// would only bury the test output.
+setLogLevel('error');
+
+export const MEMBER = settings.demoAccounts.member;
+export const ADMIN = settings.demoAccounts.admin;
+export const PASSWORD = demoPassword();
+
+let appCount = 0;
+const openApps: { app: FirebaseApp; db: Database; auth: Auth }[] = [];
+
+export interface Client {
+  readonly db: Database;
+  readonly auth: Auth;
+}
+
+function newApp(): FirebaseApp {
+  appCount += 1;
+  return initializeApp(
+    { apiKey: 'demo-api-key-for-the-local-stack-00000', projectId: settings.projectId, databaseURL: urls.database },
+    `integration-${appCount}`,
+  );
+}
+
+/** A client signed in to the Auth emulator with e-mail and password, or signed out. */
+export async function client(account?: { email: string; password?: string } | 'anonymous'): Promise<Client> {
+  const app = newApp();
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, urls.auth, { disableWarnings: true });
+  const db = getDatabase(app);
+  openApps.push({ app, db, auth });
+  if (account === 'anonymous') await signInAnonymously(auth);
+  else if (account) await signInWithEmailAndPassword(auth, account.email, account.password ?? PASSWORD);
+  return { db, auth };
+}
+
+/**
+ * A client whose database connection carries a hand-made token, for token
+ * contents the Auth emulator will not issue (such as an address that begins
+ * with "@"). The local database, like the emulators, does not check
+ * signatures, and it judges the rules on the token's fields alone.
+ */
+export function clientWithToken(token: { sub: string; email?: string; name?: string }): Client {
+  const app = newApp();
+  const db = getDatabase(app);
+  const { host, ports } = settings;
+  connectDatabaseEmulator(db, host, ports.database, { mockUserToken: token });
+  const auth = getAuth(app);
+  openApps.push({ app, db, auth });
+  return { db, auth };
+}
+
+/** Ends every client this file opened, so that vitest can exit. */
+export async function closeClients(): Promise<void> {
+  for (const { app, db, auth } of openApps.splice(0)) {
+    goOffline(db);
+    if (auth.currentUser) await signOut(auth);
+    await deleteApp(app);
+  }
+}
+
+/** Creates an account in the Auth emulator; an existing one is left as it is. */
+export async function createAccount(email: string, fields: { displayName?: string } = {}): Promise<void> {
+  const response = await fetch(`${urls.auth}/identitytoolkit.googleapis.com/v1/projects/${settings.projectId}/accounts`, {
+    method: 'POST',
+    headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD, ...fields }),
+  });
+  const body = await response.text();
+  if (!response.ok && !body.includes('EMAIL_EXISTS')) throw new Error(`account ${email}: ${response.status} ${body}`);
+}
+
+/** The first value that satisfies `accept`, or a failure after `ms`. */
+export function next<T>(source: Observable<T>, accept: (value: T) => boolean = () => true, ms = 5000): Promise<T> {
+  return firstValueFrom(source.pipe(filter(accept), timeout(ms)));
+}
+
+/** A name no other test uses, safe as a database key. */
+export function uniqueName(prefix: string): string {
+  return `${prefix}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+}
