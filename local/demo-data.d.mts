@@ -1,0 +1,20 @@
+export function makePushKey(time: number, random: () => number): string;
+export const demoPictures: Record<string, { kind: string; label?: string; seed?: number }>;
+export function buildDemoData(now?: Date): {
+  appSettings: {
+    welcomeTitle: string;
+    welcomeSlogan: string;
+    website: string;
+    socialMediaAccounts: { facebook: string; facebookGirls: string; twitter: string; instagram: string };
+    audioStream: string;
+    instagramTag: string;
+  };
+  rooms: Record<string, { name: string; icon2: string; messages: Record<string, { createdAt: number; from: string; message: string }> }>;
+  agency: Record<string, { img: string }>;
+  alliances: Record<string, { thumb: string; title: string; description: string; picture: string; body: string; tags: string[] }>;
+  alliedclubs: Record<string, { thumb: string; title: string; description: string; picture: string }>;
+  worldnews: Record<string, { thumb: string; title: string; picture: string }>;
+  ImageTeam: Record<string, { picture: string }>;
+  torvikTV: { videoHome: string; LiveVideo: string };
+  events: Record<string, { title: string; startsAt: number | string; endsAt: number | string; type: string }>;
+};

@@ -1,0 +1,252 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ref, set } from 'firebase/database';
+import { PNG } from 'pngjs';
+import { liveObject } from '../../src/common/live';
+import { urls } from '../../local/config.mjs';
+import { getValue, removeValue, resetData, setValue } from '../../local/db-control.mjs';
+import { type Client, MEMBER, client, closeClients, next, uniqueName } from './support';
+
+const standin = (path: string, init?: RequestInit) => fetch(`${urls.standin}${path}`, { redirect: 'manual', ...init });
+
+async function png(path: string): Promise<PNG> {
+  const response = await standin(path);
+  expect(response.status, path).toBe(200);
+  expect(response.headers.get('content-type'), path).toBe('image/png');
+  return PNG.sync.read(Buffer.from(await response.arrayBuffer()));
+}
+
+let reader: Client;
+let member: Client;
+
+beforeAll(async () => {
+  reader = await client();
+  member = await client({ email: MEMBER });
+});
+
+afterAll(async () => {
+  await resetData();
+  await standin('/__reset', { method: 'POST' });
+  await closeClients();
+});
+
+describe('database control endpoint', () => {
+  const scratch = uniqueName('control');
+  afterEach(() => removeValue(scratch));
+
+  it('writes past the rules, reads back, removes, and connected clients see each change live', async () => {
+    const live = liveObject<{ title: string }>(reader.db, scratch);
+    const seen = next(live, (value) => value?.title === 'Puesto desde fuera');
+    await setValue(scratch, { title: 'Puesto desde fuera' });
+    await seen;
+    expect(await getValue(scratch)).toEqual({ title: 'Puesto desde fuera' });
+
+    const gone = next(live, (value) => value === null);
+    await removeValue(scratch);
+    await gone;
+    expect(await getValue(scratch)).toBeNull();
+  });
+
+  it('keeps the rules judging on the data it wrote', async () => {
+    const room = uniqueName('it-control');
+    try {
+      await setValue(`rooms/${room}`, { name: 'Sala', messages: { placed: { createdAt: 1, from: 'socio', message: 'puesto' } } });
+      // Overwriting what the endpoint placed is refused, as for any message...
+      await expect(set(ref(member.db, `rooms/${room}/messages/placed`), { createdAt: 2, from: 'socio', message: 'x' })).rejects.toThrow(/permission_denied/i);
+      // ...and once the endpoint removed it, the key is free again.
+      await removeValue(`rooms/${room}/messages/placed`);
+      await expect(set(ref(member.db, `rooms/${room}/messages/placed`), { createdAt: 2, from: 'socio', message: 'x' })).resolves.toBeUndefined();
+    } finally {
+      await removeValue(`rooms/${room}`);
+    }
+  });
+
+  it('puts back the demo data the stack started with', async () => {
+    await resetData();
+    const original = await getValue<Record<string, unknown>>('');
+    await setValue('appSettings/welcomeTitle', 'Otro título');
+    await removeValue('alliances');
+    await setValue(uniqueName('extra'), { x: 1 });
+
+    const restored = next(liveObject<string>(reader.db, 'appSettings/welcomeTitle'), (title) => title === (original?.['appSettings'] as { welcomeTitle: string }).welcomeTitle);
+    await resetData();
+    await restored;
+    expect(await getValue('')).toEqual(original);
+  });
+
+  it.each([
+    ['a key with a dot', '/db/a.b'],
+    ['a key with a hash', '/db/a%23b'],
+    ['a key with a dollar', '/db/%24a'],
+  ])('refuses %s', async (_, path) => {
+    const response = await fetch(`${urls.databaseControl}${path}`, { method: 'PUT', body: '1' });
+    expect(response.status).toBe(400);
+  });
+
+  it('refuses a body that is not JSON', async () => {
+    const response = await fetch(`${urls.databaseControl}/db/${scratch}`, { method: 'PUT', body: '{nope' });
+    expect(response.status).toBe(400);
+    expect(await getValue(scratch)).toBeNull();
+  });
+});
+
+describe('stand-in pages', () => {
+  it.each([
+    ['/club/', 'Sitio web del Club Torvik Riders'],
+    ['/club', 'Sitio web del Club Torvik Riders'],
+    ['/club/tienda-torvik/', 'Tienda Torvik'],
+    ['/club/contactanos/', 'Contáctanos: Fundación Torvik Riders'],
+    ['/vip/', 'Club VIP Torvik'],
+    ['/vip/contacto/', 'Contacto: pauta con el Club VIP Torvik'],
+    ['/social/facebook/TorvikRiders', 'Facebook: TorvikRiders'],
+    ['/social/twitter/torvikriders', 'Twitter: torvikriders'],
+    ['/social/instagram/torvik.riders', 'Instagram: torvik.riders'],
+    ['/whatsapp/send?phone=573001234567', 'WhatsApp: enviar mensaje'],
+    ['/drive/folders/torvik-musica', 'Carpeta de Google Drive: torvik-musica'],
+    ['/youtube/channel/TorvikRidersTV', 'Canal de YouTube: TorvikRidersTV'],
+    ['/web/noticias/dakar-latinoamericanos', 'Página externa: noticias/dakar-latinoamericanos'],
+    ['/youtube/embed/TrvkLive001?autoplay=1', 'Video de YouTube simulado'],
+  ])('%s is a page headed "%s" that shows its own address', async (path, heading) => {
+    const response = await standin(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const page = await response.text();
+    expect(page).toMatch(new RegExp(`<h1>${heading}</h1>`));
+    expect(page).toContain(`id="address">${path}</`);
+  });
+
+  it('escapes what it echoes', async () => {
+    const page = await (await standin('/whatsapp/send?phone=1&text=%3Cb%3E%22hola%22%20%26%20adi%C3%B3s%3C%2Fb%3E')).text();
+    expect(page).toContain('<dd>&lt;b&gt;&quot;hola&quot; &amp; adiós&lt;/b&gt;</dd>');
+    expect(page).not.toContain('<b>');
+  });
+
+  it('shows the video id on the embed page', async () => {
+    const page = await (await standin('/youtube/embed/TrvkHome001')).text();
+    expect(page).toContain('id="video-id">TrvkHome001<');
+    expect(page).not.toMatch(/<script/i);
+  });
+
+  it.each(['/nada', '/app/home/nada.png', '/app/../local/settings.json', '/app/%2e%2e/local/settings.json', '/app/..%2flocal%2fsettings.json', '/club/otra-pagina/', '/graph/v2.8/TorvikRiders'])(
+    '%s is not found',
+    async (path) => {
+      expect((await standin(path)).status).toBe(404);
+    },
+  );
+
+  it('answers a preflight for a JSON post with an authorization header', async () => {
+    const response = await standin('/onesignal/api/v1/notifications', {
+      method: 'OPTIONS',
+      headers: { origin: urls.app, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-headers')).toBe('authorization,content-type');
+  });
+});
+
+describe('stand-in pictures', () => {
+  it.each([
+    ['/app/home/menu.png', 56, 56],
+    ['/app/home/BTNEVENTOS.png', 200, 200],
+    ['/app/news/NEW2.jpg', 1200, 600],
+    ['/app/login/Home.png', 600, 400],
+    ['/app/covers/3/100x100bb.jpg', 100, 100],
+    ['/app/covers/3/500x500bb.jpg', 500, 500],
+    ['/vip/wp-content/uploads/2017/04/logo_torvik_club_vip-300x141.png', 300, 141],
+  ])('%s is a %ix%i PNG', async (path, width, height) => {
+    const picture = await png(path);
+    expect([picture.width, picture.height]).toEqual([width, height]);
+  });
+
+  it('draws different pictures for different tiles', async () => {
+    const [web, radio] = await Promise.all([png('/app/home/BTNWEB.png'), png('/app/home/BTNRADIO.png')]);
+    expect(Buffer.compare(web.data, radio.data)).not.toBe(0);
+  });
+
+  it('has a picture for every picture address in the demo data', async () => {
+    const data = await getValue<unknown>('');
+    const addresses = new Set<string>();
+    const walk = (value: unknown): void => {
+      if (typeof value === 'string' && value.startsWith(`${urls.standin}/app/`)) addresses.add(value);
+      else if (value && typeof value === 'object') Object.values(value).forEach(walk);
+    };
+    walk(data);
+    expect(addresses.size).toBeGreaterThan(20);
+    for (const address of addresses) await png(address.slice(urls.standin.length));
+  });
+});
+
+describe('stand-in services', () => {
+  afterEach(() => standin('/__reset', { method: 'POST' }));
+
+  const radioSong = async () => {
+    const page = await (await standin('/radio/7.html')).text();
+    const fields = /^<html><body>(.*)<\/body><\/html>$/.exec(page)?.[1].split(',');
+    return fields;
+  };
+
+  it('names the song on air as the seventh field of the status page, and can be pinned', async () => {
+    const fields = await radioSong();
+    expect(fields).toHaveLength(7);
+    expect(fields?.[6]).toMatch(/^.+ - .+$/);
+
+    await standin('/radio/__song', { method: 'PUT', body: JSON.stringify({ song: 'Los Aterciopelados - Florecita Rockera' }) });
+    expect((await radioSong())?.[6]).toBe('Los Aterciopelados - Florecita Rockera');
+    await standin('/radio/__song', { method: 'PUT', body: JSON.stringify({ song: '' }) });
+    const silent = await radioSong();
+    expect(silent).toHaveLength(7);
+    expect(silent?.[6]).toBe('');
+  });
+
+  it('finds a cover for the song on air and none for an unknown title', async () => {
+    const title = (await radioSong())?.[6] as string;
+    const found = await (await standin(`/itunes/search?term=${encodeURIComponent(title)}`)).json();
+    expect(found.resultCount).toBe(1);
+    const cover: string = found.results[0].artworkUrl100;
+    expect(cover).toMatch(/100x100/);
+    await png(cover.slice(urls.standin.length));
+    await png(cover.replace('100x100', '500x500').slice(urls.standin.length));
+
+    const missing = await (await standin('/itunes/search?term=Nadie%20-%20Nada')).json();
+    expect(missing).toEqual({ resultCount: 0, results: [] });
+  });
+
+  it('records each push request as received, and forgets them on request', async () => {
+    const body = { app_id: 'abc', contents: { en: 'Rodada el sábado: ¡"todos" a la sede! ñ' }, included_segments: ['All Users'] };
+    const sent = await standin('/onesignal/api/v1/notifications', {
+      method: 'POST',
+      headers: { authorization: 'Basic clave-local', 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(sent.status).toBe(200);
+    expect(await sent.json()).toMatchObject({ id: expect.any(String) });
+    expect(await (await standin('/onesignal/api/v1/notifications', { method: 'POST', body: 'no es json' })).status).toBe(400);
+
+    const received = await (await standin('/onesignal/__received')).json();
+    expect(received).toEqual([{ receivedAt: expect.any(Number), headers: { authorization: 'Basic clave-local', 'content-type': 'application/json' }, body }]);
+    await standin('/onesignal/__received', { method: 'DELETE' });
+    expect(await (await standin('/onesignal/__received')).json()).toEqual([]);
+  });
+
+  it('answers the Graph API edges the albums screens use, and refuses calls without a token', async () => {
+    const albums = await (await standin('/graph/v2.8/TorvikRiders/albums?access_token=t&fields=cover_photo,name,description')).json();
+    expect(albums.data.map((album: { id: string }) => album.id)).toEqual(['1001', '1002', '1003', '1004']);
+    expect(albums.data.filter((album: { cover_photo?: object }) => !album.cover_photo)).toHaveLength(1);
+
+    const photos = await (await standin('/graph/v2.8/1001/photos?access_token=t')).json();
+    expect(photos.data[0].images[0].source).toMatch(/\/app\/facebook\/2001\.png$/);
+
+    const picture = await standin('/graph/v2.8/2001/picture?access_token=t');
+    expect(picture.status).toBe(302);
+    await png(new URL(picture.headers.get('location') as string).pathname);
+
+    expect((await standin('/graph/v2.8/TorvikRiders/albums')).status).toBe(400);
+    expect((await standin('/graph/v2.8/NoExiste/albums?access_token=t')).status).toBe(404);
+  });
+
+  it('answers the Instagram recent media, and refuses a call without a token', async () => {
+    const media = await (await standin('/instagram/v1/users/self/media/recent?access_token=t')).json();
+    expect(media.data.map((item: { likes: { count: number } }) => item.likes.count)).toEqual([27, 1, 0, 2]);
+    expect((await standin('/instagram/v1/users/self/media/recent')).status).toBe(400);
+  });
+});
