@@ -60,10 +60,11 @@ function embedPage(videoId, url) {
     'h1{font-size:1.1rem;margin:0}.id{color:#ffa000;font-family:monospace}';
   return (
     `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Video ${escapeHtml(videoId)}</title>` +
-    `<style>${style}</style></head><body><div class="player">` +
+    // The id is the one visible text naming the video; the full address (with
+    // its query, such as autoplay) is kept out of sight for tests that need it.
+    `<style>${style}</style></head><body data-address="${escapeHtml(url.pathname + url.search)}"><div class="player">` +
     `<div class="play" aria-hidden="true"></div><h1>Video de YouTube simulado</h1>` +
-    `<p class="id" id="video-id">${escapeHtml(videoId)}</p>` +
-    `<p class="id" id="address">${escapeHtml(url.pathname + url.search)}</p></div></body></html>`
+    `<p class="id" id="video-id">${escapeHtml(videoId)}</p></div></body></html>`
   );
 }
 

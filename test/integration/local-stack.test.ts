@@ -104,7 +104,6 @@ describe('stand-in pages', () => {
     ['/drive/folders/torvik-musica', 'Carpeta de Google Drive: torvik-musica'],
     ['/youtube/channel/TorvikRidersTV', 'Canal de YouTube: TorvikRidersTV'],
     ['/web/noticias/dakar-latinoamericanos', 'Página externa: noticias/dakar-latinoamericanos'],
-    ['/youtube/embed/TrvkLive001?autoplay=1', 'Video de YouTube simulado'],
   ])('%s is a page headed "%s" that shows its own address', async (path, heading) => {
     const response = await standin(path);
     expect(response.status).toBe(200);
@@ -120,9 +119,15 @@ describe('stand-in pages', () => {
     expect(page).not.toContain('<b>');
   });
 
-  it('shows the video id on the embed page', async () => {
-    const page = await (await standin('/youtube/embed/TrvkHome001')).text();
-    expect(page).toContain('id="video-id">TrvkHome001<');
+  it('shows the video id, once, on a dark embed page without scripts', async () => {
+    const response = await standin('/youtube/embed/TrvkLive001?autoplay=1&x=%3C');
+    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const page = await response.text();
+    expect(page).toContain('<h1>Video de YouTube simulado</h1>');
+    expect(page.match(/TrvkLive001/g)).toHaveLength(3); // title, hidden address, visible id
+    expect(page).toContain('id="video-id">TrvkLive001<');
+    expect(page).toContain('data-address="/youtube/embed/TrvkLive001?autoplay=1&amp;x=%3C"');
+    expect(page).toContain('background:#000');
     expect(page).not.toMatch(/<script/i);
   });
 
