@@ -135,7 +135,7 @@ test.describe('home', () => {
         return seen();
       })
       .toEqual(['ionLoadingDidPresent']);
-    await expect(page.locator('ion-loading ion-spinner')).toHaveAttribute('name', 'bubbles');
+    await expect(page.locator('ion-loading ion-spinner')).toHaveClass(/spinner-bubbles/);
 
     await page.clock.runFor(760);
     expect(await seen()).toEqual(['ionLoadingDidPresent']);

@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { MEMBER, PASSWORD, currentPage, emailField, getValue, passwordField } from './support';
 
@@ -74,7 +75,10 @@ test.describe('login screen', () => {
     await expect(home.locator('.welcome-title')).toHaveText(settings.welcomeTitle);
   });
 
-  test('Google sign-in through the provider page lands on Home', async ({ page }) => {
+  test('Google sign-in through the provider page lands on Home', async ({ page, context }) => {
+    // The pop-up flow loads Google's gapi script, which this closed network cannot reach.
+    const shim = join(__dirname, 'fixtures', 'gapi-shim.js');
+    await context.route('https://apis.google.com/js/api.js*', (route) => route.fulfill({ path: shim, contentType: 'text/javascript' }));
     await page.goto('/');
     const popupPromise = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Entrar con Google' }).click();

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { ADMIN, MEMBER, createAccount, currentPage, openMenu, openSignedIn, pressBack, signIn, title } from './support';
+import { ADMIN, MEMBER, createAccount, currentPage, menuClosed, openMenu, openSignedIn, pressBack, signIn, title } from './support';
 
 const ENTRIES = [
   'Inicio', 'Alianzas', 'Radio', 'Fundacion', 'Agencia', 'Pauta', 'Torvik TV', 'Clubes Aliados', 'Mundo Motor',
@@ -42,14 +42,10 @@ test.describe('side menu', () => {
     await expect(menu.getByText('Cerrar Sesión')).toHaveCount(0);
     await expect(menu.locator('ion-list-header')).toHaveCount(0);
 
-    // The menu can be reached signed out wherever it is enabled (a session that ended on another screen).
+    // Signed out, the login screen may have disabled the menu (depending on when the sign-out
+    // lands), so the row is tapped directly rather than through an opened menu.
     const before = await currentPage(page).elementHandle();
-    await menu.evaluate((element) => {
-      const ionMenu = element as unknown as { disabled: boolean; open(animated: boolean): Promise<boolean> };
-      ionMenu.disabled = false;
-      return ionMenu.open(false);
-    });
-    await menu.getByText('Entrar', { exact: true }).click();
+    await menu.getByText('Entrar', { exact: true }).dispatchEvent('click');
     await expect.poll(async () => currentPage(page).evaluate((el, old) => el !== old, before)).toBe(true);
     await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
   });
@@ -104,6 +100,7 @@ test.describe('back key', () => {
     await openSignedIn(page);
     await (await openMenu(page)).getByText('Acerca').click();
     await expect(title(page)).toHaveText('Acerca de');
+    await menuClosed(page);
     await pressBack(page);
     await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
   });

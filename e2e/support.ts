@@ -44,7 +44,7 @@ export async function pressBack(page: Page): Promise<void> {
 export async function openMenu(page: Page): Promise<Locator> {
   await currentPage(page).getByRole('button', { name: 'Menú' }).click();
   const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
+  await expect.poll(() => menuIsOpen(page)).toBe(true);
   return menu;
 }
 
@@ -57,4 +57,14 @@ export async function createAccount(email: string, options: { displayName?: stri
   });
   const body = await response.text();
   if (!response.ok && !body.includes('EMAIL_EXISTS')) throw new Error(`account ${email}: ${response.status} ${body}`);
+}
+
+/** Whether the side menu has finished opening (false while it slides or is closed). */
+export function menuIsOpen(page: Page): Promise<boolean> {
+  return page.locator('ion-menu').evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen());
+}
+
+/** Waits until the side menu has finished closing. */
+export async function menuClosed(page: Page): Promise<void> {
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }

@@ -139,7 +139,8 @@ export class MyApp {
   }
 
   private async onBackKey(): Promise<void> {
-    if (await this.menu.isOpen()) {
+    // A menu still sliding in or out counts as open: the key settles it closed.
+    if ((await this.menu.isOpen()) || (await this.menu.isAnimating())) {
       await this.menu.close();
     } else if (await this.navigation.canGoBack()) {
       await this.navigation.pop();

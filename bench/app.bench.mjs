@@ -1,0 +1,79 @@
+// Start-up, sign-in and memory of the app, in Chromium against the local stack
+// (the optimised local build, served gzipped). Five runs each, a fresh profile
+// per run. Run through `npm run bench`.
+import { APP, MEMBER, PASSWORD, currentPage, freshBrowser, report, signIn, throttle, visibleAt } from './support.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const LOGIN_FORM = 'app-login input[placeholder="Correo"]';
+
+async function loginVisible({ throttled }) {
+  const { page, close } = await freshBrowser();
+  try {
+    if (throttled) await throttle(page);
+    await page.goto(APP, { waitUntil: 'commit' });
+    return await visibleAt(page, LOGIN_FORM);
+  } finally {
+    await close();
+  }
+}
+
+async function signInToHome() {
+  const { page, close } = await freshBrowser();
+  try {
+    await page.goto(APP);
+    await page.locator(LOGIN_FORM).waitFor();
+    await page.locator('input[placeholder="Correo"]').fill(MEMBER);
+    await page.locator('input[placeholder="Contraseña"]').fill(PASSWORD);
+    const tapped = await page.evaluate(() => performance.now());
+    await page.getByRole('button', { name: 'INGRESAR' }).click();
+    const shown = await visibleAt(page, 'app-home .welcome-slogan');
+    return shown - tapped;
+  } finally {
+    await close();
+  }
+}
+
+/** JS heap (MB, after a forced collection) after 1 and after 20 trips Home → tile → back key. */
+async function heapAfterRoundTrips() {
+  const { page, close } = await freshBrowser({ args: ['--js-flags=--expose-gc'] });
+  try {
+    await page.goto(APP);
+    await signIn(page);
+    const heap = async () => {
+      await page.evaluate(() => (globalThis.gc ? globalThis.gc() : undefined));
+      return page.evaluate(() => performance.memory.usedJSHeapSize / 1e6);
+    };
+    const tiles = ['Alianzas', 'Radio', 'Agencia', 'Eventos'];
+    const roundTrip = async (i) => {
+      await currentPage(page).getByRole('button', { name: tiles[i % tiles.length], exact: true }).click();
+      await page.waitForFunction(() => !document.querySelector('ion-nav > app-home'));
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await page.locator('ion-nav > app-home:last-child').waitFor();
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+    };
+    await roundTrip(0);
+    const first = await heap();
+    for (let i = 1; i < 20; i++) await roundTrip(i);
+    const last = await heap();
+    const pages = await page.locator('ion-nav > .ion-page').count();
+    return { first, last, pages };
+  } finally {
+    await close();
+  }
+}
+
+async function repeat(fn) {
+  const values = [];
+  for (let i = 0; i < RUNS; i++) values.push(await fn());
+  return values;
+}
+
+console.log(`App benchmarks against ${APP}, ${RUNS} runs each\n`);
+report('navigation → login visible (unthrottled)', await repeat(() => loginVisible({ throttled: false })), 'ms');
+report('navigation → login visible (phone throttling)', await repeat(() => loginVisible({ throttled: true })), 'ms', 2400);
+report('tap "INGRESAR" → Home visible', await repeat(signInToHome), 'ms');
+const heaps = await repeat(heapAfterRoundTrips);
+report('JS heap after the 1st round trip', heaps.map((h) => h.first), 'MB');
+report('JS heap after 20 round trips', heaps.map((h) => h.last), 'MB');
+report('heap growth, 20 trips vs 1', heaps.map((h) => h.last - h.first), 'MB');
+console.log(`screens left in ion-nav after the trips: ${[...new Set(heaps.map((h) => h.pages))].join(', ')}`);
