@@ -49,7 +49,7 @@ async function heapAfterRoundTrips() {
       await page.waitForFunction(() => !document.querySelector('ion-nav > app-home'));
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
       await page.locator('ion-nav > app-home:last-child').waitFor();
-      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      await page.waitForFunction(() => !document.querySelector('ion-loading'));
     };
     await roundTrip(0);
     const first = await heap();
@@ -69,6 +69,8 @@ async function repeat(fn) {
 }
 
 console.log(`App benchmarks against ${APP}, ${RUNS} runs each\n`);
+// One untimed load first: the local server compresses each file on its first request.
+await loginVisible({ throttled: false });
 report('navigation → login visible (unthrottled)', await repeat(() => loginVisible({ throttled: false })), 'ms');
 report('navigation → login visible (phone throttling)', await repeat(() => loginVisible({ throttled: true })), 'ms', 2400);
 report('tap "INGRESAR" → Home visible', await repeat(signInToHome), 'ms');

@@ -9,7 +9,7 @@ import { createReadStream, existsSync, mkdirSync, openSync, closeSync, readFileS
 import { createServer as createHttpServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { demoPassword, logDir, rootDir, settings, urls } from './config.mjs';
 
 const POLL_MS = 200;
@@ -163,12 +163,17 @@ const contentTypes = {
 const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.webmanifest']);
 
 /**
- * Serves the prebuilt app, gzipped as a production host would, with
+ * Serves the prebuilt app compressed as a production host would (brotli
+ * where the browser takes it, else gzip), with
  * index.html for every address that is not a file (the app's own routes).
  */
 export function serveStatic(folder, { host = settings.host, port = settings.ports.app } = {}) {
   const root = resolve(folder);
-  const gzipped = new Map();
+  const compressed = new Map();
+  const encoders = {
+    br: (bytes) => brotliCompressSync(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }),
+    gzip: (bytes) => gzipSync(bytes, { level: 9 }),
+  };
   const server = createHttpServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end();
@@ -206,11 +211,13 @@ export function serveStatic(folder, { host = settings.host, port = settings.port
       'cache-control': ext === '.html' ? 'no-cache' : 'public, max-age=3600',
       vary: 'accept-encoding',
     };
-    if (compressible.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
-      const key = `${file}:${stats.mtimeMs}`;
-      if (!gzipped.has(key)) gzipped.set(key, gzipSync(readFileSync(file)));
-      const body = gzipped.get(key);
-      res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': body.length });
+    const accepted = req.headers['accept-encoding'] ?? '';
+    const encoding = !compressible.has(ext) ? null : /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : null;
+    if (encoding) {
+      const key = `${encoding}:${file}:${stats.mtimeMs}`;
+      if (!compressed.has(key)) compressed.set(key, encoders[encoding](readFileSync(file)));
+      const body = compressed.get(key);
+      res.writeHead(200, { ...headers, 'content-encoding': encoding, 'content-length': body.length });
       res.end(req.method === 'HEAD' ? undefined : body);
       return;
     }

@@ -7,17 +7,19 @@ import {
   indexedDBLocalPersistence,
   initializeAuth,
 } from 'firebase/auth';
-import { type Database, getDatabase } from 'firebase/database';
+import type { Database } from 'firebase/database';
 import type { ConfigValues } from '../config/config';
 
 /** The Firebase Authentication client of the run. */
 export const FIREBASE_AUTH = new InjectionToken<Auth>('FIREBASE_AUTH');
-/** The Realtime Database client of the run. */
-export const FIREBASE_DATABASE = new InjectionToken<Database>('FIREBASE_DATABASE');
+/** The Realtime Database client of the run, ready once its code has arrived. */
+export const FIREBASE_DATABASE = new InjectionToken<Promise<Database>>('FIREBASE_DATABASE');
 
 /**
- * Starts both Firebase clients with the build's `firebase` settings. They are
- * created once, when the providers are set up, before the root component.
+ * Starts both Firebase clients with the build's `firebase` settings, once, when
+ * the providers are set up, before the root component. The database client's
+ * code is fetched in the background from that moment, so the first screen
+ * never waits for it.
  * The sign-in is persisted in IndexedDB (local storage where that is
  * missing), so a member stays signed in across runs of the app.
  */
@@ -27,7 +29,9 @@ export function provideFirebase(config: ConfigValues): Provider[] {
   if (config.authEmulatorUrl) {
     connectAuthEmulator(auth, config.authEmulatorUrl, { disableWarnings: true });
   }
-  const database = getDatabase(app, config.firebase.databaseURL);
+  const database = import('./firebase-database').then(({ startDatabase }) =>
+    startDatabase(app, config.firebase.databaseURL),
+  );
   return [
     { provide: FIREBASE_AUTH, useValue: auth },
     { provide: FIREBASE_DATABASE, useValue: database },

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { type Observable, map } from 'rxjs';
+import { type Observable, defer, from, map, switchMap } from 'rxjs';
 import { FIREBASE_DATABASE } from '../app/firebase';
 import { type CalendarEventRecord, type StoredEvent, convertEvents } from './events';
-import { type Keyed, addRecord, liveList, liveObject } from './live';
+import type { Keyed } from './live';
 import type {
   Agency,
   Alliance,
@@ -17,8 +17,12 @@ import type {
 
 /** A live list that also takes new records under generated keys. */
 export interface WritableLiveList<T extends object> extends Observable<Keyed<T>[]> {
-  /** Adds without waiting; `written` fails if the database refuses the record. */
-  add(record: T): { key: string; written: Promise<void> };
+  /**
+   * Adds under a new generated key without waiting for the database: resolves
+   * as soon as the record is in the local copy (and so in every live list);
+   * `written` fails if the database refuses the record.
+   */
+  add(record: T): Promise<{ key: string; written: Promise<void> }>;
 }
 
 /**
@@ -29,49 +33,62 @@ export interface WritableLiveList<T extends object> extends Observable<Keyed<T>[
  */
 @Injectable({ providedIn: 'root' })
 export class DataService {
-  private readonly db = inject(FIREBASE_DATABASE);
+  // The database client and the live-list helpers arrive after start-up
+  // (see app/firebase.ts); every operation waits for them.
+  private readonly client = Promise.all([inject(FIREBASE_DATABASE), import('./live')]);
 
   loadBandInfo(): Observable<AppSettings | null> {
-    return liveObject<AppSettings>(this.db, 'appSettings');
+    return this.object<AppSettings>('appSettings');
   }
 
   getChatRooms(): Observable<Keyed<ChatRoom>[]> {
-    return liveList<ChatRoom>(this.db, 'rooms');
+    return this.list<ChatRoom>('rooms');
   }
 
   getChatMessages(roomKey: string): WritableLiveList<ChatMessage> {
     const path = `rooms/${roomKey}/messages`;
-    return Object.assign(liveList<ChatMessage>(this.db, path), {
-      add: (record: ChatMessage) => addRecord(this.db, path, record),
+    return Object.assign(this.list<ChatMessage>(path), {
+      add: async (record: ChatMessage) => {
+        const [db, live] = await this.client;
+        return live.addRecord(db, path, record);
+      },
     });
   }
 
   getAgencia(): Observable<Keyed<Agency>[]> {
-    return liveList<Agency>(this.db, 'agency');
+    return this.list<Agency>('agency');
   }
 
   loadAlliances(): Observable<Keyed<Alliance>[]> {
-    return liveList<Alliance>(this.db, 'alliances');
+    return this.list<Alliance>('alliances');
   }
 
   loadAlliedclubs(): Observable<Keyed<AlliedClub>[]> {
-    return liveList<AlliedClub>(this.db, 'alliedclubs');
+    return this.list<AlliedClub>('alliedclubs');
   }
 
   loadchannelsnews(): Observable<Keyed<WorldNews>[]> {
-    return liveList<WorldNews>(this.db, 'worldnews');
+    return this.list<WorldNews>('worldnews');
   }
 
   loadImageTeam(): Observable<Keyed<TeamPicture>[]> {
-    return liveList<TeamPicture>(this.db, 'ImageTeam');
+    return this.list<TeamPicture>('ImageTeam');
   }
 
   getTV(): Observable<TorvikTv | null> {
-    return liveObject<TorvikTv>(this.db, 'torvikTV');
+    return this.object<TorvikTv>('torvikTV');
   }
 
   /** Events with `start`, `end` and, for the four known types, `color`. */
   getEvents(): Observable<Keyed<StoredEvent & CalendarEventRecord>[]> {
-    return liveList<StoredEvent>(this.db, 'events').pipe(map((events) => convertEvents(events)));
+    return this.list<StoredEvent>('events').pipe(map((events) => convertEvents(events)));
+  }
+
+  private list<T>(path: string): Observable<Keyed<T>[]> {
+    return defer(() => from(this.client)).pipe(switchMap(([db, live]) => live.liveList<T>(db, path)));
+  }
+
+  private object<T>(path: string): Observable<T | null> {
+    return defer(() => from(this.client)).pipe(switchMap(([db, live]) => live.liveObject<T>(db, path)));
   }
 }
