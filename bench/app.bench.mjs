@@ -43,17 +43,17 @@ async function heapAfterRoundTrips() {
       await page.evaluate(() => (globalThis.gc ? globalThis.gc() : undefined));
       return page.evaluate(() => performance.memory.usedJSHeapSize / 1e6);
     };
-    const tiles = ['Alianzas', 'Radio', 'Agencia', 'Eventos'];
-    const roundTrip = async (i) => {
-      await currentPage(page).getByRole('button', { name: tiles[i % tiles.length], exact: true }).click();
+    // The same tile every time: the first trip also fetches that screen's code.
+    const roundTrip = async () => {
+      await currentPage(page).getByRole('button', { name: 'Alianzas', exact: true }).click();
       await page.waitForFunction(() => !document.querySelector('ion-nav > app-home'));
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
       await page.locator('ion-nav > app-home:last-child').waitFor();
       await page.waitForFunction(() => !document.querySelector('ion-loading'));
     };
-    await roundTrip(0);
+    await roundTrip();
     const first = await heap();
-    for (let i = 1; i < 20; i++) await roundTrip(i);
+    for (let i = 1; i < 20; i++) await roundTrip();
     const last = await heap();
     const pages = await page.locator('ion-nav > .ion-page').count();
     return { first, last, pages };

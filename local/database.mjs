@@ -20,6 +20,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { rootDir, settings } from './config.mjs';
 import { buildDemoData } from './demo-data.mjs';
+import { readBody } from './read-body.mjs';
 
 const require = createRequire(import.meta.url);
 const FirebaseServer = require('firebase-server');
@@ -94,7 +95,7 @@ export function startDatabase({
           return reply(200, null);
         }
         if (req.method === 'PUT') {
-          const body = await readBody(req);
+          const body = await readBody(req, MAX_BODY);
           let value;
           try {
             value = JSON.parse(body);
@@ -138,21 +139,6 @@ function forgetLastWriter(server) {
   });
 }
 
-function readBody(req) {
-  return new Promise((resolve, reject) => {
-    const chunks = [];
-    let size = 0;
-    req.on('data', (chunk) => {
-      size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new Error('body too large'));
-        req.destroy();
-      } else chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   startDatabase().then(

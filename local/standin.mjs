@@ -19,6 +19,7 @@ import { pathToFileURL } from 'node:url';
 import { settings, urls } from './config.mjs';
 import { catalogue, pictureFor } from './pictures.mjs';
 import { albumPhotos, instagramMedia, pageAlbums, songAt, songs } from './standin-data.mjs';
+import { readBody } from './read-body.mjs';
 
 const MAX_BODY = 1024 * 1024;
 
@@ -156,7 +157,7 @@ function handler(state) {
       }
       if (path === '/radio/__song') {
         if (req.method === 'PUT') {
-          const { song } = JSON.parse(await readBody(req));
+          const { song } = JSON.parse(await readBody(req, MAX_BODY));
           if (song !== null && typeof song !== 'string') return json(400, { error: 'song must be text or null' });
           state.pinnedSong = song === null ? undefined : song;
         }
@@ -168,7 +169,7 @@ function handler(state) {
       }
 
       if (req.method === 'POST' && path === '/onesignal/api/v1/notifications') {
-        const text = await readBody(req);
+        const text = await readBody(req, MAX_BODY);
         let body;
         try {
           body = JSON.parse(text);
@@ -260,21 +261,6 @@ function handler(state) {
   };
 }
 
-function readBody(req) {
-  return new Promise((resolve, reject) => {
-    const chunks = [];
-    let size = 0;
-    req.on('data', (chunk) => {
-      size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new Error('body too large'));
-        req.destroy();
-      } else chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
 
 /** Starts the stand-in; resolves with `close()` once it listens. */
 export async function startStandin({ host = settings.host, port = settings.ports.standin } = {}) {

@@ -4,6 +4,9 @@ import { MyApp } from './app/app.component';
 import { NavigationService } from './app/navigation.service';
 import { Pages } from './app/pages';
 import { environment } from './environments/environment';
+import { prepareDocument } from './app/document';
+
+prepareDocument(environment.config.contentServer);
 
 bootstrapApplication(MyApp, appConfig)
   .then((app) => {

@@ -1,0 +1,20 @@
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * Before the first render: on the phone the app keeps a fixed scale (no pinch
+ * zoom), as a native app does; in a browser, zoom stays available. The club's
+ * picture, the largest thing on the first screen, starts loading at once
+ * instead of waiting for the screen to be drawn.
+ */
+export function prepareDocument(contentServer: string): void {
+  if (Capacitor.isNativePlatform()) {
+    document
+      .querySelector('meta[name="viewport"]')
+      ?.setAttribute('content', 'viewport-fit=cover, width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no');
+  }
+  const preload = document.createElement('link');
+  preload.rel = 'preload';
+  preload.as = 'image';
+  preload.href = `${contentServer}/app/login/Home.png`;
+  document.head.appendChild(preload);
+}
