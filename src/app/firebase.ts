@@ -12,14 +12,15 @@ import type { ConfigValues } from '../config/config';
 
 /** The Firebase Authentication client of the run. */
 export const FIREBASE_AUTH = new InjectionToken<Auth>('FIREBASE_AUTH');
-/** The Realtime Database client of the run, ready once its code has arrived. */
+/** The Realtime Database client of the run, started on first use; ready once its code has arrived. */
 export const FIREBASE_DATABASE = new InjectionToken<Promise<Database>>('FIREBASE_DATABASE');
 
 /**
- * Starts both Firebase clients with the build's `firebase` settings, once, when
- * the providers are set up, before the root component. The database client's
- * code is fetched in the background from that moment, so the first screen
- * never waits for it.
+ * Starts the Firebase clients with the build's `firebase` settings, once. The
+ * authentication client starts with the app, before the root component: the
+ * first screen depends on its first report. The database client is started
+ * when the first screen that reads data asks for it, so its code (a large part
+ * of the whole) stays out of the login screen's way.
  * The sign-in is persisted in IndexedDB (local storage where that is
  * missing), so a member stays signed in across runs of the app.
  */
@@ -29,11 +30,12 @@ export function provideFirebase(config: ConfigValues): Provider[] {
   if (config.authEmulatorUrl) {
     connectAuthEmulator(auth, config.authEmulatorUrl, { disableWarnings: true });
   }
-  const database = import('./firebase-database').then(({ startDatabase }) =>
-    startDatabase(app, config.firebase.databaseURL),
-  );
   return [
     { provide: FIREBASE_AUTH, useValue: auth },
-    { provide: FIREBASE_DATABASE, useValue: database },
+    {
+      provide: FIREBASE_DATABASE,
+      useFactory: () =>
+        import('./firebase-database').then(({ startDatabase }) => startDatabase(app, config.firebase.databaseURL)),
+    },
   ];
 }
