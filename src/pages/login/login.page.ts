@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { ReactiveFormsModule, NonNullableFormBuilder, Validators } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, OnInit, type WritableSignal, computed, inject, signal } from '@angular/core';
 import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList, IonToolbar, MenuController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logoGoogle, personAdd } from 'ionicons/icons';
@@ -8,6 +7,7 @@ import { Pages } from '../../app/pages';
 import { Config } from '../../config/config';
 import { AuthService } from '../../services/auth.service';
 import { showAlert } from '../../services/device';
+import { type FieldState, loginFormView } from './login-form';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -17,7 +17,7 @@ function messageOf(error: unknown): string {
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonInput, IonButton, IonIcon],
+  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonInput, IonButton, IonIcon],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -27,10 +27,9 @@ export class LoginPage implements OnInit {
   private readonly navigation = inject(NavigationService);
 
   protected readonly clubPicture = `${inject(Config).contentServer}/app/login/Home.png`;
-  protected readonly form = inject(NonNullableFormBuilder).group({
-    email: ['', [Validators.required, Validators.email]],
-    password: ['', [Validators.required, Validators.minLength(6)]],
-  });
+  protected readonly email = signal<FieldState>({ value: '', touched: false, changed: false });
+  protected readonly password = signal<FieldState>({ value: '', touched: false, changed: false });
+  protected readonly view = computed(() => loginFormView(this.email(), this.password()));
   /** The message of the last failed e-mail sign-in. */
   readonly loginError = signal('');
 
@@ -42,23 +41,22 @@ export class LoginPage implements OnInit {
     if (!this.auth.authenticated) void this.menu.enable(false);
   }
 
-  protected get emailInvalid(): boolean {
-    const email = this.form.controls.email;
-    return email.invalid && (email.touched || email.dirty);
+  protected edited(field: WritableSignal<FieldState>, value: string | null | undefined): void {
+    field.update((state) => ({ ...state, value: value ?? '', changed: true }));
   }
 
-  protected get passwordInvalid(): boolean {
-    const password = this.form.controls.password;
-    return password.invalid && password.touched;
+  protected left(field: WritableSignal<FieldState>): void {
+    field.update((state) => ({ ...state, touched: true }));
   }
 
   /** The enter key acts as "INGRESAR", and only while that button is enabled. */
   protected submitFromKeyboard(): void {
-    if (this.form.valid) void this.login();
+    if (this.view().valid) void this.login();
   }
 
   async login(): Promise<void> {
-    const { email, password } = this.form.getRawValue();
+    const email = this.email().value;
+    const password = this.password().value;
     if (!email) return;
     try {
       await this.auth.signInWithEmail({ email, password });
