@@ -13,6 +13,7 @@ import { BehaviorSubject, filter, firstValueFrom } from 'rxjs';
 import { FIREBASE_AUTH } from '../app/firebase';
 import { hasDeviceBridge, showAlert } from './device';
 import { getName, getUsername } from './user-name';
+import { messageOf } from './error-message';
 
 export interface Credentials {
   readonly email: string;
@@ -110,8 +111,4 @@ export class AuthService {
     await firstValueFrom(this.reports.pipe(filter((report) => report?.user?.uid === result.user.uid)));
     return result;
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -8,10 +8,7 @@ import { Config } from '../../config/config';
 import { AuthService } from '../../services/auth.service';
 import { showAlert } from '../../services/device';
 import { type FieldState, loginFormView } from './login-form';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { messageOf } from '../../services/error-message';
 
 /** Sign-in by e-mail and password, Google or Facebook; Home replaces it on success. */
 @Component({
