@@ -53,10 +53,11 @@ export class BannerStripComponent {
 
   constructor() {
     afterNextRender(() => {
-      void import('swiper/element/bundle').then(({ register }) => {
+      void import('./slideshow').then(({ register, Autoplay }) => {
         register();
         const element = this.strip().nativeElement;
         Object.assign(element, {
+          modules: [Autoplay],
           loop: true,
           speed: BANNER_TRANSITION_MS,
           autoplay: { delay: BANNER_AUTOPLAY_DELAY_MS, disableOnInteraction: false },
