@@ -9,7 +9,7 @@ import {
   signOut,
 } from 'firebase/auth';
 import { authState } from 'rxfire/auth';
-import { BehaviorSubject, filter, firstValueFrom } from 'rxjs';
+import { ReplaySubject, filter, firstValueFrom } from 'rxjs';
 import { FIREBASE_AUTH } from '../app/firebase';
 import { hasDeviceBridge, showAlert } from './device';
 import { getName, getUsername } from './user-name';
@@ -38,14 +38,15 @@ export class AuthService {
   /** The user of the last session report; nobody before the first report. */
   readonly user = this.reported.asReadonly();
 
-  /** Every session report, the first one included; null until the first one. */
-  private readonly reports = new BehaviorSubject<{ readonly user: User | null } | null>(null);
-  readonly firstReport = firstValueFrom(this.reports.pipe(filter((report) => report !== null)));
+  /** Session reports; a late subscriber gets the latest one. */
+  private readonly reports = new ReplaySubject<User | null>(1);
+  /** The first report of the run: the user restored from the last run, or nobody. */
+  readonly firstReport = firstValueFrom(this.reports).then((user) => ({ user }));
 
   constructor() {
     authState(this.afAuth).subscribe((user) => {
       this.reported.set(user);
-      this.reports.next({ user });
+      this.reports.next(user);
     });
   }
 
@@ -108,7 +109,7 @@ export class AuthService {
   /** Resolves with the sign-in once its user has reached `user`. */
   private async reportedAfter<T extends UserCredential>(signIn: Promise<T>): Promise<T> {
     const result = await signIn;
-    await firstValueFrom(this.reports.pipe(filter((report) => report?.user?.uid === result.user.uid)));
+    await firstValueFrom(this.reports.pipe(filter((user) => user?.uid === result.user.uid)));
     return result;
   }
 }
