@@ -1,5 +1,7 @@
+import { HttpBackend, provideHttpClient } from '@angular/common/http';
 import { type ApplicationConfig, ErrorHandler, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { Config } from '../config/config';
+import { DeviceHttpBackend } from '../services/device-http';
 import { environment } from '../environments/environment';
 import { AppErrorHandler } from './error-handler';
 import { provideFirebase } from './firebase';
@@ -17,6 +19,10 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorHandler, useClass: AppErrorHandler },
     { provide: Config, useValue: environment.config },
     ...provideFirebase(environment.config),
+    // HttpClient for every service; on the phone its requests go through the
+    // native layer, so outside servers need no CORS headers.
+    provideHttpClient(),
+    { provide: HttpBackend, useClass: DeviceHttpBackend },
     provideIonic({
       useSetInputAPI: true,
       // The back key is ours on every platform: on the web the document's

@@ -1,19 +1,78 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonTitle, IonToolbar } from '@ionic/angular';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
+import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
+import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
+import { addIcons } from 'ionicons';
+import { chatbubbles, pause, play } from 'ionicons/icons';
+import { NavigationService } from '../../app/navigation.service';
+import { Pages } from '../../app/pages';
+import { DataService } from '../../common/data.service';
+import type { Keyed } from '../../common/live';
+import type { ChatRoom } from '../../common/models';
+import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
+import { Config } from '../../config/config';
+import { InAppBrowserService } from '../../services/in-app-browser.service';
+import { StreamingStore } from '../../services/streaming.store';
+import { defaultTitle, radioBannerSlides, radioChatRooms } from './streaming-media-view';
 
+// Ionic elements that no screen of the first download uses are defined here
+// without their Angular wrappers: those all live in one module, so using any
+// wrapper from a lazy screen would put its element into the first download.
+defineFab();
+defineFabButton();
+defineCard();
+defineThumbnail();
+
+/**
+ * The club's radio. All radio state lives in the app-wide store, so leaving
+ * this screen changes nothing about playback; the screen follows the chat
+ * rooms while it exists.
+ */
 @Component({
   selector: 'app-streaming-media',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, MenuButtonComponent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><app-menu-button /></ion-buttons>
-        <ion-title>Radio en Vivo</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonIcon, IonItem, IonLabel, MenuButtonComponent,
+    BannerStripComponent,
+  ],
+  templateUrl: './streaming-media.page.html',
+  styleUrl: './streaming-media.page.scss',
 })
-export class StreamingMediaPage {}
+export class StreamingMediaPage {
+  private readonly config = inject(Config);
+  private readonly browser = inject(InAppBrowserService);
+  private readonly navigation = inject(NavigationService);
+  protected readonly store = inject(StreamingStore);
+
+  readonly rooms = signal<Keyed<ChatRoom>[]>([]);
+
+  protected readonly title = computed(() => this.store.info()?.title || defaultTitle);
+  protected readonly chatRooms = computed(() => radioChatRooms(this.rooms()));
+  protected readonly bannerSlides = radioBannerSlides(this.config.contentServer);
+  protected readonly stationImage = this.config.radioStationImage;
+  protected readonly playButtonImage = this.config.radioPlayButtonImage;
+  protected readonly musicPicture = `${this.config.contentServer}/app/radio/music.png`;
+
+  constructor() {
+    addIcons({ play, pause, chatbubbles });
+    inject(DataService)
+      .getChatRooms()
+      .pipe(takeUntilDestroyed())
+      .subscribe((rooms) => this.rooms.set(rooms));
+    this.store.init();
+  }
+
+  /** The club's shared music folder, in the phone's browser. */
+  DownloadMusic(): void {
+    this.browser.open(this.config.radioMusicFolder);
+  }
+
+  itemTapped(item: Keyed<ChatRoom>): void {
+    void this.navigation.push(Pages.ChatMessagesPage, { item });
+  }
+}

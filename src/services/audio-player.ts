@@ -1,0 +1,71 @@
+import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+/** One stream as the native layer plays it. Neither call reports back. */
+export interface StreamPlayer {
+  play(): void;
+  stop(): void;
+}
+
+/**
+ * The phone's native stream player. `available()` tells whether the native
+ * layer carries it (known only when asked, not at start); `create` makes a new
+ * player for a stream address. Failures of the native player never reach the
+ * caller: they go to the app-wide error handler, which logs them.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => inject(NativeStreamPlayers) })
+export abstract class StreamPlayers {
+  abstract available(): boolean;
+  abstract create(address: string): StreamPlayer;
+}
+
+const PLUGIN = 'AudioPlayer';
+const NOTIFICATION_TITLE = 'Radio Torvik Riders';
+
+/**
+ * The players of `@mediagrid/capacitor-native-audio`, which plays on in the
+ * background with its own notification. That plugin keeps one notification
+ * player at a time, so every native call runs in one queue and a stopped
+ * player is also destroyed: the store never plays it again.
+ */
+@Injectable({ providedIn: 'root' })
+export class NativeStreamPlayers extends StreamPlayers {
+  private readonly errors = inject(ErrorHandler);
+  private queue: Promise<void> = Promise.resolve();
+  private created = 0;
+
+  available(): boolean {
+    return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(PLUGIN);
+  }
+
+  create(address: string): StreamPlayer {
+    const audioId = `radio-${++this.created}`;
+    return {
+      play: () =>
+        this.run(async (player) => {
+          await player.create({
+            audioId,
+            audioSource: address,
+            friendlyTitle: NOTIFICATION_TITLE,
+            useForNotification: true,
+            showSeekBackward: false,
+            showSeekForward: false,
+          });
+          await player.initialize({ audioId });
+          await player.play({ audioId });
+        }),
+      stop: () =>
+        this.run(async (player) => {
+          await player.stop({ audioId });
+          await player.destroy({ audioId });
+        }),
+    };
+  }
+
+  private run(step: (player: typeof import('@mediagrid/capacitor-native-audio').AudioPlayer) => Promise<void>): void {
+    this.queue = this.queue
+      .then(() => import('@mediagrid/capacitor-native-audio'))
+      .then(({ AudioPlayer }) => step(AudioPlayer))
+      .catch((error: unknown) => this.errors.handleError(error));
+  }
+}

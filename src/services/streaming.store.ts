@@ -1,0 +1,117 @@
+import { ErrorHandler, Injectable, InjectionToken, computed, inject, signal } from '@angular/core';
+import { DataService } from '../common/data.service';
+import { type StreamPlayer, StreamPlayers } from './audio-player';
+import { isDeviceBridgeAvailable, showAlert } from './device';
+import { type StreamInfo, shownCover } from './streaming-info';
+import { StreamingService } from './streaming.service';
+
+export const POLL_INTERVAL_MS = 15_000;
+
+export const NO_STREAM_PLAYER_MESSAGE = 'Este dispositivo no ofrece el reproductor de streaming (AudioPlayer).';
+
+/** The phone's native layer as the radio sees it. */
+export interface RadioDevice {
+  /** Whether the native layer is there; when not, it has shown its own alert. */
+  isDeviceBridgeAvailable(): boolean;
+  alert(message: string): void;
+}
+
+export const RADIO_DEVICE = new InjectionToken<RadioDevice>('RADIO_DEVICE', {
+  providedIn: 'root',
+  factory: () => ({ isDeviceBridgeAvailable, alert: (message) => void showAlert(message) }),
+});
+
+export type PlayIcon = 'play' | 'pause';
+
+/**
+ * The radio of the whole run: the stream's address from the club's settings,
+ * the native player, and the song on air, polled every 15 s while playing.
+ * One instance, one settings subscription and one poll timer for the run,
+ * however many radio screens come and go; nothing stops them before the app
+ * ends. A failed poll leaves `info` as it was and goes to the app-wide error
+ * handler; the member sees nothing of it.
+ */
+@Injectable({ providedIn: 'root' })
+export class StreamingStore {
+  private readonly data = inject(DataService);
+  private readonly service = inject(StreamingService);
+  private readonly players = inject(StreamPlayers);
+  private readonly device = inject(RADIO_DEVICE);
+  private readonly errors = inject(ErrorHandler);
+
+  /** The stream's base address (ending in "/"); null until the settings arrive. */
+  readonly audioStream = signal<string | null>(null);
+  readonly isPlaying = signal(false);
+  readonly icon = signal<PlayIcon>('play');
+  /** The latest poll's answer; kept across stops. */
+  readonly info = signal<StreamInfo | null>(null);
+  readonly coverUrl = computed(() => shownCover(this.info()));
+  /** The player of the latest start; kept after a stop, replaced by the next start. */
+  stream: StreamPlayer | null = null;
+
+  private following = false;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private pollsStarted = 0;
+  private newestAnswered = 0;
+
+  /** Called by every radio screen; only the first call subscribes. */
+  init(): void {
+    if (this.following) return;
+    this.following = true;
+    this.data.loadBandInfo().subscribe({
+      next: (settings) => {
+        this.audioStream.set(settings?.audioStream ?? null);
+        this.getStreamInfo();
+      },
+      error: (error: unknown) => this.errors.handleError(error),
+    });
+  }
+
+  togglePlay(): void {
+    if (!this.device.isDeviceBridgeAvailable()) return;
+    if (this.isPlaying()) this.stopAudio();
+    else this.playAudio();
+  }
+
+  private playAudio(): void {
+    const address = this.audioStream();
+    if (!address) return;
+    // Without a player nothing would sound: say so and stay stopped, rather
+    // than show "pause" and poll for a radio that is silent.
+    if (!this.players.available()) {
+      this.device.alert(NO_STREAM_PLAYER_MESSAGE);
+      return;
+    }
+    this.stream = this.players.create(address);
+    this.stream.play();
+    this.icon.set('pause');
+    this.isPlaying.set(true);
+  }
+
+  private stopAudio(): void {
+    this.stream?.stop();
+    this.icon.set('play');
+    this.isPlaying.set(false);
+  }
+
+  /** Starts the one poll timer of the run; later calls do nothing. */
+  private getStreamInfo(): void {
+    if (this.timer !== null) return;
+    this.timer = setInterval(() => this.poll(), POLL_INTERVAL_MS);
+  }
+
+  private poll(): void {
+    const address = this.audioStream();
+    if (!this.isPlaying() || !address) return;
+    // Polls may overlap; an answer counts only if no later poll has answered.
+    const ticket = ++this.pollsStarted;
+    this.service.getStreamInfo(address).subscribe({
+      next: (info) => {
+        if (ticket < this.newestAnswered) return;
+        this.newestAnswered = ticket;
+        this.info.set(info);
+      },
+      error: (error: unknown) => this.errors.handleError(error),
+    });
+  }
+}
