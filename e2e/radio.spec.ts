@@ -1,12 +1,55 @@
 import { type Page, expect, test } from '@playwright/test';
-import { STANDIN, currentPage, getValue, openMenu, openSignedIn, pressBack, removeValue, setValue, title } from './support';
+import { STANDIN, currentPage, getValue, menuClosed, openMenu, openSignedIn, pressBack, removeValue, setValue, title } from './support';
 
 const MUSIC_FOLDER = `${STANDIN}/drive/folders/torvik-musica`;
+const SONG = 'Soda Stereo - De Música Ligera';
+
+interface NativeCall {
+  readonly plugin: string;
+  readonly method: string;
+  readonly options: { readonly audioId?: string; readonly audioSource?: string };
+}
+
+/**
+ * Makes the page look like the phone's native layer to Capacitor: a custom
+ * platform (its plugins fall back to their web versions, CapacitorHttp
+ * included) and, when asked, a stand-in for the stream player's native side
+ * that records every call.
+ */
+function fakePhone(withStreamPlayer: boolean): void {
+  const win = window as unknown as Record<string, unknown> & { nativeCalls: NativeCall[] };
+  win.nativeCalls = [];
+  win.CapacitorCustomPlatform = { name: 'android', plugins: {} };
+  const methods = ['create', 'initialize', 'play', 'stop', 'destroy'];
+  win.Capacitor = {
+    PluginHeaders: withStreamPlayer
+      ? [{ name: 'AudioPlayer', methods: methods.map((name) => ({ name, rtype: 'promise' })) }]
+      : [],
+    nativePromise: async (plugin: string, method: string, options: NativeCall['options']) => {
+      win.nativeCalls.push({ plugin, method, options });
+      return method === 'create' || method === 'initialize' ? { success: true } : undefined;
+    },
+  };
+}
+
+const nativeCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { nativeCalls: NativeCall[] }).nativeCalls.map((c) => `${c.method} ${c.options.audioId}`));
+
+/** With SHOTS=<folder>, pictures of the screen at phone size. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  if (process.env['SHOTS']) await page.screenshot({ path: `${process.env['SHOTS']}/${name}.png` });
+}
+
+async function pinSong(song: string | null): Promise<void> {
+  const response = await fetch(`${STANDIN}/radio/__song`, { method: 'PUT', body: JSON.stringify({ song }) });
+  if (!response.ok) throw new Error(`pinning the song answered ${response.status}`);
+}
 
 async function openRadio(page: Page): Promise<void> {
   await openSignedIn(page);
   await (await openMenu(page)).getByText('Radio', { exact: true }).click();
   await expect(title(page)).toHaveText('Radio en Vivo');
+  await menuClosed(page);
 }
 
 const radio = (page: Page) => currentPage(page);
@@ -16,6 +59,8 @@ const playIcon = (page: Page) => playButton(page).locator('ion-icon.play-icon');
 const chatButtons = (page: Page) => radio(page).locator('ion-fab.chat ion-fab-button');
 
 test.describe('radio', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
   test('shows the default title, the banner, the station, the play button and the music tile', async ({ page }) => {
     await openRadio(page);
     await expect(radio(page).locator('app-banner-strip swiper-slide img')).toHaveCount(3);
@@ -28,9 +73,8 @@ test.describe('radio', () => {
     await expect(playIcon(page)).toHaveAttribute('name', 'play');
     await expect(radio(page).locator('.music h2')).toHaveText(['Motor', 'Vuriz´e']);
 
-    await page.setViewportSize({ width: 412, height: 915 });
     await expect.poll(() => radio(page).locator('img.station').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-    await page.screenshot({ path: '/tmp/shots-radio/radio.png' });
+    await screenshot(page, 'radio');
   });
 
   test('a play tap in the browser shows the device alert and the radio stays stopped', async ({ page }) => {
@@ -92,5 +136,77 @@ test.describe('radio', () => {
     await opened.close();
     await expect(title(page)).toHaveText('Radio en Vivo');
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  });
+
+  test('on a phone: play, the song in the title after a 15 s poll, and a stop that keeps it', async ({ page }) => {
+    await pinSong(SONG);
+    try {
+      await page.clock.install();
+      await page.addInitScript(fakePhone, true);
+      await openRadio(page);
+      const statusPages: string[] = [];
+      page.on('request', (request) => {
+        if (request.url() === `${STANDIN}/radio/7.html`) statusPages.push(request.resourceType());
+      });
+
+      await playButton(page).click();
+      await expect(playIcon(page)).toHaveAttribute('name', 'pause');
+      await expect.poll(() => nativeCalls(page)).toEqual(['create radio-1', 'initialize radio-1', 'play radio-1']);
+      const created = await page.evaluate(() => (window as unknown as { nativeCalls: NativeCall[] }).nativeCalls[0].options);
+      expect(created.audioSource).toBe(`${STANDIN}/radio/`);
+
+      await page.clock.runFor(14_000);
+      expect(statusPages).toEqual([]);
+      await page.clock.runFor(1_000);
+      await expect(title(page)).toHaveText(SONG);
+      await screenshot(page, 'radio-playing');
+      // Through Capacitor's HTTP (its web version fetches), not the browser's XHR backend.
+      expect(statusPages).toEqual(['fetch']);
+
+      await playButton(page).click();
+      await expect(playIcon(page)).toHaveAttribute('name', 'play');
+      await expect.poll(() => nativeCalls(page)).toEqual([
+        'create radio-1', 'initialize radio-1', 'play radio-1', 'stop radio-1', 'destroy radio-1',
+      ]);
+      await page.clock.runFor(45_000);
+      expect(statusPages).toEqual(['fetch']);
+      await expect(title(page)).toHaveText(SONG);
+    } finally {
+      await pinSong(null);
+    }
+  });
+
+  test('on a phone without the stream player: the alert, and the radio stays stopped', async ({ page }) => {
+    await page.clock.install();
+    await page.addInitScript(fakePhone, false);
+    await openRadio(page);
+    let statusPages = 0;
+    page.on('request', (request) => {
+      if (request.url() === `${STANDIN}/radio/7.html`) statusPages++;
+    });
+    const dialog = new Promise<string>((resolve) =>
+      page.once('dialog', (d) => {
+        resolve(d.message());
+        void d.accept();
+      }),
+    );
+    await playButton(page).click();
+    expect(await dialog).toBe('Este dispositivo no ofrece el reproductor de streaming (AudioPlayer).');
+    await expect(playIcon(page)).toHaveAttribute('name', 'play');
+    await page.clock.runFor(30_000);
+    expect(statusPages).toBe(0);
+    expect(await nativeCalls(page)).toEqual([]);
+  });
+});
+
+test.describe('radio on a short phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the play button stays clear of the music tile', async ({ page }) => {
+    await openRadio(page);
+    const tile = await radio(page).locator('ion-card.music').boundingBox();
+    const button = await playButton(page).boundingBox();
+    expect(tile && button && button.y >= tile.y + tile.height).toBe(true);
+    await screenshot(page, 'radio-short');
   });
 });
