@@ -17,7 +17,7 @@ import { advertisingContact, advertisingPicture } from './advertising-links';
         <ion-title>Pauta</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-text-center">
+    <ion-content>
       <h2 class="headline"><strong>POTENCIALIZA TU NEGOCIO</strong></h2>
       <p class="lead">Lleva tu marca a los más de 2000 miembros de Torvik Riders, una comunidad que vive la moto todos los días.</p>
       <img class="picture" [src]="picture" alt="Pauta con Torvik Riders" />
@@ -36,11 +36,12 @@ import { advertisingContact, advertisingPicture } from './advertising-links';
     </ion-content>
   `,
   styles: `
-    // Lets the picture be sized in parts of the content area (cqh).
-    ion-content { container-type: size; }
+    // Lets the picture be sized in parts of the content area (cqh); it is shown
+    // whole, never cropped, on the title bar's dark whatever its shape.
+    ion-content { container-type: size; text-align: center; }
     .headline { margin: 20px 16px 8px; }
     .lead { margin: 0 16px 16px; }
-    .picture { display: block; width: 100%; height: 50cqh; object-fit: cover; }
+    .picture { display: block; width: 100%; height: 50cqh; object-fit: contain; background: #141414; }
     .steps { margin: 8px 16px 0; }
     .steps p { margin: 4px 0; }
     .steps p:nth-child(odd) { margin-top: 16px; }
