@@ -246,6 +246,7 @@ test.describe('alliances', () => {
     expect(emptyPicture).toBeGreaterThan(-1);
     const [, asadero] = stored[emptyPicture];
     await setValue(`alliances/${stored[1][0]}/tags`, 'no es una lista');
+    await setValue(`alliances/${stored[1][0]}/body`, 'Primera línea.\nSegunda línea.');
     await openSignedIn(page);
     await fromMenu(page, 'Alianzas');
 
@@ -260,7 +261,10 @@ test.describe('alliances', () => {
     await rows(page).nth(1).click();
     await expect(title(page)).toHaveText(stored[1][1].title ?? '');
     await expect(currentPage(page).locator('img.picture')).toBeVisible();
-    await expect(currentPage(page).locator('.body')).toHaveText(stored[1][1].body ?? '');
+    // Line breaks typed in the body show as line breaks.
+    await expect.poll(() => currentPage(page).locator('.body').evaluate((el) => (el as HTMLElement).innerText)).toBe(
+      'Primera línea.\nSegunda línea.',
+    );
     await expect(currentPage(page).locator('.tags')).toHaveCount(0);
     await pressBack(page);
     await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-ALLIANCES-LIST');
