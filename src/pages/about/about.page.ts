@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 
+/** The club's emblem and the app's legal notice; fixed, no data, no actions. */
 @Component({
   selector: 'app-about',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, MenuButtonComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonCard, IonCardContent, MenuButtonComponent],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -13,7 +14,23 @@ import { MenuButtonComponent } from '../../components/menu-button/menu-button.co
         <ion-title>Acerca de</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content />
+    <ion-content>
+      <ion-card>
+        <img src="assets/img/torvikint.jpg" alt="Emblema internacional de Torvik Riders" />
+      </ion-card>
+      <ion-card-content class="notice">
+        <p>
+          Todo el material de esta aplicación, incluidos textos, imágenes, logotipos y videos, es propiedad de Torvik
+          Riders o se usa con autorización de sus autores, y no puede reproducirse sin permiso previo y por escrito del
+          club. Esta aplicación contiene enlaces a páginas externas cuyos contenidos no son responsabilidad de Torvik
+          Riders. Los contenidos publicados en esta aplicación tienen un fin exclusivamente informativo.
+        </p>
+      </ion-card-content>
+    </ion-content>
+  `,
+  styles: `
+    ion-card img { display: block; width: 100%; }
+    .notice p { text-align: justify; hyphens: auto; }
   `,
 })
 export class AboutPage {}

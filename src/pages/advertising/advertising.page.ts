@@ -1,11 +1,15 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
+import { Config } from '../../config/config';
+import { InAppBrowserService } from '../../services/in-app-browser.service';
+import { advertisingContact, advertisingPicture } from './advertising-links';
 
+/** "Pauta": what advertising with the club offers, and a link to its contact page. */
 @Component({
   selector: 'app-advertising',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, MenuButtonComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, MenuButtonComponent],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -13,7 +17,43 @@ import { MenuButtonComponent } from '../../components/menu-button/menu-button.co
         <ion-title>Pauta</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content />
+    <ion-content>
+      <h2 class="headline"><strong>POTENCIALIZA TU NEGOCIO</strong></h2>
+      <p class="lead">Lleva tu marca a los más de 2000 miembros de Torvik Riders, una comunidad que vive la moto todos los días.</p>
+      <img class="picture" [src]="picture" alt="Pauta con Torvik Riders" />
+      <div class="steps">
+        <p><strong>1. Registra tu negocio:</strong></p>
+        <p>Inscribe tu empresa en pocos minutos a través de nuestro formulario de registro.</p>
+        <p><strong>2. Promociona tu negocio:</strong></p>
+        <p>Tu anuncio se destaca cada año ante los más de 2000 miembros del club.</p>
+        <p><strong>3. Incrementa tus ventas:</strong></p>
+        <p>Nuestros anuncios te ponen en contacto directo con tus clientes.</p>
+      </div>
+      <br />
+      <br />
+      <ion-button (click)="openPage()">CONTACTO</ion-button>
+      <br />
+    </ion-content>
+  `,
+  styles: `
+    // Lets the picture be sized in parts of the content area (cqh); it is shown
+    // whole, never cropped, on the title bar's dark whatever its shape.
+    ion-content { container-type: size; text-align: center; }
+    .headline { margin: 20px 16px 8px; }
+    .lead { margin: 0 16px 16px; }
+    .picture { display: block; width: 100%; height: 50cqh; object-fit: contain; background: #141414; }
+    .steps { margin: 8px 16px 0; }
+    .steps p { margin: 4px 0; }
+    .steps p:nth-child(odd) { margin-top: 16px; }
   `,
 })
-export class AdvertisingPage {}
+export class AdvertisingPage {
+  private readonly config = inject(Config);
+  private readonly browser = inject(InAppBrowserService);
+
+  protected readonly picture = advertisingPicture(this.config.contentServer);
+
+  openPage(): void {
+    this.browser.open(advertisingContact(this.config.vipClubSite));
+  }
+}

@@ -1,11 +1,21 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { AsyncPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { DataService } from '../../common/data.service';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
+import { Config } from '../../config/config';
+import { InAppBrowserService } from '../../services/in-app-browser.service';
+import { agencyContactAddress } from './agency-links';
 
+/**
+ * The agency's pictures, one card each, bound to the live list while the
+ * screen is drawn; both "CONTACTO" buttons open a WhatsApp chat with the
+ * club. A failed read leaves the cards as they were.
+ */
 @Component({
   selector: 'app-agency',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, MenuButtonComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, IonCard, IonCardContent, AsyncPipe, MenuButtonComponent],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -13,7 +23,32 @@ import { MenuButtonComponent } from '../../components/menu-button/menu-button.co
         <ion-title>Agencia Torvik</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content />
+    <ion-content>
+      <ion-button class="contact" expand="block" (click)="openPage()">CONTACTO</ion-button>
+      @for (post of posts | async; track post.$key) {
+        <ion-card>
+          @if (post.img) {
+            <img [src]="post.img" alt="" />
+          }
+          <ion-card-content />
+        </ion-card>
+      }
+      <ion-button class="contact" expand="block" (click)="openPage()">CONTACTO</ion-button>
+    </ion-content>
+  `,
+  styles: `
+    .contact { margin: 12px 16px; }
+    ion-card img { display: block; width: 100%; }
   `,
 })
-export class AgencyPage {}
+export class AgencyPage {
+  private readonly config = inject(Config);
+  private readonly browser = inject(InAppBrowserService);
+
+  /** The live list itself; the template subscribes while the screen exists. */
+  readonly posts = inject(DataService).getAgencia();
+
+  openPage(): void {
+    this.browser.open(agencyContactAddress(this.config.whatsAppApiBase, this.config.clubWhatsAppNumber));
+  }
+}

@@ -1,11 +1,16 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
+import { VideoFrameComponent } from '../../components/video-frame/video-frame.component';
+import { Config } from '../../config/config';
+import { InAppBrowserService } from '../../services/in-app-browser.service';
+import { foundationContact, foundationLogo, foundationVideo } from './foundation-links';
 
+/** The club's foundation: logo, motto, its video and a link to the contact page. */
 @Component({
   selector: 'app-foundation',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, MenuButtonComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, MenuButtonComponent, VideoFrameComponent],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -13,7 +18,30 @@ import { MenuButtonComponent } from '../../components/menu-button/menu-button.co
         <ion-title>Fundacion</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content />
+    <ion-content>
+      <img class="logo" [src]="logo" alt="Fundación Torvik Riders" />
+      <p class="motto"><strong>Leales siempre, listos para rodar y para tender la mano.</strong></p>
+      <app-video-frame class="video" [src]="video" label="Video de la Fundación Torvik Riders" />
+      <ion-button class="more" expand="block" (click)="openPage()">CONOCE MAS</ion-button>
+    </ion-content>
+  `,
+  styles: `
+    // Lets the video be sized in parts of the content area (cqh).
+    ion-content { container-type: size; }
+    .logo { display: block; width: 45%; margin: 16px auto 0; }
+    .motto { margin: 12px 16px; text-align: center; }
+    .video { width: 90%; height: 40cqh; aspect-ratio: auto; margin: 0 auto; }
+    .more { margin: 16px 12px; }
   `,
 })
-export class FoundationPage {}
+export class FoundationPage {
+  private readonly config = inject(Config);
+  private readonly browser = inject(InAppBrowserService);
+
+  protected readonly logo = foundationLogo(this.config.contentServer);
+  protected readonly video = foundationVideo(this.config.youtubeEmbedBase, this.config.foundationVideoId);
+
+  openPage(): void {
+    this.browser.open(foundationContact(this.config.clubWebSite));
+  }
+}

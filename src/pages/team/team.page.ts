@@ -1,19 +1,69 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton, IonButtons, IonCard, IonContent, IonHeader, IonInput, IonItem, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { DataService } from '../../common/data.service';
+import type { Keyed } from '../../common/live';
+import type { TeamPicture } from '../../common/models';
+import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
+import { Config } from '../../config/config';
+import { InAppBrowserService } from '../../services/in-app-browser.service';
+import { EMPTY_JOIN_FORM, JOIN_FIELDS, type JoinField, type JoinForm, joinAddress } from './join-message';
 
+/** The club's code of conduct, as the club wrote it. */
+const RULES: readonly string[] = [
+  '1. Me comprometo con el club y con sus actividades, y llevo su nombre con orgullo en cada rodada.',
+  '2. Respeto y apoyo a cada uno de mis hermanos del club, en la carretera y fuera de ella.',
+  '3. Pago a tiempo lo que le debo al club y a mis hermanos.',
+  '4. Respeto a la pareja y a la familia de cada hermano como si fueran las mías.',
+  '5. Soy firme y leal, y estoy siempre dispuesto a ayudar a quien lo necesite.',
+  '6. Mi palabra vale tanto como mi firma: lo que prometo, lo cumplo.',
+  '7. Con quien es firme conmigo, soy firme hasta el final.',
+];
+
+/**
+ * "¡Se un Torvik!": the club's categories (live from the database), its code
+ * of conduct and the join form, which opens WhatsApp with the answers as the
+ * message. Nothing is stored or checked; the answers last as long as the screen.
+ */
 @Component({
   selector: 'app-team',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, MenuButtonComponent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><app-menu-button /></ion-buttons>
-        <ion-title>Torvik Riders</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonCard, IonList, IonItem, IonInput, IonButton,
+    MenuButtonComponent, BannerStripComponent,
+  ],
+  templateUrl: './team.page.html',
+  styleUrl: './team.page.scss',
 })
-export class TeamPage {}
+export class TeamPage {
+  private readonly config = inject(Config);
+  private readonly browser = inject(InAppBrowserService);
+
+  /** The last delivery of the category pictures, whole; empty before the first. */
+  readonly image = signal<readonly Keyed<TeamPicture>[]>([]);
+  readonly form = signal<JoinForm>(EMPTY_JOIN_FORM);
+
+  protected readonly banners = ['bn1.png', 'bn2.png', 'bn3.png'].map(
+    (file) => `${this.config.contentServer}/app/banners/${file}`,
+  );
+  protected readonly vipPicture = `${this.config.contentServer}/app/banners/VIP.jpg`;
+  protected readonly rules = RULES;
+  protected readonly fields = JOIN_FIELDS;
+
+  constructor() {
+    inject(DataService)
+      .loadImageTeam()
+      .pipe(takeUntilDestroyed())
+      .subscribe((pictures) => this.image.set(pictures));
+  }
+
+  protected edited(field: JoinField, value: string | null | undefined): void {
+    this.form.update((form) => ({ ...form, [field]: value ?? '' }));
+  }
+
+  /** "ENVIAR": WhatsApp, with the club's number and the answers ready to send. */
+  openPage(): void {
+    this.browser.open(joinAddress(this.config.whatsAppApiBase, this.config.clubWhatsAppNumber, this.form()));
+  }
+}

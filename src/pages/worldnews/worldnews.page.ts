@@ -1,19 +1,46 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonThumbnail, IonTitle, IonToolbar } from '@ionic/angular';
+import { DataService } from '../../common/data.service';
+import type { Keyed } from '../../common/live';
+import type { WorldNews } from '../../common/models';
+import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
+import { Config } from '../../config/config';
+import { InAppBrowserService } from '../../services/in-app-browser.service';
 
+/**
+ * "Mundo Motor": the news the club picks, following the database live; a row
+ * opens the item's page in the browser. A failed read shows nothing.
+ */
 @Component({
   selector: 'app-worldnews',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, MenuButtonComponent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><app-menu-button /></ion-buttons>
-        <ion-title>Torvik Riders</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonItem, IonThumbnail, IonLabel,
+    MenuButtonComponent, BannerStripComponent,
+  ],
+  templateUrl: './worldnews.page.html',
+  styleUrl: './worldnews.page.scss',
 })
-export class WorldnewsPage {}
+export class WorldnewsPage {
+  private readonly browser = inject(InAppBrowserService);
+
+  /** The last delivery of the live list, whole; empty before the first. */
+  readonly posts = signal<readonly Keyed<WorldNews>[]>([]);
+
+  private readonly contentServer = inject(Config).contentServer;
+  protected readonly banners = ['bn1.png', 'bn2.png', 'bn3.png'].map((file) => `${this.contentServer}/app/banners/${file}`);
+
+  constructor() {
+    inject(DataService)
+      .loadchannelsnews()
+      .pipe(takeUntilDestroyed())
+      .subscribe((posts) => this.posts.set(posts));
+  }
+
+  /** A news item without an address has nothing to open: its row does nothing. */
+  openPage(route: string | undefined): void {
+    if (route) this.browser.open(route);
+  }
+}

@@ -1,8 +1,13 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import type { Alliance } from '../../../common/models';
 import { BackButtonComponent } from '../../../components/back-button/back-button.component';
+import { tagLine } from './tag-line';
 
-/** Pushed screen; shows the chosen record's title as its title. */
+/**
+ * One alliance as the list handed it over (`item`); later changes in the
+ * database do not reach it.
+ */
 @Component({
   selector: 'app-alliances-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -11,12 +16,28 @@ import { BackButtonComponent } from '../../../components/back-button/back-button
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><app-back-button /></ion-buttons>
-        <ion-title>{{ item()?.title }}</ion-title>
+        <ion-title>{{ post().title }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content />
+    <ion-content>
+      @if (post().picture) {
+        <img class="picture" [src]="post().picture" alt="" />
+      }
+      <p class="body">{{ post().body }}</p>
+      @if (tags(); as line) {
+        <p class="tags"><em>{{ line }}</em></p>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .picture { display: block; width: 100%; }
+    .body { margin: 16px; text-align: center; white-space: pre-line; }
+    .tags { margin: 0 16px 16px; text-align: center; }
   `,
 })
 export class AlliancesItemPage {
-  readonly item = input<{ readonly title?: string }>();
+  readonly item = input<Alliance>();
+
+  protected readonly post = computed<Alliance>(() => this.item() ?? {});
+  protected readonly tags = computed(() => tagLine(this.post().tags));
 }

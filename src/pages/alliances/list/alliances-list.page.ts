@@ -1,19 +1,55 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonThumbnail, IonTitle, IonToolbar } from '@ionic/angular';
+import { NavigationService } from '../../../app/navigation.service';
+import { Pages } from '../../../app/pages';
+import { DataService } from '../../../common/data.service';
+import type { Keyed } from '../../../common/live';
+import type { Alliance } from '../../../common/models';
 import { MenuButtonComponent } from '../../../components/menu-button/menu-button.component';
+import { Config } from '../../../config/config';
+import { TruncatePipe } from '../../../pipes/truncate.pipe';
+import { InAppBrowserService } from '../../../services/in-app-browser.service';
+import { vipCardPicture, vipClubLogo } from '../../home/home-links';
 
+/**
+ * The partner businesses of the VIP card, following the database live. A
+ * failed read shows nothing and keeps the rows already drawn.
+ */
 @Component({
   selector: 'app-alliances-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, MenuButtonComponent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><app-menu-button /></ion-buttons>
-        <ion-title>Alianzas</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, IonList, IonItem, IonThumbnail, IonLabel,
+    MenuButtonComponent, TruncatePipe,
+  ],
+  templateUrl: './alliances-list.page.html',
+  styleUrl: './alliances-list.page.scss',
 })
-export class AlliancesListPage {}
+export class AlliancesListPage {
+  private readonly config = inject(Config);
+  private readonly browser = inject(InAppBrowserService);
+  private readonly navigation = inject(NavigationService);
+
+  /** The last delivery of the live list, whole; empty before the first. */
+  readonly posts = signal<readonly Keyed<Alliance>[]>([]);
+
+  protected readonly vipCard = vipCardPicture(this.config.clubWebSite);
+  protected readonly vipLogo = vipClubLogo(this.config.vipClubSite);
+
+  constructor() {
+    inject(DataService)
+      .loadAlliances()
+      .pipe(takeUntilDestroyed())
+      .subscribe((posts) => this.posts.set(posts));
+  }
+
+  /** "CONOCE MAS": the VIP club's home page. */
+  openPage(): void {
+    this.browser.open(`${this.config.vipClubSite}/`);
+  }
+
+  itemTapped(item: Keyed<Alliance>): void {
+    void this.navigation.push(Pages.AlliancesItemPage, { item });
+  }
+}

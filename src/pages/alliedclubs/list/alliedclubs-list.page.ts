@@ -1,19 +1,45 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonThumbnail, IonTitle, IonToolbar } from '@ionic/angular';
+import { DataService } from '../../../common/data.service';
+import type { Keyed } from '../../../common/live';
+import type { AlliedClub } from '../../../common/models';
 import { MenuButtonComponent } from '../../../components/menu-button/menu-button.component';
+import { Config } from '../../../config/config';
+import { TruncatePipe } from '../../../pipes/truncate.pipe';
+import { InAppBrowserService } from '../../../services/in-app-browser.service';
 
+/**
+ * The allied clubs, following the database live; a row opens the club's page
+ * in the browser. A failed read shows nothing and keeps the rows drawn.
+ */
 @Component({
   selector: 'app-alliedclubs-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, MenuButtonComponent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><app-menu-button /></ion-buttons>
-        <ion-title>Clubes</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonItem, IonThumbnail, IonLabel,
+    MenuButtonComponent, TruncatePipe,
+  ],
+  templateUrl: './alliedclubs-list.page.html',
+  styleUrl: './alliedclubs-list.page.scss',
 })
-export class AlliedclubsListPage {}
+export class AlliedclubsListPage {
+  private readonly browser = inject(InAppBrowserService);
+
+  /** The last delivery of the live list, whole; empty before the first. */
+  readonly posts = signal<readonly Keyed<AlliedClub>[]>([]);
+
+  protected readonly banner = `${inject(Config).contentServer}/app/alliances/INICIO_DE_APP.jpg`;
+
+  constructor() {
+    inject(DataService)
+      .loadAlliedclubs()
+      .pipe(takeUntilDestroyed())
+      .subscribe((posts) => this.posts.set(posts));
+  }
+
+  /** A club without an address has nothing to open: its row does nothing. */
+  openPage(route: string | undefined): void {
+    if (route) this.browser.open(route);
+  }
+}
