@@ -39,7 +39,7 @@ defineCard();
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <app-banner-strip [slides]="bannerSlides" height="25vh" />
+      <app-banner-strip [slides]="bannerSlides" height="25vh" fit="contain" />
       <p class="caption">{{ video.title }}</p>
       <ion-card class="live">
         <app-video-frame [src]="liveVideo()" label="Torvik TV en vivo" (loaded)="onLiveFrameLoaded()" />
@@ -52,6 +52,10 @@ defineCard();
     </ion-content>
   `,
   styles: `
+    /* Banners are wider than a quarter of a phone's height allows: shown whole, on the toolbar's colour. */
+    app-banner-strip {
+      background: #141414;
+    }
     .caption {
       margin: 16px;
       text-align: center;
