@@ -67,6 +67,8 @@ test.describe('events calendar', () => {
     const headers = await screen(page).locator('mwl-calendar-month-view-header .cal-header .cal-cell').allTextContents();
     expect(headers.map((text) => text.trim())).toEqual(['lun', 'mar', 'mié', 'jue', 'vie', 'sáb', 'dom']);
     await expect(cell(page, 14)).toHaveClass(/cal-today/);
+    // Screen readers hear Spanish too.
+    await expect(cell(page, 14).locator('.cal-cell-top')).toHaveAttribute('aria-label', 'jueves 14 de enero, 1 evento, toca para ver la lista');
     await expect(openList(page)).toHaveCount(0);
     await expect(button(page, 'Hoy')).toHaveAttribute('color', 'danger');
 

@@ -4,6 +4,7 @@ import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, signal }
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import {
+  CalendarA11y,
   CalendarDatePipe,
   CalendarDateFormatter,
   CalendarEventTitleFormatter,
@@ -21,6 +22,7 @@ import { adapterFactory } from 'angular-calendar/date-adapters/date-fns';
 import { DataService } from '../../common/data.service';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { CustomDateFormatter } from './custom-date-formatter';
+import { SpanishCalendarA11y } from './spanish-calendar-a11y';
 import { type MonthEvent, afterDayTap, toMonthEvents } from './events-calendar';
 
 // Month and weekday names are Spanish, like the rest of the screen. The data
@@ -60,6 +62,7 @@ class PlainTextEventTitleFormatter extends CalendarEventTitleFormatter {
       {
         dateFormatter: { provide: CalendarDateFormatter, useClass: CustomDateFormatter },
         eventTitleFormatter: { provide: CalendarEventTitleFormatter, useClass: PlainTextEventTitleFormatter },
+        a11y: { provide: CalendarA11y, useClass: SpanishCalendarA11y },
       },
     ),
   ],
