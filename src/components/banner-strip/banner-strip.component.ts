@@ -30,7 +30,7 @@ interface SwiperElement extends HTMLElement {
     <swiper-container #strip init="false" class="strip" [style.height]="height()" (click)="slideTap.emit()">
       @for (slide of slides(); track $index) {
         <swiper-slide>
-          <img [src]="slide" alt="" />
+          <img [src]="slide" alt="" [style.object-fit]="fit()" />
         </swiper-slide>
       }
     </swiper-container>
@@ -47,6 +47,8 @@ export class BannerStripComponent {
   readonly slides = input.required<readonly string[]>();
   /** The strip's CSS height, e.g. "40vh" or "150px". */
   readonly height = input('150px');
+  /** How a picture fills a strip of another shape: cropped (`cover`) or whole (`contain`). */
+  readonly fit = input<'cover' | 'contain'>('cover');
   readonly slideTap = output<void>();
 
   private readonly strip = viewChild.required<ElementRef<SwiperElement>>('strip');

@@ -17,7 +17,7 @@ import { isFrameAddress } from '../../services/web-address';
         [src]="url"
         [title]="label()"
         allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
-        (load)="loaded.emit()"
+        (load)="onLoad($event)"
       ></iframe>
     } @else {
       <div class="empty" role="img" [attr.aria-label]="label()"></div>
@@ -36,6 +36,12 @@ export class VideoFrameComponent {
   readonly label = input('Video');
   /** Each time the frame finishes loading an address. */
   readonly loaded = output<void>();
+
+  // A frame fires a load for its initial blank page as soon as it is put into
+  // the page, before the address is set: only loads of an address count.
+  protected onLoad(event: Event): void {
+    if ((event.target as HTMLIFrameElement).getAttribute('src')) this.loaded.emit();
+  }
 
   protected readonly trustedUrl = computed<SafeResourceUrl | null>(() => {
     const address = this.src();

@@ -1,19 +1,108 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { registerLocaleData } from '@angular/common';
+import localeEs from '@angular/common/locales/es';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  CalendarA11y,
+  CalendarDatePipe,
+  CalendarDateFormatter,
+  CalendarEventTitleFormatter,
+  CalendarMonthViewComponent,
+  type CalendarMonthViewDay,
+  CalendarNextViewDirective,
+  CalendarPreviousViewDirective,
+  CalendarTodayDirective,
+  CalendarView,
+  DAYS_OF_WEEK,
+  DateAdapter,
+  provideCalendar,
+} from 'angular-calendar';
+import { adapterFactory } from 'angular-calendar/date-adapters/date-fns';
+import { DataService } from '../../common/data.service';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
+import { CustomDateFormatter } from './custom-date-formatter';
+import { SpanishCalendarA11y } from './spanish-calendar-a11y';
+import { type MonthEvent, afterDayTap, toMonthEvents } from './events-calendar';
 
+// Month and weekday names are Spanish, like the rest of the screen. The data
+// is registered here, so only this screen's code carries it.
+registerLocaleData(localeEs);
+const LOCALE = 'es';
+
+/**
+ * Event titles are record texts: the calendar would write them as markup (as
+ * its tooltip does), so the tooltip is turned off and the open list draws
+ * titles with its own template.
+ */
+class PlainTextEventTitleFormatter extends CalendarEventTitleFormatter {
+  override monthTooltip(): string {
+    return '';
+  }
+}
+
+/**
+ * The club's events in a month calendar. Shows no errors and no loading state:
+ * until the events arrive the grid is drawn without them. The events
+ * subscription ends with the screen.
+ */
 @Component({
   selector: 'app-events',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, MenuButtonComponent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><app-menu-button /></ion-buttons>
-        <ion-title>Eventos</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  // The calendar's own elements are styled by its stylesheet, which is part of
+  // this screen's styles (and so loaded with this screen only).
+  encapsulation: ViewEncapsulation.None,
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, MenuButtonComponent, CalendarMonthViewComponent,
+    CalendarPreviousViewDirective, CalendarTodayDirective, CalendarNextViewDirective, CalendarDatePipe,
+  ],
+  providers: [
+    provideCalendar(
+      { provide: DateAdapter, useFactory: adapterFactory },
+      {
+        dateFormatter: { provide: CalendarDateFormatter, useClass: CustomDateFormatter },
+        eventTitleFormatter: { provide: CalendarEventTitleFormatter, useClass: PlainTextEventTitleFormatter },
+        a11y: { provide: CalendarA11y, useClass: SpanishCalendarA11y },
+      },
+    ),
+  ],
+  templateUrl: './events.page.html',
+  styleUrl: './events.page.scss',
 })
-export class EventsPage {}
+export class EventsPage {
+  private readonly data = inject(DataService);
+
+  protected readonly locale = LOCALE;
+  protected readonly weekStartsOn = DAYS_OF_WEEK.MONDAY;
+
+  readonly view = CalendarView.Month;
+  readonly viewDate = signal(new Date());
+  readonly activeDayIsOpen = signal(false);
+
+  /** The events handed to the month view: redrawn on every delivery, none before the first. */
+  protected readonly events = signal<MonthEvent[]>([]);
+
+  constructor() {
+    // A database failure is left to the app's error handler; the grid keeps its last events.
+    this.data
+      .getEvents()
+      .pipe(takeUntilDestroyed())
+      .subscribe((records) => this.events.set(toMonthEvents(records)));
+  }
+
+  dayClicked({ date, events }: Pick<CalendarMonthViewDay, 'date' | 'events'>): void {
+    const next = afterDayTap({ viewDate: this.viewDate(), activeDayIsOpen: this.activeDayIsOpen() }, date, events.length);
+    this.viewDate.set(next.viewDate);
+    this.activeDayIsOpen.set(next.activeDayIsOpen);
+  }
+
+  /** After a navigation button moved `viewDate`. */
+  viewDateChange(): void {
+    this.activeDayIsOpen.set(false);
+  }
+
+  protected moveTo(date: Date): void {
+    this.viewDate.set(date);
+    this.viewDateChange();
+  }
+}
