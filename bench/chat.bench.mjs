@@ -2,7 +2,7 @@
 // time from tapping the room to its first messages, from tapping "Enviar" to
 // the new message at the top, the message rows in the DOM, frame times while
 // scrolling, and the JS heap after opening and leaving the room 10 times
-// against after the first. Five runs, a fresh profile each. The room is
+// against after the first (and after 20 against after 10). Five runs, a fresh profile each. The room is
 // removed again at the end. Run through `npm run bench` (or `node bench/run.mjs chat`).
 import { makePushKey } from '../local/demo-data.mjs';
 import { removeValue, setValue } from '../local/db-control.mjs';
@@ -132,7 +132,11 @@ async function heapRun() {
     const first = await heap();
     for (let i = 1; i < 10; i++) await trip();
     const last = await heap();
-    return { first, last };
+    // The first visits also compile the hot code (V8 keeps it in the heap):
+    // ten more show whether anything keeps growing afterwards.
+    for (let i = 10; i < 20; i++) await trip();
+    const later = await heap();
+    return { first, last, later };
   } finally {
     await close();
   }
@@ -159,6 +163,7 @@ try {
   report('JS heap after opening and leaving once', heaps.map((h) => h.first), 'MB');
   report('JS heap after opening and leaving 10 times', heaps.map((h) => h.last), 'MB');
   report('heap growth, 10 trips vs 1', heaps.map((h) => h.last - h.first), 'MB');
+  report('heap growth, 20 trips vs 10', heaps.map((h) => h.later - h.last), 'MB');
 } finally {
   await removeValue(`rooms/${ROOM_KEY}`);
 }
