@@ -1,6 +1,5 @@
-import { type Database, type DataSnapshot, orderByKey, push, query, ref, set } from 'firebase/database';
-import { object } from 'rxfire/database';
-import { type Observable, map } from 'rxjs';
+import { type Database, type DataSnapshot, type Query, onValue, orderByKey, push, query, ref, set } from 'firebase/database';
+import { Observable, delay, map } from 'rxjs';
 
 /** A record of a list node, carrying the name of its child as `$key`. */
 export type Keyed<T> = T & { readonly $key: string };
@@ -15,8 +14,11 @@ export function snapshotToRecords<T>(snapshot: DataSnapshot): Keyed<T>[] {
   const records: Keyed<T>[] = [];
   snapshot.forEach((child) => {
     const value: unknown = child.val();
-    const fields = value !== null && typeof value === 'object' ? value : { $value: value };
-    records.push({ ...(fields as T), $key: child.key as string });
+    // `val()` builds new objects on every call, so the key is added in place:
+    // copying each record again costs more than everything else in a large list.
+    const fields = (value !== null && typeof value === 'object' ? value : { $value: value }) as Record<string, unknown>;
+    fields['$key'] = child.key;
+    records.push(fields as Keyed<T>);
   });
   return records;
 }
@@ -28,7 +30,7 @@ export function snapshotToRecords<T>(snapshot: DataSnapshot): Keyed<T>[] {
  * subscriber's error callback unchanged.
  */
 export function liveList<T>(db: Database, path: string): Observable<Keyed<T>[]> {
-  return object(query(ref(db, path), orderByKey())).pipe(map((change) => snapshotToRecords<T>(change.snapshot)));
+  return values(query(ref(db, path), orderByKey())).pipe(map((snapshot) => snapshotToRecords<T>(snapshot)));
 }
 
 /**
@@ -36,7 +38,25 @@ export function liveList<T>(db: Database, path: string): Observable<Keyed<T>[]> 
  * under it; `null` while the node does not exist.
  */
 export function liveObject<T>(db: Database, path: string): Observable<T | null> {
-  return object(ref(db, path)).pipe(map((change) => change.snapshot.val() as T | null));
+  return values(ref(db, path)).pipe(map((snapshot) => snapshot.val() as T | null));
+}
+
+/**
+ * Every value of a location, as rxfire's `object` gives it (each delivery a
+ * task after the client reports it), but ended with the function the listener
+ * was registered with: rxfire 6.2 passes that function to `off` as if it were
+ * the callback, which matches no listener, so every unsubscribed stream would
+ * stay registered in the client (and listened to on the server) for the rest
+ * of the run.
+ */
+function values(target: Query): Observable<DataSnapshot> {
+  return new Observable<DataSnapshot>((subscriber) =>
+    onValue(
+      target,
+      (snapshot) => subscriber.next(snapshot),
+      (error) => subscriber.error(error),
+    ),
+  ).pipe(delay(0));
 }
 
 /**

@@ -1,22 +1,130 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, type OnInit, computed, effect, inject, input, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+  VIRTUAL_SCROLL_STRATEGY,
+} from '@angular/cdk/scrolling';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/angular';
+import { type WritableLiveList, DataService } from '../../../common/data.service';
+import type { Keyed } from '../../../common/live';
+import type { ChatMessage, ChatRoom } from '../../../common/models';
 import { BackButtonComponent } from '../../../components/back-button/back-button.component';
+import { BannerStripComponent } from '../../../components/banner-strip/banner-strip.component';
+import { Config } from '../../../config/config';
+import { AuthService } from '../../../services/auth.service';
+import { messageOf } from '../../../services/error-message';
+import {
+  MESSAGE_MAX_LENGTH,
+  type UnsentMessage,
+  buildMessage,
+  chatBannerSlides,
+  composerState,
+  placeholderFor,
+  sortNewestFirst,
+  withUnsent,
+} from './chat-messages';
+import { MeasuredRowsStrategy } from './measured-rows.strategy';
+import { ShortDateTimePipe } from './short-date-time.pipe';
 
-/** Pushed screen; shows the chosen record's name as its title. */
+type Row = Keyed<ChatMessage> | UnsentMessage;
+
+/**
+ * The messages of one room, newest first, and the field to add one. Opened
+ * with the room record as `item`; its key and name are read once, so a later
+ * rename in the database leaves the title as it was. The list follows the
+ * database while the screen exists and is virtualised: a room's whole history
+ * is read, but only the rows near the viewport are drawn.
+ *
+ * Sending does not wait for the database. A message the database refuses is
+ * withdrawn from the live list by the client; this screen keeps it in the list,
+ * marked as not sent with the reason, so the text is not lost.
+ */
 @Component({
   selector: 'app-chat-messages',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, BackButtonComponent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><app-back-button /></ion-buttons>
-        <ion-title>{{ item()?.name }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonFooter, IonInput, IonButton,
+    CdkVirtualScrollViewport, CdkVirtualForOf, BackButtonComponent, BannerStripComponent, ShortDateTimePipe,
+  ],
+  providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new MeasuredRowsStrategy() }],
+  templateUrl: './chat-messages.page.html',
+  styleUrl: './chat-messages.page.scss',
 })
-export class ChatMessagesPage {
-  readonly item = input<{ readonly name?: string }>();
+export class ChatMessagesPage implements OnInit {
+  private readonly data = inject(DataService);
+  private readonly auth = inject(AuthService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly strategy = inject(VIRTUAL_SCROLL_STRATEGY) as MeasuredRowsStrategy;
+  private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
+
+  /** The room, as the opening screen passed it. */
+  readonly item = input.required<Keyed<ChatRoom>>();
+
+  /** Key and name as they were when the screen opened. */
+  private readonly room = computed(() => ({ key: this.item().$key, name: this.item().name ?? '' }), {
+    equal: () => true,
+  });
+  protected readonly title = computed(() => this.room().name);
+
+  readonly placeholderText = signal('');
+  protected readonly maxLength = MESSAGE_MAX_LENGTH;
+  protected readonly bannerSlides = chatBannerSlides(inject(Config).contentServer);
+
+  protected readonly draft = signal('');
+  protected readonly composer = computed(() => composerState(this.auth.authenticated, this.draft()));
+
+  private readonly delivered = signal<readonly Keyed<ChatMessage>[]>([]);
+  private readonly unsent = signal<readonly UnsentMessage[]>([]);
+  protected readonly rows = computed<readonly Row[]>(() => withUnsent(this.delivered(), this.unsent()));
+
+  private messages: WritableLiveList<ChatMessage> | null = null;
+  private localKeys = 0;
+
+  constructor() {
+    this.setPlaceholder(this.auth);
+    // The scroll strategy places rows by key; it learns each new list before it is drawn.
+    effect(() => this.strategy.setKeys(this.rows().map((row) => row.$key)));
+  }
+
+  ngOnInit(): void {
+    this.messages = this.data.getChatMessages(this.room().key);
+    this.messages
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((list) => this.delivered.set(sortNewestFirst(list)));
+  }
+
+  setPlaceholder(auth: Pick<AuthService, 'authenticated'>): void {
+    this.placeholderText.set(placeholderFor(auth.authenticated));
+  }
+
+  protected edited(value: string | null | undefined): void {
+    this.draft.set(value ?? '');
+  }
+
+  /** Adds the field's text exactly as typed and empties the field at once. */
+  send(text: string = this.draft()): void {
+    const from = this.auth.getName();
+    const messages = this.messages;
+    if (from === null || messages === null || text.length === 0) return;
+    const record = buildMessage(text, Date.now(), from);
+    this.draft.set('');
+    this.viewport().scrollToOffset(0);
+    messages.add(record).then(
+      ({ key, written }) => written.catch((error: unknown) => this.keepUnsent(record, key, error)),
+      (error: unknown) => this.keepUnsent(record, `unsent-${(this.localKeys += 1)}`, error),
+    );
+  }
+
+  protected trackByKey(_index: number, row: Row): string {
+    return row.$key;
+  }
+
+  protected isUnsent(row: Row): row is UnsentMessage {
+    return 'error' in row;
+  }
+
+  private keepUnsent(record: ChatMessage, key: string, error: unknown): void {
+    this.unsent.update((list) => [...list, { ...record, $key: key, error: messageOf(error) }]);
+  }
 }

@@ -1,11 +1,23 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { NavigationService } from '../../../app/navigation.service';
+import { Pages } from '../../../app/pages';
+import { DataService } from '../../../common/data.service';
+import type { Keyed } from '../../../common/live';
+import type { ChatRoom } from '../../../common/models';
 import { MenuButtonComponent } from '../../../components/menu-button/menu-button.component';
+import { ROOM_ICONS, roomIconName } from './room-icons';
 
+/**
+ * The club's chat rooms, in the order of the live list, followed while the
+ * screen exists. A tap opens the room's messages with the room record as `item`.
+ */
 @Component({
   selector: 'app-chat-rooms',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, MenuButtonComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, MenuButtonComponent],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -13,7 +25,35 @@ import { MenuButtonComponent } from '../../../components/menu-button/menu-button
         <ion-title>Salas de Chat</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content />
+    <ion-content>
+      <ion-list>
+        @for (room of rooms(); track room.$key) {
+          <ion-item button detail="false" (click)="itemTapped(room)">
+            <ion-icon slot="start" [name]="iconOf(room)" aria-hidden="true" />
+            <ion-label class="ion-text-wrap room-name">{{ room.name }}</ion-label>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+  styles: `
+    .room-name { text-align: center; }
   `,
 })
-export class ChatRoomsPage {}
+export class ChatRoomsPage {
+  private readonly navigation = inject(NavigationService);
+
+  protected readonly rooms = toSignal(inject(DataService).getChatRooms(), { initialValue: [] as Keyed<ChatRoom>[] });
+
+  constructor() {
+    addIcons(ROOM_ICONS);
+  }
+
+  itemTapped(room: Keyed<ChatRoom>): void {
+    void this.navigation.push(Pages.ChatMessagesPage, { item: room });
+  }
+
+  protected iconOf(room: Keyed<ChatRoom>): string {
+    return roomIconName(room.icon2);
+  }
+}

@@ -1,0 +1,169 @@
+// A chat room with 10 000 messages, in Chromium against the local stack: the
+// time from tapping the room to its first messages, from tapping "Enviar" to
+// the new message at the top, the message rows in the DOM, frame times while
+// scrolling, and the JS heap after opening and leaving the room 10 times
+// against after the first (and after 20 against after 10). Five runs, a fresh profile each. The room is
+// removed again at the end. Run through `npm run bench` (or `node bench/run.mjs chat`).
+import { makePushKey } from '../local/demo-data.mjs';
+import { removeValue, setValue } from '../local/db-control.mjs';
+import { APP, currentPage, freshBrowser, report, signIn, visibleAt } from './support.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const COUNT = 10_000;
+const ROOM_KEY = 'zz-bench-10000';
+const ROOM_NAME = 'Sala de pruebas con 10 000 mensajes';
+const ROW = 'app-chat-messages .message';
+
+function roomWithMessages() {
+  let seed = 7;
+  const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+  const first = Date.now() - COUNT * 60_000;
+  const messages = {};
+  for (let i = 0; i < COUNT; i++) {
+    const createdAt = first + i * 60_000;
+    const long = i % 9 === 0 ? ' Y otra cosa: la ruta de mañana sale temprano, lleven impermeable y revisen la presión de las llantas.' : '';
+    messages[makePushKey(createdAt, random)] = { createdAt, from: `Piloto ${i % 37}`, message: `Mensaje número ${i}.${long}` };
+  }
+  return { name: ROOM_NAME, icon2: 'people', messages };
+}
+
+async function openRoomList(page) {
+  await page.goto(APP);
+  await signIn(page);
+  await currentPage(page).getByRole('button', { name: 'Menú' }).click();
+  await page.locator('ion-menu').getByText('Salas de Chat').click();
+  await page.locator('app-chat-rooms ion-item', { hasText: ROOM_NAME }).waitFor();
+  await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+}
+
+/** performance.now() of the next tap anywhere in the page. */
+async function armTap(page) {
+  await page.evaluate(() => {
+    document.addEventListener('pointerdown', () => (window.benchTap = performance.now()), { capture: true, once: true });
+  });
+}
+const tapTime = (page) => page.evaluate(() => window.benchTap);
+
+async function tapRoom(page) {
+  await armTap(page);
+  await page.locator('app-chat-rooms ion-item', { hasText: ROOM_NAME }).click();
+  const shown = await visibleAt(page, ROW);
+  return shown - (await tapTime(page));
+}
+
+async function leaveRoom(page) {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await page.waitForFunction(() => !document.querySelector('app-chat-messages'));
+}
+
+/** Tap "Enviar" → the first frame with the new text in the top row. */
+async function sendOne(page, text) {
+  await page.locator('app-chat-messages ion-footer input').fill(text);
+  await armTap(page);
+  const seen = page
+    .waitForFunction((t) => (document.querySelector('app-chat-messages .message .body')?.textContent === t ? performance.now() : false), text, {
+      polling: 'raf',
+      timeout: 30_000,
+    })
+    .then((handle) => handle.jsonValue());
+  await page.locator('app-chat-messages').getByRole('button', { name: 'Enviar' }).click();
+  return (await seen) - (await tapTime(page));
+}
+
+/** Scrolls the list 120 frames at 150 px a frame; frame intervals and the most rows seen. */
+function scrollFrames(page) {
+  return page.evaluate(
+    () =>
+      new Promise((done) => {
+        const viewport = document.querySelector('app-chat-messages cdk-virtual-scroll-viewport');
+        const frames = [];
+        let rows = 0;
+        let last = performance.now();
+        const step = (now) => {
+          frames.push(now - last);
+          last = now;
+          rows = Math.max(rows, document.querySelectorAll('app-chat-messages .message').length);
+          if (frames.length > 120) return done({ frames: frames.slice(1), rows });
+          viewport.scrollBy(0, 150);
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+}
+
+async function oneRun() {
+  const { page, close } = await freshBrowser();
+  try {
+    await openRoomList(page);
+    const open = await tapRoom(page);
+    const rowsAfterOpen = await page.locator(ROW).count();
+    const sends = [];
+    for (let i = 0; i < 3; i++) sends.push(await sendOne(page, `Prueba de envío ${Date.now()}-${i}`));
+    const { frames, rows: rowsWhileScrolling } = await scrollFrames(page);
+    frames.sort((a, b) => a - b);
+    return {
+      open,
+      send: sends.sort((a, b) => a - b)[1],
+      rows: Math.max(rowsAfterOpen, rowsWhileScrolling),
+      p95Frame: frames[Math.floor(frames.length * 0.95)],
+      longFrames: frames.filter((f) => f > 50).length,
+    };
+  } finally {
+    await close();
+  }
+}
+
+async function heapRun() {
+  const { page, close } = await freshBrowser();
+  try {
+    await openRoomList(page);
+    const cdp = await page.context().newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1e6;
+    };
+    const trip = async () => {
+      await tapRoom(page);
+      await leaveRoom(page);
+    };
+    await trip();
+    const first = await heap();
+    for (let i = 1; i < 10; i++) await trip();
+    const last = await heap();
+    // The first visits also compile the hot code (V8 keeps it in the heap):
+    // ten more show whether anything keeps growing afterwards.
+    for (let i = 10; i < 20; i++) await trip();
+    const later = await heap();
+    return { first, last, later };
+  } finally {
+    await close();
+  }
+}
+
+async function repeat(fn) {
+  const values = [];
+  for (let i = 0; i < RUNS; i++) values.push(await fn());
+  return values;
+}
+
+console.log(`Chat benchmarks against ${APP}: a room of ${COUNT} messages, ${RUNS} runs each\n`);
+await setValue(`rooms/${ROOM_KEY}`, roomWithMessages());
+try {
+  // One untimed load first: the local server compresses each file on its first request.
+  await oneRun();
+  const runs = await repeat(oneRun);
+  report('tap on the room → first messages visible', runs.map((r) => r.open), 'ms', 1000);
+  report('tap "Enviar" → the message at the top', runs.map((r) => r.send), 'ms', 50);
+  report('message rows in the DOM (most seen, open and scroll)', runs.map((r) => r.rows), 'rows', 100);
+  report('frame interval while scrolling, 95th percentile', runs.map((r) => r.p95Frame), 'ms');
+  report('frames over 50 ms in 120 frames of scrolling', runs.map((r) => r.longFrames), 'frames');
+  const heaps = await repeat(heapRun);
+  report('JS heap after opening and leaving once', heaps.map((h) => h.first), 'MB');
+  report('JS heap after opening and leaving 10 times', heaps.map((h) => h.last), 'MB');
+  report('heap growth, 10 trips vs 1', heaps.map((h) => h.last - h.first), 'MB');
+  report('heap growth, 20 trips vs 10', heaps.map((h) => h.later - h.last), 'MB');
+} finally {
+  await removeValue(`rooms/${ROOM_KEY}`);
+}

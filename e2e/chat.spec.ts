@@ -1,0 +1,196 @@
+import { type Page, expect, test } from '@playwright/test';
+import { currentPage, getValue, openMenu, openSignedIn, removeValue, setValue, title } from './support';
+
+interface StoredMessage {
+  createdAt: number;
+  from: string;
+  message: string;
+}
+
+const GENERAL = 'rooms/general';
+const messageField = (page: Page) => currentPage(page).locator('ion-footer input');
+const sendButton = (page: Page) => currentPage(page).getByRole('button', { name: 'Enviar' });
+const rows = (page: Page) => currentPage(page).locator('.message');
+
+async function openRooms(page: Page): Promise<void> {
+  await (await openMenu(page)).getByText('Salas de Chat').click();
+  await expect(title(page)).toHaveText('Salas de Chat');
+}
+
+async function openRoom(page: Page, name: string): Promise<void> {
+  await currentPage(page).locator('ion-item').filter({ hasText: name }).click();
+  await expect(title(page)).toHaveText(name);
+}
+
+/** Opens a room the way another screen does, with its record as `item`. */
+async function pushRoom(page: Page, item: { $key: string; name: string }): Promise<void> {
+  await page.evaluate(
+    (room) =>
+      (window as unknown as { torvikTestHooks: { push(page: string, item: unknown): Promise<void> } }).torvikTestHooks.push(
+        'ChatMessagesPage',
+        room,
+      ),
+    item,
+  );
+  await expect(title(page)).toHaveText(item.name);
+}
+
+async function storedTexts(path: string): Promise<string[]> {
+  const messages = (await getValue<Record<string, StoredMessage>>(`${path}/messages`)) ?? {};
+  return Object.values(messages).map((m) => m.message);
+}
+
+test.describe('chat', () => {
+  let generalMessages: unknown;
+  test.beforeEach(async () => {
+    generalMessages = await getValue(`${GENERAL}/messages`);
+  });
+  test.afterEach(async () => {
+    await setValue(`${GENERAL}/messages`, generalMessages);
+    await setValue(`${GENERAL}/name`, 'Sala General');
+  });
+
+  test('the room list draws every room with its icon, an unknown icon name included', async ({ page }) => {
+    await setValue('rooms/zz-e2e-icon', { name: 'Sala con icono raro', icon2: 'moto-voladora' });
+    try {
+      await openSignedIn(page);
+      await openRooms(page);
+      const items = currentPage(page).locator('ion-item');
+      await expect(items.locator('ion-label')).toHaveText([
+        'Sala General',
+        'Cabina de Radio Torvik',
+        'Rodadas y Viajes: planeación de rutas largas, puntos de encuentro y paradas',
+        'Sala con icono raro',
+      ]);
+      expect(await items.locator('ion-icon').evaluateAll((icons) => icons.map((i) => i.getAttribute('name')))).toEqual([
+        'chatbubbles',
+        'microphone',
+        'people',
+        'chatbubble-ellipses',
+      ]);
+      // Every icon, the unknown one's stand-in too, is really drawn.
+      for (const icon of await items.locator('ion-icon').all()) {
+        await expect.poll(() => icon.evaluate((el) => !!el.shadowRoot?.querySelector('svg path, svg circle'))).toBe(true);
+      }
+    } finally {
+      await removeValue('rooms/zz-e2e-icon');
+    }
+  });
+
+  test('room list → room → send: the message shows at the top under the member\'s name, the field empties', async ({ page }) => {
+    await openSignedIn(page);
+    await openRooms(page);
+    await openRoom(page, 'Sala General');
+
+    await expect(messageField(page)).toHaveAttribute('placeholder', 'Enter a message');
+    await expect(messageField(page)).toHaveAttribute('maxlength', '2000');
+    // Newest first: the demo room's latest message leads.
+    await expect(rows(page).first().locator('.body')).toHaveText('Recuerden llevar el chaleco reflectivo para la rodada nocturna 🏍️');
+    await expect(rows(page).first().locator('.when')).toHaveText(/\d.*\d:\d\d/);
+    await expect(sendButton(page)).toBeDisabled();
+
+    await messageField(page).fill('¿Quién va a la rodada del domingo?');
+    await expect(sendButton(page)).toBeEnabled();
+    await sendButton(page).click();
+
+    await expect(messageField(page)).toHaveValue('');
+    await expect(sendButton(page)).toBeDisabled();
+    const top = rows(page).first();
+    await expect(top.locator('.from')).toHaveText('socio');
+    await expect(top.locator('.body')).toHaveText('¿Quién va a la rodada del domingo?');
+    await expect(top.locator('.not-sent')).toHaveCount(0);
+    await expect.poll(() => storedTexts(GENERAL)).toContain('¿Quién va a la rodada del domingo?');
+  });
+
+  test('a single space is a message, sent as it is', async ({ page }) => {
+    await openSignedIn(page);
+    await pushRoom(page, { $key: 'general', name: 'Sala General' });
+    await messageField(page).fill(' ');
+    await expect(sendButton(page)).toBeEnabled();
+    await sendButton(page).click();
+    await expect(messageField(page)).toHaveValue('');
+    await expect(rows(page).first().locator('.from')).toHaveText('socio');
+    expect(await rows(page).first().locator('.body').evaluate((el) => el.textContent)).toBe(' ');
+    await expect.poll(() => storedTexts(GENERAL)).toContain(' ');
+  });
+
+  test('signed out, the field gives the sign-in hint and neither it nor "Enviar" can be used', async ({ page }) => {
+    await page.goto('/');
+    await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
+    await pushRoom(page, { $key: 'general', name: 'Sala General' });
+    await expect(messageField(page)).toHaveAttribute('placeholder', 'Por favor, Inicie Sesión para Enviar Mensajes.');
+    await expect(messageField(page)).toBeDisabled();
+    await expect(sendButton(page)).toBeDisabled();
+    // The messages themselves are still shown.
+    await expect(rows(page).first().locator('.from')).toHaveText('Julián Motta');
+  });
+
+  test('a message the database refuses stays in the list, marked as not sent', async ({ page }) => {
+    const room = 'zz-e2e-refused';
+    await setValue(`rooms/${room}`, { name: 'Sala que desaparece', icon2: 'flag' });
+    try {
+      await openSignedIn(page);
+      await pushRoom(page, { $key: room, name: 'Sala que desaparece' });
+      // The club removes the room while it is open: the rules refuse messages to a room that does not exist.
+      await removeValue(`rooms/${room}`);
+      await messageField(page).fill('¿Hay alguien?');
+      await sendButton(page).click();
+      await expect(messageField(page)).toHaveValue('');
+
+      const top = rows(page).first();
+      await expect(top.locator('.not-sent')).toContainText('No enviado');
+      await expect(top.locator('.body')).toHaveText('¿Hay alguien?');
+      await expect(top.locator('.from')).toHaveText('socio');
+      await expect(rows(page)).toHaveCount(1);
+      expect(await getValue(`rooms/${room}`)).toBeNull();
+    } finally {
+      await removeValue(`rooms/${room}`);
+    }
+  });
+
+  test('renaming the open room leaves its title; the room list shows the new name', async ({ page }) => {
+    await openSignedIn(page);
+    await openRooms(page);
+    await openRoom(page, 'Sala General');
+    await setValue(`${GENERAL}/name`, 'Sala Renombrada');
+    // The room list below has the new name, so the change has reached the app.
+    await expect(page.locator('app-chat-rooms ion-item').first()).toContainText('Sala Renombrada');
+    await expect(title(page)).toHaveText('Sala General');
+    await currentPage(page).getByRole('button', { name: 'Atrás' }).click();
+    await expect(title(page)).toHaveText('Salas de Chat');
+    await expect(currentPage(page).locator('ion-item').first()).toContainText('Sala Renombrada');
+  });
+
+  test('a long room draws only the rows near the view, and scrolling reaches the oldest message', async ({ page }) => {
+    const room = 'zz-e2e-long';
+    const start = Date.UTC(2026, 0, 1);
+    const messages = Object.fromEntries(
+      Array.from({ length: 2000 }, (_, i) => [
+        `m${String(i).padStart(5, '0')}`,
+        { createdAt: start + i * 60_000, from: `Piloto ${i % 7}`, message: i % 5 ? `Mensaje ${i}` : `Mensaje ${i}: ${'largo '.repeat(40)}` },
+      ]),
+    );
+    await setValue(`rooms/${room}`, { name: 'Sala larga', icon2: 'people', messages });
+    try {
+      await openSignedIn(page);
+      await pushRoom(page, { $key: room, name: 'Sala larga' });
+      await expect(rows(page).first().locator('.body')).toHaveText('Mensaje 1999');
+      expect(await rows(page).count()).toBeLessThan(60);
+
+      const viewport = currentPage(page).locator('cdk-virtual-scroll-viewport');
+      // Scroll down in steps, as a finger would, until the oldest message shows.
+      await expect
+        .poll(
+          async () => {
+            await viewport.evaluate((el) => el.scrollBy(0, 20_000));
+            return currentPage(page).locator('.message .body', { hasText: /^Mensaje 0:/ }).isVisible();
+          },
+          { timeout: 20_000 },
+        )
+        .toBe(true);
+      expect(await rows(page).count()).toBeLessThan(60);
+    } finally {
+      await removeValue(`rooms/${room}`);
+    }
+  });
+});

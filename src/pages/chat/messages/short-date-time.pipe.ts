@@ -1,0 +1,10 @@
+import { Pipe, type PipeTransform } from '@angular/core';
+import { shortDateTime } from './chat-messages';
+
+/** A message's `createdAt` in the short date and time form. */
+@Pipe({ name: 'shortDateTime' })
+export class ShortDateTimePipe implements PipeTransform {
+  transform(ms: unknown): string {
+    return shortDateTime(ms);
+  }
+}
