@@ -1,9 +1,10 @@
 // Start-up, sign-in and memory of the app, in Chromium against the local stack
 // (the optimised local build, served gzipped). Five runs each, a fresh profile
 // per run. Run through `npm run bench`.
-import { APP, MEMBER, PASSWORD, currentPage, freshBrowser, report, signIn, throttle, visibleAt } from './support.mjs';
+import {
+  APP, MEMBER, PASSWORD, RUNS, currentPage, freshBrowser, heapAfterGc, repeat, report, signIn, throttle, visibleAt,
+} from './support.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LOGIN_FORM = 'app-login input[placeholder="Correo"]';
 
 async function loginVisible({ throttled }) {
@@ -35,14 +36,11 @@ async function signInToHome() {
 
 /** JS heap (MB, after a forced collection) after 1 and after 20 trips Home → tile → back key. */
 async function heapAfterRoundTrips() {
-  const { page, close } = await freshBrowser({ args: ['--js-flags=--expose-gc'] });
+  const { page, close } = await freshBrowser();
   try {
     await page.goto(APP);
     await signIn(page);
-    const heap = async () => {
-      await page.evaluate(() => (globalThis.gc ? globalThis.gc() : undefined));
-      return page.evaluate(() => performance.memory.usedJSHeapSize / 1e6);
-    };
+    const heap = () => heapAfterGc(page);
     // The same tile every time: the first trip also fetches that screen's code.
     const roundTrip = async () => {
       await currentPage(page).getByRole('button', { name: 'Alianzas', exact: true }).click();
@@ -62,11 +60,6 @@ async function heapAfterRoundTrips() {
   }
 }
 
-async function repeat(fn) {
-  const values = [];
-  for (let i = 0; i < RUNS; i++) values.push(await fn());
-  return values;
-}
 
 console.log(`App benchmarks against ${APP}, ${RUNS} runs each\n`);
 // One untimed load first: the local server compresses each file on its first request.

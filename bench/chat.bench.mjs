@@ -6,9 +6,8 @@
 // removed again at the end. Run through `npm run bench` (or `node bench/run.mjs chat`).
 import { makePushKey } from '../local/demo-data.mjs';
 import { removeValue, setValue } from '../local/db-control.mjs';
-import { APP, currentPage, freshBrowser, report, signIn, visibleAt } from './support.mjs';
+import { APP, RUNS, currentPage, freshBrowser, heapAfterGc, repeat, report, signIn, visibleAt } from './support.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const COUNT = 10_000;
 const ROOM_KEY = 'zz-bench-10000';
 const ROOM_NAME = 'Sala de pruebas con 10 000 mensajes';
@@ -118,12 +117,7 @@ async function heapRun() {
   const { page, close } = await freshBrowser();
   try {
     await openRoomList(page);
-    const cdp = await page.context().newCDPSession(page);
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1e6;
-    };
+    const heap = () => heapAfterGc(page);
     const trip = async () => {
       await tapRoom(page);
       await leaveRoom(page);
@@ -142,11 +136,6 @@ async function heapRun() {
   }
 }
 
-async function repeat(fn) {
-  const values = [];
-  for (let i = 0; i < RUNS; i++) values.push(await fn());
-  return values;
-}
 
 console.log(`Chat benchmarks against ${APP}: a room of ${COUNT} messages, ${RUNS} runs each\n`);
 await setValue(`rooms/${ROOM_KEY}`, roomWithMessages());

@@ -72,6 +72,28 @@ export async function signIn(page) {
   await page.locator('app-home').waitFor();
 }
 
+/** Benchmark runs per figure (BENCH_RUNS, default 5). */
+export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+
+/** `fn` awaited RUNS times in a row; its results in order. */
+export async function repeat(fn, runs = RUNS) {
+  const values = [];
+  for (let i = 0; i < runs; i++) values.push(await fn());
+  return values;
+}
+
+/** JS heap in MB after forced collections, read through the DevTools protocol. */
+export async function heapAfterGc(page) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1e6;
+  } finally {
+    await cdp.detach();
+  }
+}
+
 export function summary(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
