@@ -62,12 +62,11 @@ test.describe('chat', () => {
         'Rodadas y Viajes: planeación de rutas largas, puntos de encuentro y paradas',
         'Sala con icono raro',
       ]);
-      expect(await items.locator('ion-icon').evaluateAll((icons) => icons.map((i) => i.getAttribute('name')))).toEqual([
-        'chatbubbles',
-        'microphone',
-        'people',
-        'chatbubble-ellipses',
-      ]);
+      // Each icon is a picture file of its own, named after the icon.
+      const files = await items.locator('ion-icon').evaluateAll((icons) =>
+        icons.map((i) => /([a-z-]+)\.svg$/.exec(i.getAttribute('src') ?? '')?.[1]),
+      );
+      expect(files).toEqual(['chatbubbles', 'mic', 'people', 'chatbubble-ellipses']);
       // Every icon, the unknown one's stand-in too, is really drawn.
       for (const icon of await items.locator('ion-icon').all()) {
         await expect.poll(() => icon.evaluate((el) => !!el.shadowRoot?.querySelector('svg path, svg circle'))).toBe(true);

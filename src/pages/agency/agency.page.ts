@@ -1,11 +1,15 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { DataService } from '../../common/data.service';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
+import { defineIonCard, defineIonCardContent } from '../../components/ionic-elements';
 import { Config } from '../../config/config';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
 import { agencyContactAddress } from './agency-links';
+
+defineIonCard();
+defineIonCardContent();
 
 /**
  * The agency's pictures, one card each, bound to the live list while the
@@ -15,7 +19,8 @@ import { agencyContactAddress } from './agency-links';
 @Component({
   selector: 'app-agency',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, IonCard, IonCardContent, AsyncPipe, MenuButtonComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, AsyncPipe, MenuButtonComponent],
   template: `
     <ion-header>
       <ion-toolbar>

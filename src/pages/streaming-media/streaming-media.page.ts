@@ -1,10 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonTitle, IonToolbar } from '@ionic/angular';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
-import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
-import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
 import { addIcons } from 'ionicons';
 import { chatbubbles, pause, play } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
@@ -13,19 +9,17 @@ import { DataService } from '../../common/data.service';
 import type { Keyed } from '../../common/live';
 import type { ChatRoom } from '../../common/models';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
+import { defineIonCard, defineIonFab, defineIonFabButton, defineIonThumbnail } from '../../components/ionic-elements';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { Config } from '../../config/config';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
 import { StreamingStore } from '../../services/streaming.store';
 import { defaultTitle, radioBannerSlides, radioChatRooms } from './streaming-media-view';
 
-// Ionic elements that no screen of the first download uses are defined here
-// without their Angular wrappers: those all live in one module, so using any
-// wrapper from a lazy screen would put its element into the first download.
-defineFab();
-defineFabButton();
-defineCard();
-defineThumbnail();
+defineIonCard();
+defineIonFab();
+defineIonFabButton();
+defineIonThumbnail();
 
 /**
  * The club's radio. All radio state lives in the app-wide store, so leaving

@@ -1,14 +1,17 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton, IonButtons, IonCard, IonContent, IonHeader, IonInput, IonItem, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonTitle, IonToolbar } from '@ionic/angular';
 import { DataService } from '../../common/data.service';
 import type { Keyed } from '../../common/live';
 import type { TeamPicture } from '../../common/models';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
+import { defineIonCard } from '../../components/ionic-elements';
 import { Config } from '../../config/config';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
 import { EMPTY_JOIN_FORM, JOIN_FIELDS, type JoinField, type JoinForm, joinAddress } from './join-message';
+
+defineIonCard();
 
 /** The club's code of conduct, as the club wrote it. */
 const RULES: readonly string[] = [
@@ -29,8 +32,9 @@ const RULES: readonly string[] = [
 @Component({
   selector: 'app-team',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonCard, IonList, IonItem, IonInput, IonButton,
+    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonItem, IonInput, IonButton,
     MenuButtonComponent, BannerStripComponent,
   ],
   templateUrl: './team.page.html',

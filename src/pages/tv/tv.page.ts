@@ -1,9 +1,9 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, type OnDestroy, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, LoadingController } from '@ionic/angular';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { DataService } from '../../common/data.service';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
+import { defineIonCard } from '../../components/ionic-elements';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { VideoFrameComponent } from '../../components/video-frame/video-frame.component';
 import { Config } from '../../config/config';
@@ -12,10 +12,7 @@ import {
   TV_CAPTION, TV_LOADING_LIMIT_MS, TV_LOADING_TEXT, fixedVideoAddresses, tvBannerSlides,
 } from './tv-videos';
 
-// The card element is defined here rather than taken through Ionic's Angular
-// wrapper: the wrapper's module is reachable from the first download, so the
-// card's code would be bundled into it.
-defineCard();
+defineIonCard();
 
 /**
  * The club's live video followed by its fixed videos. "Cargando Videos..."

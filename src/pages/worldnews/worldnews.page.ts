@@ -1,13 +1,16 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonThumbnail, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
 import { DataService } from '../../common/data.service';
 import type { Keyed } from '../../common/live';
 import type { WorldNews } from '../../common/models';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
+import { defineIonThumbnail } from '../../components/ionic-elements';
 import { Config } from '../../config/config';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
+
+defineIonThumbnail();
 
 /**
  * "Mundo Motor": the news the club picks, following the database live; a row
@@ -16,8 +19,9 @@ import { InAppBrowserService } from '../../services/in-app-browser.service';
 @Component({
   selector: 'app-worldnews',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonItem, IonThumbnail, IonLabel,
+    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonItem, IonLabel,
     MenuButtonComponent, BannerStripComponent,
   ],
   templateUrl: './worldnews.page.html',

@@ -1,16 +1,19 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonThumbnail, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
 import { NavigationService } from '../../../app/navigation.service';
 import { Pages } from '../../../app/pages';
 import { DataService } from '../../../common/data.service';
 import type { Keyed } from '../../../common/live';
 import type { Alliance } from '../../../common/models';
 import { MenuButtonComponent } from '../../../components/menu-button/menu-button.component';
+import { defineIonThumbnail } from '../../../components/ionic-elements';
 import { Config } from '../../../config/config';
 import { TruncatePipe } from '../../../pipes/truncate.pipe';
 import { InAppBrowserService } from '../../../services/in-app-browser.service';
 import { vipCardPicture, vipClubLogo } from '../../home/home-links';
+
+defineIonThumbnail();
 
 /**
  * The partner businesses of the VIP card, following the database live. A
@@ -19,8 +22,9 @@ import { vipCardPicture, vipClubLogo } from '../../home/home-links';
 @Component({
   selector: 'app-alliances-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, IonList, IonItem, IonThumbnail, IonLabel,
+    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, IonList, IonItem, IonLabel,
     MenuButtonComponent, TruncatePipe,
   ],
   templateUrl: './alliances-list.page.html',

@@ -1,13 +1,16 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonThumbnail, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
 import { DataService } from '../../../common/data.service';
 import type { Keyed } from '../../../common/live';
 import type { AlliedClub } from '../../../common/models';
 import { MenuButtonComponent } from '../../../components/menu-button/menu-button.component';
+import { defineIonThumbnail } from '../../../components/ionic-elements';
 import { Config } from '../../../config/config';
 import { TruncatePipe } from '../../../pipes/truncate.pipe';
 import { InAppBrowserService } from '../../../services/in-app-browser.service';
+
+defineIonThumbnail();
 
 /**
  * The allied clubs, following the database live; a row opens the club's page
@@ -16,8 +19,9 @@ import { InAppBrowserService } from '../../../services/in-app-browser.service';
 @Component({
   selector: 'app-alliedclubs-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonItem, IonThumbnail, IonLabel,
+    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonItem, IonLabel,
     MenuButtonComponent, TruncatePipe,
   ],
   templateUrl: './alliedclubs-list.page.html',

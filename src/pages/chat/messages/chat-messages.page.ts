@@ -1,16 +1,17 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, type OnInit, computed, effect, inject, input, signal, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, type OnInit, computed, effect, inject, input, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   CdkVirtualForOf,
   CdkVirtualScrollViewport,
   VIRTUAL_SCROLL_STRATEGY,
 } from '@angular/cdk/scrolling';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/angular';
 import { type WritableLiveList, DataService } from '../../../common/data.service';
 import type { Keyed } from '../../../common/live';
 import type { ChatMessage, ChatRoom } from '../../../common/models';
 import { BackButtonComponent } from '../../../components/back-button/back-button.component';
 import { BannerStripComponent } from '../../../components/banner-strip/banner-strip.component';
+import { defineIonFooter } from '../../../components/ionic-elements';
 import { Config } from '../../../config/config';
 import { AuthService } from '../../../services/auth.service';
 import { messageOf } from '../../../services/error-message';
@@ -26,6 +27,8 @@ import {
 } from './chat-messages';
 import { MeasuredRowsStrategy } from './measured-rows.strategy';
 import { ShortDateTimePipe } from './short-date-time.pipe';
+
+defineIonFooter();
 
 type Row = Keyed<ChatMessage> | UnsentMessage;
 
@@ -43,8 +46,9 @@ type Row = Keyed<ChatMessage> | UnsentMessage;
 @Component({
   selector: 'app-chat-messages',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonFooter, IonInput, IonButton,
+    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonInput, IonButton,
     CdkVirtualScrollViewport, CdkVirtualForOf, BackButtonComponent, BannerStripComponent, ShortDateTimePipe,
   ],
   providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new MeasuredRowsStrategy() }],

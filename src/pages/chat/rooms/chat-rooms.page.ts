@@ -1,14 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
-import { addIcons } from 'ionicons';
 import { NavigationService } from '../../../app/navigation.service';
 import { Pages } from '../../../app/pages';
 import { DataService } from '../../../common/data.service';
 import type { Keyed } from '../../../common/live';
 import type { ChatRoom } from '../../../common/models';
 import { MenuButtonComponent } from '../../../components/menu-button/menu-button.component';
-import { ROOM_ICONS, roomIconName } from './room-icons';
+import { roomIconSrc } from './room-icons';
 
 /**
  * The club's chat rooms, in the order of the live list, followed while the
@@ -29,7 +28,7 @@ import { ROOM_ICONS, roomIconName } from './room-icons';
       <ion-list>
         @for (room of rooms(); track room.$key) {
           <ion-item button detail="false" (click)="itemTapped(room)">
-            <ion-icon slot="start" [name]="iconOf(room)" aria-hidden="true" />
+            <ion-icon slot="start" [src]="iconOf(room)" aria-hidden="true" />
             <ion-label class="ion-text-wrap room-name">{{ room.name }}</ion-label>
           </ion-item>
         }
@@ -45,15 +44,11 @@ export class ChatRoomsPage {
 
   protected readonly rooms = toSignal(inject(DataService).getChatRooms(), { initialValue: [] as Keyed<ChatRoom>[] });
 
-  constructor() {
-    addIcons(ROOM_ICONS);
-  }
-
   itemTapped(room: Keyed<ChatRoom>): void {
     void this.navigation.push(Pages.ChatMessagesPage, { item: room });
   }
 
   protected iconOf(room: Keyed<ChatRoom>): string {
-    return roomIconName(room.icon2);
+    return roomIconSrc(room.icon2);
   }
 }
