@@ -29,6 +29,8 @@ async function audit(url, { signedIn }) {
       accessibility: Math.round(categories.accessibility.score * 100),
       fcp: audits['first-contentful-paint'].numericValue,
       lcp: audits['largest-contentful-paint'].numericValue,
+      tbt: audits['total-blocking-time'].numericValue,
+      si: audits['speed-index'].numericValue,
       failing,
     };
   } finally {
@@ -47,7 +49,8 @@ for (const [label, signedIn] of [['login screen', false], ['Home (signed in)', t
   missed ||= perf < TARGETS.performance || a11y < TARGETS.accessibility;
   console.log(
     `Lighthouse ${label.padEnd(18)} performance ${perf} (${runs.map((r) => r.performance).join(', ')})` +
-      `  accessibility ${a11y}  FCP ${Math.round(median(runs.map((r) => r.fcp)))} ms  LCP ${Math.round(median(runs.map((r) => r.lcp)))} ms`,
+      `  accessibility ${a11y}  FCP ${Math.round(median(runs.map((r) => r.fcp)))} ms  LCP ${Math.round(median(runs.map((r) => r.lcp)))} ms` +
+      `  TBT ${Math.round(median(runs.map((r) => r.tbt)))} ms  SI ${Math.round(median(runs.map((r) => r.si)))} ms`,
   );
   const failing = [...new Set(runs.flatMap((r) => r.failing))];
   if (failing.length) console.log(`  accessibility audits not passed: ${failing.join(', ')}`);

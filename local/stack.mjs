@@ -381,7 +381,11 @@ export async function startStack({ app = 'none', onReady = () => {}, onProgress 
     } else {
       if (appBuildIsStale()) {
         onProgress('building the app (ng build --configuration local)...');
-        const build = startChild('build', ngCli, ['build', '--configuration', 'local'], { env: quietCli });
+        // As `npm run build:local`: the chunk optimiser merges the first
+        // download into one file, so it arrives without a cascade of imports.
+        const build = startChild('build', ngCli, ['build', '--configuration', 'local'], {
+          env: { ...quietCli, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+        });
         const code = await new Promise((done) => build.once('exit', (exitCode, signal) => done(signal ? 1 : exitCode)));
         if (code !== 0 && !stopping) throw new StackError(`the app build failed (code ${code}); see ${log('build')}:\n${lastLines(log('build'), 30)}`);
       }

@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 
 const steps = [
   { name: 'unit tests', command: ['npx', 'ng', 'test', '--watch=false'] },
-  { name: 'production build', command: ['npx', 'ng', 'build'] },
+  { name: 'production build', command: ['npm', 'run', 'build'] },
   { name: 'first-download budget', command: ['node', 'scripts/bundle-size.mjs', 'dist/app/browser', '--max-gzip-kb', '265'] },
   { name: 'integration and browser tests', command: ['node', 'local/with-stack.mjs', '--', 'node', 'scripts/stack-suites.mjs'] },
 ];
