@@ -64,7 +64,7 @@ test.describe('chat', () => {
       ]);
       // Each icon is a picture file of its own, named after the icon.
       const files = await items.locator('ion-icon').evaluateAll((icons) =>
-        icons.map((i) => /([a-z-]+)\.svg$/.exec(i.getAttribute('src') ?? '')?.[1]),
+        icons.map((i) => /([a-z-]+)\.svg$/.exec((i as HTMLElement & { src?: string }).src ?? '')?.[1]),
       );
       expect(files).toEqual(['chatbubbles', 'mic', 'people', 'chatbubble-ellipses']);
       // Every icon, the unknown one's stand-in too, is really drawn.
