@@ -6,7 +6,3 @@ export const defaultTitle = 'Radio en Vivo';
 export function radioChatRooms<T extends { readonly icon2?: string }>(rooms: readonly T[]): T[] {
   return rooms.filter((room) => room.icon2 === 'microphone');
 }
-
-export function radioBannerSlides(contentServer: string): string[] {
-  return ['bn1', 'bn2', 'bn3'].map((name) => `${contentServer}/app/banners/${name}.png`);
-}

@@ -5,6 +5,7 @@ import { DataService } from '../../common/data.service';
 import type { Keyed } from '../../common/live';
 import type { TeamPicture } from '../../common/models';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
+import { bannerAddresses } from '../../components/banner-strip/banners';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { defineIonCard } from '../../components/ionic-elements';
 import { Config } from '../../config/config';
@@ -48,9 +49,7 @@ export class TeamPage {
   readonly image = signal<readonly Keyed<TeamPicture>[]>([]);
   readonly form = signal<JoinForm>(EMPTY_JOIN_FORM);
 
-  protected readonly banners = ['bn1.png', 'bn2.png', 'bn3.png'].map(
-    (file) => `${this.config.contentServer}/app/banners/${file}`,
-  );
+  protected readonly banners = bannerAddresses(this.config.contentServer);
   protected readonly vipPicture = `${this.config.contentServer}/app/banners/VIP.jpg`;
   protected readonly rules = RULES;
   protected readonly fields = JOIN_FIELDS;

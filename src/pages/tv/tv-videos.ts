@@ -1,4 +1,5 @@
 // Addresses and limits of the TV screen, built from the settings.
+import { CLUB_BANNERS, bannerAddresses } from '../../components/banner-strip/banners';
 
 /** The caption above the live video. */
 export const TV_CAPTION = 'Vive lo mejor de la pasión por los motores, ahora en vivo desde YouTube.';
@@ -14,7 +15,7 @@ export const TV_LOADING_LIMIT_MS = 15_000;
 
 /** The TV banner: the TV picture first, then the club's three banners. */
 export const tvBannerSlides = (contentServer: string): string[] =>
-  ['stv1.png', 'bn1.png', 'bn2.png', 'bn3.png'].map((file) => `${contentServer}/app/banners/${file}`);
+  bannerAddresses(contentServer, ['stv1.png', ...CLUB_BANNERS]);
 
 /** YouTube's embedded player for each fixed video, in the settings' order. */
 export const fixedVideoAddresses = (youtubeEmbedBase: string, ids: readonly string[]): string[] =>

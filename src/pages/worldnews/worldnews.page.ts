@@ -5,6 +5,7 @@ import { DataService } from '../../common/data.service';
 import type { Keyed } from '../../common/live';
 import type { WorldNews } from '../../common/models';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
+import { bannerAddresses } from '../../components/banner-strip/banners';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { defineIonThumbnail } from '../../components/ionic-elements';
 import { Config } from '../../config/config';
@@ -33,8 +34,7 @@ export class WorldnewsPage {
   /** The last delivery of the live list, whole; empty before the first. */
   readonly posts = signal<readonly Keyed<WorldNews>[]>([]);
 
-  private readonly contentServer = inject(Config).contentServer;
-  protected readonly banners = ['bn1.png', 'bn2.png', 'bn3.png'].map((file) => `${this.contentServer}/app/banners/${file}`);
+  protected readonly banners = bannerAddresses(inject(Config).contentServer);
 
   constructor() {
     inject(DataService)

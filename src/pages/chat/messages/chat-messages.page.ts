@@ -11,6 +11,7 @@ import type { Keyed } from '../../../common/live';
 import type { ChatMessage, ChatRoom } from '../../../common/models';
 import { BackButtonComponent } from '../../../components/back-button/back-button.component';
 import { BannerStripComponent } from '../../../components/banner-strip/banner-strip.component';
+import { bannerAddresses } from '../../../components/banner-strip/banners';
 import { defineIonFooter } from '../../../components/ionic-elements';
 import { Config } from '../../../config/config';
 import { AuthService } from '../../../services/auth.service';
@@ -19,7 +20,6 @@ import {
   MESSAGE_MAX_LENGTH,
   type UnsentMessage,
   buildMessage,
-  chatBannerSlides,
   composerState,
   placeholderFor,
   sortNewestFirst,
@@ -73,7 +73,7 @@ export class ChatMessagesPage implements OnInit {
 
   readonly placeholderText = signal('');
   protected readonly maxLength = MESSAGE_MAX_LENGTH;
-  protected readonly bannerSlides = chatBannerSlides(inject(Config).contentServer);
+  protected readonly bannerSlides = bannerAddresses(inject(Config).contentServer);
 
   protected readonly draft = signal('');
   protected readonly composer = computed(() => composerState(this.auth.authenticated, this.draft()));

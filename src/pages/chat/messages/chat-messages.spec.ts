@@ -4,7 +4,6 @@ import {
   SIGN_IN_TO_SEND,
   type UnsentMessage,
   buildMessage,
-  chatBannerSlides,
   composerState,
   placeholderFor,
   shortDateTime,
@@ -98,15 +97,5 @@ describe('shortDateTime', () => {
   ])('%s', (_case, ms, locale, zone, text) => {
     // Some engines put a narrow no-break space before AM/PM.
     expect(shortDateTime(ms, locale, zone).replace(/[\u202f\u00a0]/g, ' ')).toBe(text);
-  });
-});
-
-describe('chatBannerSlides', () => {
-  it('are the three banners of the content server', () => {
-    expect(chatBannerSlides('https://club.example')).toEqual([
-      'https://club.example/app/banners/bn1.png',
-      'https://club.example/app/banners/bn2.png',
-      'https://club.example/app/banners/bn3.png',
-    ]);
   });
 });

@@ -103,6 +103,3 @@ export function shortDateTime(ms: unknown, locale?: string, timeZone?: string): 
   }
   return format.format(date);
 }
-
-export const chatBannerSlides = (contentServer: string): string[] =>
-  ['bn1.png', 'bn2.png', 'bn3.png'].map((file) => `${contentServer}/app/banners/${file}`);
