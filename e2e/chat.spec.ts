@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { currentPage, getValue, openMenu, openSignedIn, removeValue, setValue, title } from './support';
+import { currentPage, getValue, openMenu, openSignedIn, pushScreen, removeValue, setValue, title } from './support';
 
 interface StoredMessage {
   createdAt: number;
@@ -24,14 +24,7 @@ async function openRoom(page: Page, name: string): Promise<void> {
 
 /** Opens a room the way another screen does, with its record as `item`. */
 async function pushRoom(page: Page, item: { $key: string; name: string }): Promise<void> {
-  await page.evaluate(
-    (room) =>
-      (window as unknown as { torvikTestHooks: { push(page: string, item: unknown): Promise<void> } }).torvikTestHooks.push(
-        'ChatMessagesPage',
-        room,
-      ),
-    item,
-  );
+  await pushScreen(page, 'ChatMessagesPage', item);
   await expect(title(page)).toHaveText(item.name);
 }
 
