@@ -36,7 +36,8 @@ export function parseDbPath(rawPath) {
     .filter((segment) => segment !== '')
     .map((segment) => decodeURIComponent(segment));
   for (const segment of segments) {
-    if (/[.#$\[\]\u0000-\u001f\u007f]/.test(segment)) throw new Error(`invalid key "${segment}"`);
+    // eslint-disable-next-line no-control-regex -- keys may not hold control characters: the check names them
+    if (/[.#$[\]\u0000-\u001f\u007f]/.test(segment)) throw new Error(`invalid key "${segment}"`);
   }
   return segments.join('/');
 }

@@ -62,7 +62,7 @@ function checkFirebaseJson() {
 
 /** Ends process groups that a previous stack left behind when its parent died. */
 async function killLeftovers() {
-  let entries = [];
+  let entries;
   try {
     entries = JSON.parse(readFileSync(pidFile, 'utf8'));
   } catch {
