@@ -56,9 +56,9 @@ test.describe('chat', () => {
         'Sala con icono raro',
       ]);
       // Each icon is a picture file of its own, named after the icon.
-      const files = await items.locator('ion-icon').evaluateAll((icons) =>
-        icons.map((i) => /([a-z-]+)\.svg$/.exec((i as HTMLElement & { src?: string }).src ?? '')?.[1]),
-      );
+      const files = await items
+        .locator('ion-icon')
+        .evaluateAll((icons) => icons.map((i) => /([a-z-]+)\.svg$/.exec((i as HTMLElement & { src?: string }).src ?? '')?.[1]));
       expect(files).toEqual(['chatbubbles', 'mic', 'people', 'chatbubble-ellipses']);
       // Every icon, the unknown one's stand-in too, is really drawn.
       for (const icon of await items.locator('ion-icon').all()) {
@@ -69,7 +69,7 @@ test.describe('chat', () => {
     }
   });
 
-  test('room list → room → send: the message shows at the top under the member\'s name, the field empties', async ({ page }) => {
+  test("room list → room → send: the message shows at the top under the member's name, the field empties", async ({ page }) => {
     await openSignedIn(page);
     await openRooms(page);
     await openRoom(page, 'Sala General');
@@ -102,7 +102,12 @@ test.describe('chat', () => {
     await sendButton(page).click();
     await expect(messageField(page)).toHaveValue('');
     await expect(rows(page).first().locator('.from')).toHaveText('socio');
-    expect(await rows(page).first().locator('.body').evaluate((el) => el.textContent)).toBe(' ');
+    expect(
+      await rows(page)
+        .first()
+        .locator('.body')
+        .evaluate((el) => el.textContent),
+    ).toBe(' ');
     await expect.poll(() => storedTexts(GENERAL)).toContain(' ');
   });
 
@@ -175,7 +180,9 @@ test.describe('chat', () => {
         .poll(
           async () => {
             await viewport.evaluate((el) => el.scrollBy(0, 20_000));
-            return currentPage(page).locator('.message .body', { hasText: /^Mensaje 0:/ }).isVisible();
+            return currentPage(page)
+              .locator('.message .body', { hasText: /^Mensaje 0:/ })
+              .isVisible();
           },
           { timeout: 20_000 },
         )

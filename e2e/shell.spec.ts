@@ -2,8 +2,21 @@ import { expect, test } from '@playwright/test';
 import { ADMIN, MEMBER, createAccount, currentPage, menuClosed, openMenu, openSignedIn, pressBack, pushScreen, signIn, title } from './support';
 
 const ENTRIES = [
-  'Inicio', 'Alianzas', 'Radio', 'Fundacion', 'Agencia', 'Pauta', 'Torvik TV', 'Clubes Aliados', 'Mundo Motor',
-  'Salas de Chat', 'Proximos Eventos', 'Album Torvik', 'Media Torvik', '¡Se un Torvik!', 'Acerca',
+  'Inicio',
+  'Alianzas',
+  'Radio',
+  'Fundacion',
+  'Agencia',
+  'Pauta',
+  'Torvik TV',
+  'Clubes Aliados',
+  'Mundo Motor',
+  'Salas de Chat',
+  'Proximos Eventos',
+  'Album Torvik',
+  'Media Torvik',
+  '¡Se un Torvik!',
+  'Acerca',
 ];
 
 async function menuRows(page: import('@playwright/test').Page): Promise<string[]> {

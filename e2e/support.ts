@@ -57,10 +57,9 @@ interface TestHooks {
 
 /** Pushes a screen with a record as its `item`, the way a list row does (local builds only). */
 export async function pushScreen(page: Page, screen: keyof typeof Pages, item: unknown): Promise<void> {
-  await page.evaluate(
-    ([screen, item]) => (window as unknown as { torvikTestHooks: TestHooks }).torvikTestHooks.push(screen, item),
-    [screen, item] as const,
-  );
+  const push = ({ screen, item }: { screen: keyof typeof Pages; item: unknown }) =>
+    (window as unknown as { torvikTestHooks: TestHooks }).torvikTestHooks.push(screen, item);
+  await page.evaluate(push, { screen, item });
 }
 
 /** Whether the side menu has finished opening (false while it slides or is closed). */

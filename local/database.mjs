@@ -63,7 +63,7 @@ export function startDatabase({
     const now = Date.now();
     // The rules engine treats a `null` tree as "keep the current one", so an
     // emptied root is given to it as an empty object, which it stores as null.
-    const rulesRoot = path ? server.targaryen.root.$set(path, value, undefined, now) : value ?? {};
+    const rulesRoot = path ? server.targaryen.root.$set(path, value, undefined, now) : (value ?? {});
     server.targaryen = server.targaryen.with({ data: rulesRoot, now });
     // The internal client is offline: its promise never settles, but its
     // listeners (and so every connected app) see the change at once.
@@ -139,7 +139,6 @@ function forgetLastWriter(server) {
     },
   });
 }
-
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   startDatabase().then(
