@@ -23,6 +23,8 @@ module.exports = defineConfig(
     'ios/',
     'functions/lib/',
   ]),
+  // A disable comment must name a rule that would fire there.
+  { linterOptions: { reportUnusedDisableDirectives: 'error' } },
   {
     files: ['**/*.ts', '**/*.mts'],
     extends: [js.configs.recommended, tseslint.configs.recommended, angular.configs.tsRecommended],
