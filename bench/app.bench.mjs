@@ -1,9 +1,7 @@
 // Start-up, sign-in and memory of the app, in Chromium against the local stack
 // (the optimised local build, served gzipped). Five runs each, a fresh profile
 // per run. Run through `npm run bench`.
-import {
-  APP, MEMBER, PASSWORD, RUNS, currentPage, freshBrowser, heapAfterGc, repeat, report, signIn, throttle, visibleAt,
-} from './support.mjs';
+import { APP, MEMBER, PASSWORD, RUNS, currentPage, freshBrowser, heapAfterGc, repeat, report, signIn, throttle, visibleAt } from './support.mjs';
 
 const LOGIN_FORM = 'app-login input[placeholder="Correo"]';
 
@@ -60,7 +58,6 @@ async function heapAfterRoundTrips() {
   }
 }
 
-
 console.log(`App benchmarks against ${APP}, ${RUNS} runs each\n`);
 // One untimed load first: the local server compresses each file on its first request.
 await loginVisible({ throttled: false });
@@ -68,7 +65,19 @@ report('navigation → login visible (unthrottled)', await repeat(() => loginVis
 report('navigation → login visible (phone throttling)', await repeat(() => loginVisible({ throttled: true })), 'ms', 2400);
 report('tap "INGRESAR" → Home visible', await repeat(signInToHome), 'ms');
 const heaps = await repeat(heapAfterRoundTrips);
-report('JS heap after the 1st round trip', heaps.map((h) => h.first), 'MB');
-report('JS heap after 20 round trips', heaps.map((h) => h.last), 'MB');
-report('heap growth, 20 trips vs 1', heaps.map((h) => h.last - h.first), 'MB');
+report(
+  'JS heap after the 1st round trip',
+  heaps.map((h) => h.first),
+  'MB',
+);
+report(
+  'JS heap after 20 round trips',
+  heaps.map((h) => h.last),
+  'MB',
+);
+report(
+  'heap growth, 20 trips vs 1',
+  heaps.map((h) => h.last - h.first),
+  'MB',
+);
 console.log(`screens left in ion-nav after the trips: ${[...new Set(heaps.map((h) => h.pages))].join(', ')}`);

@@ -15,7 +15,7 @@ const ROW = 'app-chat-messages .message';
 
 function roomWithMessages() {
   let seed = 7;
-  const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+  const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
   const first = Date.now() - COUNT * 60_000;
   const messages = {};
   for (let i = 0; i < COUNT; i++) {
@@ -136,23 +136,61 @@ async function heapRun() {
   }
 }
 
-
 console.log(`Chat benchmarks against ${APP}: a room of ${COUNT} messages, ${RUNS} runs each\n`);
 await setValue(`rooms/${ROOM_KEY}`, roomWithMessages());
 try {
   // One untimed load first: the local server compresses each file on its first request.
   await oneRun();
   const runs = await repeat(oneRun);
-  report('tap on the room → first messages visible', runs.map((r) => r.open), 'ms', 1000);
-  report('tap "Enviar" → the message at the top', runs.map((r) => r.send), 'ms', 50);
-  report('message rows in the DOM (most seen, open and scroll)', runs.map((r) => r.rows), 'rows', 100);
-  report('frame interval while scrolling, 95th percentile', runs.map((r) => r.p95Frame), 'ms');
-  report('frames over 50 ms in 120 frames of scrolling', runs.map((r) => r.longFrames), 'frames');
+  report(
+    'tap on the room → first messages visible',
+    runs.map((r) => r.open),
+    'ms',
+    1000,
+  );
+  report(
+    'tap "Enviar" → the message at the top',
+    runs.map((r) => r.send),
+    'ms',
+    50,
+  );
+  report(
+    'message rows in the DOM (most seen, open and scroll)',
+    runs.map((r) => r.rows),
+    'rows',
+    100,
+  );
+  report(
+    'frame interval while scrolling, 95th percentile',
+    runs.map((r) => r.p95Frame),
+    'ms',
+  );
+  report(
+    'frames over 50 ms in 120 frames of scrolling',
+    runs.map((r) => r.longFrames),
+    'frames',
+  );
   const heaps = await repeat(heapRun);
-  report('JS heap after opening and leaving once', heaps.map((h) => h.first), 'MB');
-  report('JS heap after opening and leaving 10 times', heaps.map((h) => h.last), 'MB');
-  report('heap growth, 10 trips vs 1', heaps.map((h) => h.last - h.first), 'MB');
-  report('heap growth, 20 trips vs 10', heaps.map((h) => h.later - h.last), 'MB');
+  report(
+    'JS heap after opening and leaving once',
+    heaps.map((h) => h.first),
+    'MB',
+  );
+  report(
+    'JS heap after opening and leaving 10 times',
+    heaps.map((h) => h.last),
+    'MB',
+  );
+  report(
+    'heap growth, 10 trips vs 1',
+    heaps.map((h) => h.last - h.first),
+    'MB',
+  );
+  report(
+    'heap growth, 20 trips vs 10',
+    heaps.map((h) => h.later - h.last),
+    'MB',
+  );
 } finally {
   await removeValue(`rooms/${ROOM_KEY}`);
 }

@@ -16,10 +16,13 @@ async function audit(url, { signedIn }) {
       await browser.page.goto(APP);
       await signIn(browser.page);
     }
-    const result = await lighthouse(
-      url,
-      { port: PORT, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'], disableStorageReset: signedIn },
-    );
+    const result = await lighthouse(url, {
+      port: PORT,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility'],
+      disableStorageReset: signedIn,
+    });
     const { categories, audits } = result.lhr;
     const failing = Object.values(audits)
       .filter((a) => a.score !== null && a.score < 1 && categories.accessibility.auditRefs.some((r) => r.id === a.id && r.weight > 0))
@@ -41,7 +44,10 @@ async function audit(url, { signedIn }) {
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 let missed = false;
-for (const [label, signedIn] of [['login screen', false], ['Home (signed in)', true]]) {
+for (const [label, signedIn] of [
+  ['login screen', false],
+  ['Home (signed in)', true],
+]) {
   const runs = [];
   for (let i = 0; i < RUNS; i++) runs.push(await audit(`${APP}/`, { signedIn }));
   const perf = median(runs.map((r) => r.performance));

@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { currentPage, getValue, openMenu, openSignedIn, removeValue, setValue, title } from './support';
+import { currentPage, getValue, openMenu, openSignedIn, pushScreen, removeValue, setValue, title } from './support';
 
 interface StoredMessage {
   createdAt: number;
@@ -24,14 +24,7 @@ async function openRoom(page: Page, name: string): Promise<void> {
 
 /** Opens a room the way another screen does, with its record as `item`. */
 async function pushRoom(page: Page, item: { $key: string; name: string }): Promise<void> {
-  await page.evaluate(
-    (room) =>
-      (window as unknown as { torvikTestHooks: { push(page: string, item: unknown): Promise<void> } }).torvikTestHooks.push(
-        'ChatMessagesPage',
-        room,
-      ),
-    item,
-  );
+  await pushScreen(page, 'ChatMessagesPage', item);
   await expect(title(page)).toHaveText(item.name);
 }
 
@@ -63,9 +56,9 @@ test.describe('chat', () => {
         'Sala con icono raro',
       ]);
       // Each icon is a picture file of its own, named after the icon.
-      const files = await items.locator('ion-icon').evaluateAll((icons) =>
-        icons.map((i) => /([a-z-]+)\.svg$/.exec((i as HTMLElement & { src?: string }).src ?? '')?.[1]),
-      );
+      const files = await items
+        .locator('ion-icon')
+        .evaluateAll((icons) => icons.map((i) => /([a-z-]+)\.svg$/.exec((i as HTMLElement & { src?: string }).src ?? '')?.[1]));
       expect(files).toEqual(['chatbubbles', 'mic', 'people', 'chatbubble-ellipses']);
       // Every icon, the unknown one's stand-in too, is really drawn.
       for (const icon of await items.locator('ion-icon').all()) {
@@ -76,7 +69,7 @@ test.describe('chat', () => {
     }
   });
 
-  test('room list → room → send: the message shows at the top under the member\'s name, the field empties', async ({ page }) => {
+  test("room list → room → send: the message shows at the top under the member's name, the field empties", async ({ page }) => {
     await openSignedIn(page);
     await openRooms(page);
     await openRoom(page, 'Sala General');
@@ -109,7 +102,12 @@ test.describe('chat', () => {
     await sendButton(page).click();
     await expect(messageField(page)).toHaveValue('');
     await expect(rows(page).first().locator('.from')).toHaveText('socio');
-    expect(await rows(page).first().locator('.body').evaluate((el) => el.textContent)).toBe(' ');
+    expect(
+      await rows(page)
+        .first()
+        .locator('.body')
+        .evaluate((el) => el.textContent),
+    ).toBe(' ');
     await expect.poll(() => storedTexts(GENERAL)).toContain(' ');
   });
 
@@ -182,7 +180,9 @@ test.describe('chat', () => {
         .poll(
           async () => {
             await viewport.evaluate((el) => el.scrollBy(0, 20_000));
-            return currentPage(page).locator('.message .body', { hasText: /^Mensaje 0:/ }).isVisible();
+            return currentPage(page)
+              .locator('.message .body', { hasText: /^Mensaje 0:/ })
+              .isVisible();
           },
           { timeout: 20_000 },
         )

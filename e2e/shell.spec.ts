@@ -1,9 +1,22 @@
 import { expect, test } from '@playwright/test';
-import { ADMIN, MEMBER, createAccount, currentPage, menuClosed, openMenu, openSignedIn, pressBack, signIn, title } from './support';
+import { ADMIN, MEMBER, createAccount, currentPage, menuClosed, openMenu, openSignedIn, pressBack, pushScreen, signIn, title } from './support';
 
 const ENTRIES = [
-  'Inicio', 'Alianzas', 'Radio', 'Fundacion', 'Agencia', 'Pauta', 'Torvik TV', 'Clubes Aliados', 'Mundo Motor',
-  'Salas de Chat', 'Proximos Eventos', 'Album Torvik', 'Media Torvik', '¡Se un Torvik!', 'Acerca',
+  'Inicio',
+  'Alianzas',
+  'Radio',
+  'Fundacion',
+  'Agencia',
+  'Pauta',
+  'Torvik TV',
+  'Clubes Aliados',
+  'Mundo Motor',
+  'Salas de Chat',
+  'Proximos Eventos',
+  'Album Torvik',
+  'Media Torvik',
+  '¡Se un Torvik!',
+  'Acerca',
 ];
 
 async function menuRows(page: import('@playwright/test').Page): Promise<string[]> {
@@ -84,12 +97,7 @@ test.describe('back key', () => {
     await openSignedIn(page);
     await (await openMenu(page)).getByText('Alianzas').click();
     await expect(title(page)).toHaveText('Alianzas');
-    await page.evaluate(() =>
-      (window as unknown as { torvikTestHooks: { push(page: string, item: unknown): Promise<void> } }).torvikTestHooks.push(
-        'AlliancesItemPage',
-        { title: 'Taller El Pistón' },
-      ),
-    );
+    await pushScreen(page, 'AlliancesItemPage', { title: 'Taller El Pistón' });
     await expect(title(page)).toHaveText('Taller El Pistón');
     await pressBack(page);
     await expect(title(page)).toHaveText('Alianzas');

@@ -1,7 +1,9 @@
 import { type Locator, type Page, expect } from '@playwright/test';
 import stack from '../local/settings.json' with { type: 'json' };
 import { demoPassword, urls } from '../local/config.mjs';
+import type { Pages } from '../src/app/pages';
 
+export { createAccount } from '../local/accounts.mjs';
 export { getValue, removeValue, resetData, setValue } from '../local/db-control.mjs';
 
 export const MEMBER = stack.demoAccounts.member;
@@ -48,15 +50,16 @@ export async function openMenu(page: Page): Promise<Locator> {
   return menu;
 }
 
-/** Creates an account in the Auth emulator (replacing nothing); resolves when it exists. */
-export async function createAccount(email: string, options: { displayName?: string; emailVerified?: boolean } = {}): Promise<void> {
-  const response = await fetch(`${urls.auth}/identitytoolkit.googleapis.com/v1/projects/${stack.projectId}/accounts`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
-    body: JSON.stringify({ email, password: PASSWORD, ...options }),
-  });
-  const body = await response.text();
-  if (!response.ok && !body.includes('EMAIL_EXISTS')) throw new Error(`account ${email}: ${response.status} ${body}`);
+/** What local builds put on `window` for browser tests (src/main.ts). */
+interface TestHooks {
+  push(page: keyof typeof Pages, item: unknown): Promise<void>;
+}
+
+/** Pushes a screen with a record as its `item`, the way a list row does (local builds only). */
+export async function pushScreen(page: Page, screen: keyof typeof Pages, item: unknown): Promise<void> {
+  const push = ({ screen, item }: { screen: keyof typeof Pages; item: unknown }) =>
+    (window as unknown as { torvikTestHooks: TestHooks }).torvikTestHooks.push(screen, item);
+  await page.evaluate(push, { screen, item });
 }
 
 /** Whether the side menu has finished opening (false while it slides or is closed). */

@@ -36,7 +36,8 @@ export function parseDbPath(rawPath) {
     .filter((segment) => segment !== '')
     .map((segment) => decodeURIComponent(segment));
   for (const segment of segments) {
-    if (/[.#$\[\]\u0000-\u001f\u007f]/.test(segment)) throw new Error(`invalid key "${segment}"`);
+    // eslint-disable-next-line no-control-regex -- keys may not hold control characters: the check names them
+    if (/[.#$[\]\u0000-\u001f\u007f]/.test(segment)) throw new Error(`invalid key "${segment}"`);
   }
   return segments.join('/');
 }
@@ -62,7 +63,7 @@ export function startDatabase({
     const now = Date.now();
     // The rules engine treats a `null` tree as "keep the current one", so an
     // emptied root is given to it as an empty object, which it stores as null.
-    const rulesRoot = path ? server.targaryen.root.$set(path, value, undefined, now) : value ?? {};
+    const rulesRoot = path ? server.targaryen.root.$set(path, value, undefined, now) : (value ?? {});
     server.targaryen = server.targaryen.with({ data: rulesRoot, now });
     // The internal client is offline: its promise never settles, but its
     // listeners (and so every connected app) see the change at once.
@@ -138,7 +139,6 @@ function forgetLastWriter(server) {
     },
   });
 }
-
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   startDatabase().then(

@@ -84,7 +84,6 @@ const picture = (path) => {
 const page = (slug) => `${urls.standin}/web/${slug}`;
 
 const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
 
 function rooms(now) {
   const messages = (seed, list) =>

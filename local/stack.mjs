@@ -10,7 +10,8 @@ import { createServer as createHttpServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
-import { demoPassword, logDir, rootDir, settings, urls } from './config.mjs';
+import { createDemoAccounts } from './accounts.mjs';
+import { logDir, rootDir, settings, urls } from './config.mjs';
 
 const POLL_MS = 200;
 const STOP_GRACE_MS = 8000;
@@ -61,7 +62,7 @@ function checkFirebaseJson() {
 
 /** Ends process groups that a previous stack left behind when its parent died. */
 async function killLeftovers() {
-  let entries = [];
+  let entries;
   try {
     entries = JSON.parse(readFileSync(pidFile, 'utf8'));
   } catch {
@@ -102,24 +103,6 @@ async function waitForHttp(url, { timeoutMs, child, name, accept = (status) => s
     await sleep(POLL_MS);
   }
   throw new StackError(`${name} did not answer at ${url} within ${timeoutMs / 1000} s; see ${log(name)}:\n${lastLines(log(name))}`);
-}
-
-async function authRequest(method, path, body) {
-  const response = await fetch(`${urls.auth}${path}`, {
-    method,
-    headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  if (!response.ok) throw new StackError(`Auth emulator ${method} ${path}: ${response.status} ${await response.text()}`);
-}
-
-/** Starts from no accounts at all, then adds the two demo accounts. */
-export async function createDemoAccounts(password = demoPassword()) {
-  const project = settings.projectId;
-  await authRequest('DELETE', `/emulator/v1/projects/${project}/accounts`);
-  const accounts = `/identitytoolkit.googleapis.com/v1/projects/${project}/accounts`;
-  await authRequest('POST', accounts, { email: settings.demoAccounts.member, password });
-  await authRequest('POST', accounts, { email: settings.demoAccounts.admin, password, emailVerified: true });
 }
 
 function newestMtime(path) {

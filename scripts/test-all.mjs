@@ -1,20 +1,25 @@
-// npm test: unit tests, the production build with its size budget, then the
-// integration and browser suites against one start of the local stack.
-// Exits non-zero when any step fails; ends with a "N passed, N failed" line.
+// npm test: the lint step (ESLint and Prettier's check), the unit tests, the
+// production build with its size budget, then the integration and browser
+// suites against one start of the local stack.
+// Exits non-zero when any step fails; ends with a "N passed, N failed" line,
+// in which a failed step that reports no failed test of its own (the lint
+// step, the build) counts as one failure.
 import { spawn } from 'node:child_process';
+import { stripVTControlCharacters } from 'node:util';
 
+// `needed`: later steps cannot run without this one (a broken build cannot be browsed).
 const steps = [
-  { name: 'unit tests', command: ['npx', 'ng', 'test', '--watch=false'] },
-  { name: 'production build', command: ['npm', 'run', 'build'] },
-  { name: 'first-download budget', command: ['node', 'scripts/bundle-size.mjs', 'dist/app/browser', '--max-gzip-kb', '265'] },
-  { name: 'integration and browser tests', command: ['node', 'local/with-stack.mjs', '--', 'node', 'scripts/stack-suites.mjs'] },
+  { name: 'lint', command: ['npm', 'run', 'lint'], needed: false },
+  { name: 'unit tests', command: ['npx', 'ng', 'test', '--watch=false'], needed: true },
+  { name: 'production build', command: ['npm', 'run', 'build'], needed: true },
+  { name: 'first-download budget', command: ['node', 'scripts/bundle-size.mjs', 'dist/app/browser', '--max-gzip-kb', '265'], needed: false },
+  { name: 'integration and browser tests', command: ['node', 'local/with-stack.mjs', '--', 'node', 'scripts/stack-suites.mjs'], needed: true },
 ];
 
 // Tallies as Vitest ("Tests  3 failed | 70 passed (73)") and Playwright ("  12 passed (40s)") print them.
-const ANSI = /\u001b\[[0-9;]*m/g;
 function tally(output) {
   const counts = { passed: 0, failed: 0, skipped: 0 };
-  for (const raw of output.replace(ANSI, '').split('\n')) {
+  for (const raw of stripVTControlCharacters(output).split('\n')) {
     const line = raw.trim();
     const vitest = /^Tests\s+(.*)\(\d+\)$/.exec(line);
     if (vitest) {
@@ -48,8 +53,8 @@ for (const step of steps) {
   for (const kind of Object.keys(total)) total[kind] += counts[kind];
   if (code !== 0) {
     failedSteps.push(step.name);
-    // Later steps need the earlier ones (a broken build cannot be browsed).
-    if (step.name !== 'first-download budget') break;
+    if (counts.failed === 0) total.failed += 1;
+    if (step.needed) break;
   }
 }
 

@@ -4,6 +4,8 @@ import { type Database, connectDatabaseEmulator, getDatabase, goOffline } from '
 import { type Observable, filter, firstValueFrom, timeout } from 'rxjs';
 import { demoPassword, settings, urls } from '../../local/config.mjs';
 
+export { createAccount } from '../../local/accounts.mjs';
+
 // Refused writes are the point of several tests; the SDK's warning for each
 // would only bury the test output.
 setLogLevel('error');
@@ -63,17 +65,6 @@ export async function closeClients(): Promise<void> {
     if (auth.currentUser) await signOut(auth);
     await deleteApp(app);
   }
-}
-
-/** Creates an account in the Auth emulator; an existing one is left as it is. */
-export async function createAccount(email: string, fields: { displayName?: string } = {}): Promise<void> {
-  const response = await fetch(`${urls.auth}/identitytoolkit.googleapis.com/v1/projects/${settings.projectId}/accounts`, {
-    method: 'POST',
-    headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD, ...fields }),
-  });
-  const body = await response.text();
-  if (!response.ok && !body.includes('EMAIL_EXISTS')) throw new Error(`account ${email}: ${response.status} ${body}`);
 }
 
 /** The first value that satisfies `accept`, or a failure after `ms`. */

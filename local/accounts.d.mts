@@ -1,0 +1,8 @@
+export interface AccountFields {
+  password?: string;
+  displayName?: string;
+  emailVerified?: boolean;
+}
+export function createAccount(email: string, fields?: AccountFields): Promise<void>;
+export function removeAllAccounts(): Promise<void>;
+export function createDemoAccounts(password?: string): Promise<void>;
