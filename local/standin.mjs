@@ -12,7 +12,12 @@
 //                           {"song": null} goes back to the rotation.
 //   GET  /onesignal/__received   the push requests received, oldest first.
 //   DELETE /onesignal/__received forgets them.
-//   POST /__reset           both of the above.
+//   PUT  /__faults          {"<path prefix>": "error" | "garbage" | "silence" | null}
+//                           makes every request under that prefix answer 503,
+//                           answer 200 with a body no client can use, or never
+//                           answer (until the fault is cleared); null clears it.
+//   GET  /__faults          the faults switched on.
+//   POST /__reset           all of the above.
 import { createServer } from 'node:http';
 import { randomUUID } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
@@ -99,6 +104,41 @@ function graphError(message, code) {
   return { error: { message, type: 'OAuthException', code } };
 }
 
+const FAULTS = new Set(['error', 'garbage', 'silence']);
+
+/** Applies a `PUT /__faults` body; answers an error sentence for a bad one. */
+function setFaults(state, body) {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return 'faults must be an object of path prefixes';
+  for (const [prefix, mode] of Object.entries(body)) {
+    if (!prefix.startsWith('/') || prefix.startsWith('/__')) return `"${prefix}" is not a service path`;
+    if (mode !== null && !FAULTS.has(mode)) return `fault "${mode}" is not one of error, garbage, silence`;
+  }
+  for (const [prefix, mode] of Object.entries(body)) {
+    if (mode === null) state.faults.delete(prefix);
+    else state.faults.set(prefix, mode);
+  }
+  if (![...state.faults.values()].includes('silence')) endSilenced(state);
+  return undefined;
+}
+
+function faultFor(state, path) {
+  if (path.includes('/__')) return undefined;
+  let found;
+  for (const [prefix, mode] of state.faults) if (path.startsWith(prefix) && (!found || prefix.length > found[0].length)) found = [prefix, mode];
+  return found?.[1];
+}
+
+/** Requests left unanswered end when their fault is cleared, as a dropped connection. */
+function endSilenced(state) {
+  for (const res of state.silenced) res.destroy();
+  state.silenced.clear();
+}
+
+function clearFaults(state) {
+  state.faults.clear();
+  endSilenced(state);
+}
+
 /** The stand-in's request handler; `state` holds what the test hooks change. */
 function handler(state) {
   let tone;
@@ -153,7 +193,23 @@ function handler(state) {
       if (path === '/__reset' && req.method === 'POST') {
         state.pinnedSong = undefined;
         state.received.length = 0;
+        clearFaults(state);
         return json(200, { ok: true });
+      }
+      if (path === '/__faults') {
+        if (req.method === 'PUT') {
+          const error = setFaults(state, JSON.parse(await readBody(req, MAX_BODY)));
+          if (error) return json(400, { error });
+        }
+        return json(200, Object.fromEntries(state.faults));
+      }
+      const fault = faultFor(state, path);
+      if (fault === 'error') return json(503, { error: 'Servicio no disponible (falla simulada)' });
+      if (fault === 'garbage') return send(200, 'application/json; charset=utf-8', '\u0000<html>{"no es": json,,');
+      if (fault === 'silence') {
+        state.silenced.add(res);
+        res.once('close', () => state.silenced.delete(res));
+        return;
       }
       if (path === '/radio/__song') {
         if (req.method === 'PUT') {
@@ -264,7 +320,7 @@ function handler(state) {
 
 /** Starts the stand-in; resolves with `close()` once it listens. */
 export async function startStandin({ host = settings.host, port = settings.ports.standin } = {}) {
-  const state = { pinnedSong: undefined, received: [] };
+  const state = { pinnedSong: undefined, received: [], faults: new Map(), silenced: new Set() };
   const server = createServer(handler(state));
   await new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -283,6 +339,7 @@ export async function startStandin({ host = settings.host, port = settings.ports
   return {
     close() {
       pending.length = 0;
+      clearFaults(state);
       server.closeAllConnections();
       return new Promise((resolve) => server.close(() => resolve()));
     },

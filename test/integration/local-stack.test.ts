@@ -255,3 +255,49 @@ describe('stand-in services', () => {
     expect((await standin('/instagram/v1/users/self/media/recent')).status).toBe(400);
   });
 });
+
+describe('stand-in faults', () => {
+  afterEach(() => standin('/__reset', { method: 'POST' }));
+  const switchFaults = (faults: Record<string, string | null>) =>
+    standin('/__faults', { method: 'PUT', body: JSON.stringify(faults) });
+
+  it('answers 503, an unusable body or nothing under the prefix, and only there', async () => {
+    await switchFaults({ '/radio/7.html': 'error', '/itunes': 'garbage', '/graph': 'silence' });
+    expect((await standin('/radio/7.html')).status).toBe(503);
+    const garbage = await standin('/itunes/search?term=x');
+    expect(garbage.status).toBe(200);
+    await expect(garbage.clone().json()).rejects.toThrow();
+    const silent = await Promise.race([
+      standin('/graph/v2.8/TorvikRiders/albums').then(() => 'answered'),
+      new Promise((done) => setTimeout(() => done('silent'), 300)),
+    ]);
+    expect(silent).toBe('silent');
+    // Other paths, and the hooks themselves, keep working.
+    expect((await standin('/radio/__song')).status).toBe(200);
+    expect((await standin('/app/banners/bn1.png')).status).toBe(200);
+    expect(await (await standin('/__faults')).json()).toEqual({ '/radio/7.html': 'error', '/itunes': 'garbage', '/graph': 'silence' });
+  });
+
+  it('clears a fault with null, ending requests left unanswered', async () => {
+    await switchFaults({ '/graph': 'silence' });
+    const pending = standin('/graph/v2.8/1001/photos?access_token=t').then(
+      () => 'answered',
+      () => 'dropped',
+    );
+    await new Promise((done) => setTimeout(done, 100));
+    await switchFaults({ '/graph': null });
+    expect(await pending).toBe('dropped');
+    expect((await standin('/graph/v2.8/1001/photos?access_token=t')).status).toBe(200);
+  });
+
+  it.each([
+    [[]],
+    [{ radio: 'error' }],
+    [{ '/__reset': 'error' }],
+    [{ '/radio': 'slow' }],
+  ])('refuses the faults %j', async (body) => {
+    const response = await standin('/__faults', { method: 'PUT', body: JSON.stringify(body) });
+    expect(response.status).toBe(400);
+    expect(await (await standin('/__faults')).json()).toEqual({});
+  });
+});
