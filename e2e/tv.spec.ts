@@ -1,5 +1,5 @@
 import { type Page, type Route, expect, test } from '@playwright/test';
-import { STANDIN, currentPage, getValue, openMenu, openSignedIn, pressBack, setValue, title } from './support';
+import { STANDIN, currentPage, getValue, menuClosed, openMenu, openSignedIn, pressBack, setValue, title } from './support';
 
 const CAPTION = 'Vive lo mejor de la pasión por los motores, ahora en vivo desde YouTube.';
 const FIXED = [
@@ -48,6 +48,8 @@ async function watchIndicators(page: Page): Promise<() => Promise<{ created: num
 async function openTv(page: Page): Promise<void> {
   await (await openMenu(page)).getByText('Torvik TV').click();
   await expect(title(page)).toHaveText('Torvik TV');
+  // A back key while the menu still slides shut only settles the menu.
+  await menuClosed(page);
 }
 
 test.describe('TV', () => {
