@@ -3,11 +3,20 @@ import { STANDIN, currentPage, getValue, menuClosed, openMenu, openSignedIn, pre
 
 const MUSIC_FOLDER = `${STANDIN}/drive/folders/torvik-musica`;
 const SONG = 'Soda Stereo - De Música Ligera';
+/** The stand-in search's artwork of SONG, enlarged. */
+const SONG_COVER = `${STANDIN}/app/covers/1/500x500bb.jpg`;
+/** A song the search knows no artwork for. */
+const SONG_WITHOUT_COVER = 'Banda de Garaje - Demo 1998';
 
 interface NativeCall {
   readonly plugin: string;
   readonly method: string;
-  readonly options: { readonly audioId?: string; readonly audioSource?: string };
+  readonly options: {
+    readonly audioId?: string;
+    readonly audioSource?: string;
+    readonly friendlyTitle?: string;
+    readonly artworkSource?: string;
+  };
 }
 
 /**
@@ -20,7 +29,7 @@ function fakePhone(withStreamPlayer: boolean): void {
   const win = window as unknown as Record<string, unknown> & { nativeCalls: NativeCall[] };
   win.nativeCalls = [];
   win.CapacitorCustomPlatform = { name: 'android', plugins: {} };
-  const methods = ['create', 'initialize', 'play', 'stop', 'destroy'];
+  const methods = ['create', 'initialize', 'play', 'stop', 'destroy', 'changeMetadata'];
   win.Capacitor = {
     PluginHeaders: withStreamPlayer
       ? [{ name: 'AudioPlayer', methods: methods.map((name) => ({ name, rtype: 'promise' })) }]
@@ -34,6 +43,14 @@ function fakePhone(withStreamPlayer: boolean): void {
 
 const nativeCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as { nativeCalls: NativeCall[] }).nativeCalls.map((c) => `${c.method} ${c.options.audioId}`));
+
+/** The title and picture given to the native player for the phone's media controls, call by call. */
+const mediaControls = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { nativeCalls: NativeCall[] }).nativeCalls
+      .filter((c) => c.method === 'create' || c.method === 'changeMetadata')
+      .map((c) => `${c.method}: ${c.options.friendlyTitle} | ${c.options.artworkSource}`),
+  );
 
 /** With SHOTS=<folder>, pictures of the screen at phone size. */
 async function screenshot(page: Page, name: string): Promise<void> {
@@ -166,11 +183,50 @@ test.describe('radio', () => {
       await playButton(page).click();
       await expect(playIcon(page)).toHaveAttribute('name', 'play');
       await expect.poll(() => nativeCalls(page)).toEqual([
-        'create radio-1', 'initialize radio-1', 'play radio-1', 'stop radio-1', 'destroy radio-1',
+        'create radio-1', 'initialize radio-1', 'play radio-1', 'changeMetadata radio-1', 'stop radio-1', 'destroy radio-1',
       ]);
       await page.clock.runFor(45_000);
       expect(statusPages).toEqual(['fetch']);
       await expect(title(page)).toHaveText(SONG);
+    } finally {
+      await pinSong(null);
+    }
+  });
+
+  test('on a phone: the notification and lock screen show the station, then each song with its cover', async ({ page }) => {
+    await pinSong(SONG);
+    try {
+      await page.clock.install();
+      await page.addInitScript(fakePhone, true);
+      await openRadio(page);
+
+      await playButton(page).click();
+      await expect.poll(() => mediaControls(page)).toEqual(['create: Radio Torvik Riders | assets/img/welcome.jpg']);
+      // The packaged picture travels with the app, as the native player's in-app source.
+      expect((await page.request.get('/assets/img/welcome.jpg')).headers()['content-type']).toMatch(/^image\/jpeg/);
+
+      await page.clock.runFor(15_000);
+      await expect(title(page)).toHaveText(SONG);
+      await expect.poll(() => mediaControls(page)).toEqual([
+        'create: Radio Torvik Riders | assets/img/welcome.jpg',
+        `changeMetadata: ${SONG} | ${SONG_COVER}`,
+      ]);
+      expect((await page.request.get(SONG_COVER)).ok()).toBe(true);
+
+      await pinSong(SONG_WITHOUT_COVER);
+      await page.clock.runFor(15_000);
+      await expect(title(page)).toHaveText(SONG_WITHOUT_COVER);
+      await expect.poll(() => mediaControls(page)).toEqual([
+        'create: Radio Torvik Riders | assets/img/welcome.jpg',
+        `changeMetadata: ${SONG} | ${SONG_COVER}`,
+        `changeMetadata: ${SONG_WITHOUT_COVER} | assets/img/welcome.jpg`,
+      ]);
+
+      // Stopped, then started again: the new player opens with the last song.
+      await playButton(page).click();
+      await playButton(page).click();
+      await expect.poll(() => nativeCalls(page)).toContain('play radio-2');
+      expect((await mediaControls(page)).at(-1)).toBe(`create: ${SONG_WITHOUT_COVER} | assets/img/welcome.jpg`);
     } finally {
       await pinSong(null);
     }

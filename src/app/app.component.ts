@@ -40,6 +40,8 @@ import {
   people,
   radio,
 } from 'ionicons/icons';
+import { authState } from 'rxfire/auth';
+import { firstValueFrom } from 'rxjs';
 import { Config } from '../config/config';
 import { AuthService } from '../services/auth.service';
 import { hasDeviceBridge } from '../services/device';
@@ -101,7 +103,8 @@ export class MyApp {
     });
     afterNextRender(() => {
       this.navigation.attach(this.nav());
-      void this.auth.firstReport.then(({ user }) =>
+      // The first report is the member restored from the last run, or nobody.
+      void firstValueFrom(authState(this.auth.afAuth)).then((user) =>
         this.navigation.setRoot(user ? Pages.HomePage : Pages.LoginPage),
       );
     });

@@ -1,26 +1,29 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import type { MediaControls } from './streaming-info';
 
-/** One stream as the native layer plays it. Neither call reports back. */
+/** One stream as the native layer plays it. No call reports back. */
 export interface StreamPlayer {
   play(): void;
   stop(): void;
+  /** What the phone's notification and lock screen show for this stream from now on. */
+  show(controls: MediaControls): void;
 }
 
 /**
  * The phone's native stream player. `available()` tells whether the native
  * layer carries it (known only when asked, not at start); `create` makes a new
- * player for a stream address. Failures of the native player never reach the
- * caller: they go to the app-wide error handler, which logs them.
+ * player for a stream address, shown on the phone's media controls as given.
+ * Failures of the native player never reach the caller: they go to the
+ * app-wide error handler, which logs them.
  */
 @Injectable({ providedIn: 'root', useFactory: () => inject(NativeStreamPlayers) })
 export abstract class StreamPlayers {
   abstract available(): boolean;
-  abstract create(address: string): StreamPlayer;
+  abstract create(address: string, controls: MediaControls): StreamPlayer;
 }
 
 const PLUGIN = 'AudioPlayer';
-const NOTIFICATION_TITLE = 'Radio Torvik Riders';
 
 /**
  * The players of `@mediagrid/capacitor-native-audio`, which plays on in the
@@ -38,7 +41,7 @@ export class NativeStreamPlayers extends StreamPlayers {
     return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(PLUGIN);
   }
 
-  create(address: string): StreamPlayer {
+  create(address: string, controls: MediaControls): StreamPlayer {
     const audioId = `radio-${++this.created}`;
     return {
       play: () =>
@@ -46,7 +49,8 @@ export class NativeStreamPlayers extends StreamPlayers {
           await player.create({
             audioId,
             audioSource: address,
-            friendlyTitle: NOTIFICATION_TITLE,
+            friendlyTitle: controls.title,
+            artworkSource: controls.cover,
             useForNotification: true,
             showSeekBackward: false,
             showSeekForward: false,
@@ -59,6 +63,10 @@ export class NativeStreamPlayers extends StreamPlayers {
           await player.stop({ audioId });
           await player.destroy({ audioId });
         }),
+      // The plugin replaces all of the notification's texts at once: the
+      // album and artist stay unset, as at creation.
+      show: ({ title, cover }) =>
+        this.run((player) => player.changeMetadata({ audioId, friendlyTitle: title, artworkSource: cover })),
     };
   }
 

@@ -1,4 +1,5 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import {
   type AuthProvider,
   FacebookAuthProvider,
@@ -9,7 +10,7 @@ import {
   signOut,
 } from 'firebase/auth';
 import { authState } from 'rxfire/auth';
-import { ReplaySubject, filter, firstValueFrom } from 'rxjs';
+import { EMPTY, catchError, filter, firstValueFrom, share } from 'rxjs';
 import { FIREBASE_AUTH } from '../app/firebase';
 import { hasDeviceBridge, showAlert } from './device';
 import { getName, getUsername } from './user-name';
@@ -26,40 +27,41 @@ export interface Credentials {
  * human-readable `message`); only an unreadable native sign-in result is
  * shown here, as an alert, and then counts as completed.
  *
- * Every sign-in resolves only after the new user has been reported to `user`,
- * so a screen that reads `authenticated` right after a sign-in sees the member.
+ * Every sign-in resolves only after the new user has been reported, so a
+ * screen that reads `authenticated` right after a sign-in sees the member.
  */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   /** The authentication client; the shell takes its first session report from it. */
   readonly afAuth = inject(FIREBASE_AUTH);
 
-  private readonly reported = signal<User | null>(null);
-  /** The user of the last session report; nobody before the first report. */
-  readonly user = this.reported.asReadonly();
+  private readonly errors = inject(ErrorHandler);
 
-  /** Session reports; a late subscriber gets the latest one. */
-  private readonly reports = new ReplaySubject<User | null>(1);
-  /** The first report of the run: the user restored from the last run, or nobody. */
-  readonly firstReport = firstValueFrom(this.reports).then((user) => ({ user }));
-
-  constructor() {
-    authState(this.afAuth).subscribe((user) => {
-      this.reported.set(user);
-      this.reports.next(user);
-    });
-  }
+  /**
+   * The client's session reports, shared without replay: the signal below
+   * subscribes first, so it holds each report before any later listener hears
+   * it. A failing stream goes to the error handler and leaves the last user.
+   */
+  private readonly reports = authState(this.afAuth).pipe(
+    catchError((error: unknown) => {
+      this.errors.handleError(error);
+      return EMPTY;
+    }),
+    share(),
+  );
+  /** The user of the last report; nobody before the first. */
+  private readonly session = toSignal(this.reports, { initialValue: null });
 
   get authenticated(): boolean {
-    return this.reported() !== null;
+    return this.session() !== null;
   }
 
   getEmail(): string | null {
-    return this.reported()?.email || null;
+    return this.session()?.email || null;
   }
 
   getName(): string | null {
-    return getName(this.reported());
+    return getName(this.session());
   }
 
   getUsername(): string {
@@ -106,10 +108,11 @@ export class AuthService {
     return signOut(this.afAuth);
   }
 
-  /** Resolves with the sign-in once its user has reached `user`. */
+  /** Resolves with the sign-in once its user is the session's. */
   private async reportedAfter<T extends UserCredential>(signIn: Promise<T>): Promise<T> {
     const result = await signIn;
-    await firstValueFrom(this.reports.pipe(filter((user) => user?.uid === result.user.uid)));
+    const isNewUser = (user: User | null) => user?.uid === result.user.uid;
+    if (!isNewUser(this.session())) await firstValueFrom(this.reports.pipe(filter(isNewUser)));
     return result;
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  PACKAGED_COVER, coverFromSearch, largeCoverUrl, parseShoutCastResponse, searchAddress, shownCover, statusPageAddress,
+  PACKAGED_COVER, STATION_NAME, coverFromSearch, largeCoverUrl, mediaControls, parseShoutCastResponse, searchAddress,
+  shownCover, statusPageAddress,
 } from './streaming-info';
 
 const page = (body: string) => `<html><body>${body}</body></html>`;
@@ -89,5 +90,21 @@ describe('the cover rule', () => {
     ['no poll yet', null, PACKAGED_COVER],
   ])('shows %s', (_, info, cover) => {
     expect(shownCover(info)).toBe(cover);
+  });
+});
+
+describe('the phone\'s media controls', () => {
+  it.each<[string, Parameters<typeof mediaControls>[0], ReturnType<typeof mediaControls>]>([
+    [
+      'the song and its cover',
+      { title: 'Soda Stereo - De Música Ligera', coverUrl: 'https://c/500x500.jpg' },
+      { title: 'Soda Stereo - De Música Ligera', cover: 'https://c/500x500.jpg' },
+    ],
+    ['the song and the packaged picture when no artwork was found', { title: 'Demo', coverUrl: null }, { title: 'Demo', cover: PACKAGED_COVER }],
+    ['the station when no song is named', { title: '', coverUrl: '' }, { title: STATION_NAME, cover: PACKAGED_COVER }],
+    ['the station before the first poll', null, { title: STATION_NAME, cover: PACKAGED_COVER }],
+    ['a title kept as the page gives it', { title: ' Héroes ', coverUrl: null }, { title: ' Héroes ', cover: PACKAGED_COVER }],
+  ])('show %s', (_, info, controls) => {
+    expect(mediaControls(info)).toEqual(controls);
   });
 });

@@ -73,3 +73,18 @@ export function coverFromSearch(answer: unknown): string | null {
 export function shownCover(info: StreamInfo | null): string {
   return info?.coverUrl || PACKAGED_COVER;
 }
+
+/** The radio's name on the phone's media controls while no song is named. */
+export const STATION_NAME = 'Radio Torvik Riders';
+
+/** What the phone's notification and lock screen show for the radio. */
+export interface MediaControls {
+  readonly title: string;
+  /** A web address, or a picture packaged with the app (relative to its root). */
+  readonly cover: string;
+}
+
+/** The song and its cover; the station's name and the packaged picture for what is missing. */
+export function mediaControls(info: StreamInfo | null): MediaControls {
+  return { title: info?.title || STATION_NAME, cover: shownCover(info) };
+}

@@ -8,6 +8,7 @@ import { DataService } from '../common/data.service';
 import type { AppSettings } from '../common/models';
 import { Config } from '../config/config';
 import { type StreamPlayer, StreamPlayers } from './audio-player';
+import { type MediaControls, PACKAGED_COVER, STATION_NAME } from './streaming-info';
 import { NO_STREAM_PLAYER_MESSAGE, RADIO_DEVICE, StreamingStore } from './streaming.store';
 
 const SEARCH = 'https://search.test';
@@ -16,15 +17,21 @@ const B = 'http://radio-b.test/';
 const page = (song: string) => `<html><body>11,1,45,100,10,128,${song}</body></html>`;
 const answer = (artwork: string) => ({ resultCount: 1, results: [{ artworkUrl100: artwork }] });
 
+type Mock = ReturnType<typeof vi.fn>;
+
 class FakePlayers extends StreamPlayers {
   hasPlayer = true;
-  readonly created: { address: string; player: StreamPlayer & { play: ReturnType<typeof vi.fn>; stop: ReturnType<typeof vi.fn> } }[] = [];
+  readonly created: {
+    address: string;
+    controls: MediaControls;
+    player: StreamPlayer & { play: Mock; stop: Mock; show: Mock };
+  }[] = [];
   available(): boolean {
     return this.hasPlayer;
   }
-  create(address: string): StreamPlayer {
-    const player = { play: vi.fn(), stop: vi.fn() };
-    this.created.push({ address, player });
+  create(address: string, controls: MediaControls): StreamPlayer {
+    const player = { play: vi.fn(), stop: vi.fn(), show: vi.fn() };
+    this.created.push({ address, controls, player });
     return player;
   }
 }
@@ -282,5 +289,45 @@ describe('StreamingStore', () => {
     store.togglePlay();
     expect(players.created).toHaveLength(0);
     expect(store.icon()).toBe('play');
+  });
+
+  it('the phone\'s media controls show the station at the start, then each poll\'s song and cover', () => {
+    const store = started();
+    store.togglePlay();
+    expect(players.created[0].controls).toEqual({ title: STATION_NAME, cover: PACKAGED_COVER });
+    const shown = players.created[0].player.show;
+
+    vi.advanceTimersByTime(15_000);
+    answerPoll(A, 'Soda Stereo - De Música Ligera', 'https://art.test/soda/100x100bb.jpg');
+    vi.advanceTimersByTime(15_000);
+    http.expectOne(`${A}7.html`).flush(page('Demo sin portada'));
+    http.expectOne(`${SEARCH}/search?term=Demo%20sin%20portada`).flush({ resultCount: 0, results: [] });
+    vi.advanceTimersByTime(15_000);
+    answerPoll(A, '');
+    expect(shown.mock.calls).toEqual([
+      [{ title: 'Soda Stereo - De Música Ligera', cover: 'https://art.test/soda/500x500bb.jpg' }],
+      [{ title: 'Demo sin portada', cover: PACKAGED_COVER }],
+      [{ title: STATION_NAME, cover: PACKAGED_COVER }],
+    ]);
+
+    // A failed poll changes nothing on the phone either.
+    vi.advanceTimersByTime(15_000);
+    http.expectOne(`${A}7.html`).flush('down', { status: 503, statusText: 'Unavailable' });
+    expect(shown).toHaveBeenCalledTimes(3);
+  });
+
+  it('an answer after a stop leaves the stopped player alone; the next start shows that song', () => {
+    const store = started();
+    store.togglePlay();
+    vi.advanceTimersByTime(15_000);
+    store.togglePlay();
+    answerPoll(A, 'Caifanes - La Negra Tomasa', 'https://art.test/caifanes/100x100bb.jpg');
+    expect(players.created[0].player.show).not.toHaveBeenCalled();
+
+    store.togglePlay();
+    expect(players.created[1].controls).toEqual({
+      title: 'Caifanes - La Negra Tomasa',
+      cover: 'https://art.test/caifanes/500x500bb.jpg',
+    });
   });
 });

@@ -2,7 +2,7 @@ import { ErrorHandler, Injectable, InjectionToken, computed, inject, signal } fr
 import { DataService } from '../common/data.service';
 import { type StreamPlayer, StreamPlayers } from './audio-player';
 import { isDeviceBridgeAvailable, showAlert } from './device';
-import { type StreamInfo, shownCover } from './streaming-info';
+import { type StreamInfo, mediaControls, shownCover } from './streaming-info';
 import { StreamingService } from './streaming.service';
 
 export const POLL_INTERVAL_MS = 15_000;
@@ -25,7 +25,8 @@ export type PlayIcon = 'play' | 'pause';
 
 /**
  * The radio of the whole run: the stream's address from the club's settings,
- * the native player, and the song on air, polled every 15 s while playing.
+ * the native player, and the song on air, polled every 15 s while playing
+ * and shown on the phone's media controls with its cover.
  * One instance, one settings subscription and one poll timer for the run,
  * however many radio screens come and go; nothing stops them before the app
  * ends. A failed poll leaves `info` as it was and goes to the app-wide error
@@ -39,13 +40,19 @@ export class StreamingStore {
   private readonly device = inject(RADIO_DEVICE);
   private readonly errors = inject(ErrorHandler);
 
+  private readonly address = signal<string | null>(null);
+  private readonly playing = signal(false);
+  private readonly latest = signal<StreamInfo | null>(null);
+
   /** The stream's base address (ending in "/"); null until the settings arrive. */
-  readonly audioStream = signal<string | null>(null);
-  readonly isPlaying = signal(false);
-  readonly icon = signal<PlayIcon>('play');
+  readonly audioStream = this.address.asReadonly();
+  readonly isPlaying = this.playing.asReadonly();
+  readonly icon = computed<PlayIcon>(() => (this.playing() ? 'pause' : 'play'));
   /** The latest poll's answer; kept across stops. */
-  readonly info = signal<StreamInfo | null>(null);
+  readonly info = this.latest.asReadonly();
   readonly coverUrl = computed(() => shownCover(this.info()));
+  /** The song and its cover as the phone's notification and lock screen show them. */
+  readonly mediaControls = computed(() => mediaControls(this.info()));
   /** The player of the latest start; kept after a stop, replaced by the next start. */
   stream: StreamPlayer | null = null;
 
@@ -60,7 +67,7 @@ export class StreamingStore {
     this.following = true;
     this.data.loadBandInfo().subscribe({
       next: (settings) => {
-        this.audioStream.set(settings?.audioStream ?? null);
+        this.address.set(settings?.audioStream ?? null);
         this.getStreamInfo();
       },
       error: (error: unknown) => this.errors.handleError(error),
@@ -82,34 +89,37 @@ export class StreamingStore {
       this.device.alert(NO_STREAM_PLAYER_MESSAGE);
       return;
     }
-    this.stream = this.players.create(address);
+    this.stream = this.players.create(address, this.mediaControls());
     this.stream.play();
-    this.icon.set('pause');
-    this.isPlaying.set(true);
+    this.playing.set(true);
   }
 
   private stopAudio(): void {
     this.stream?.stop();
-    this.icon.set('play');
-    this.isPlaying.set(false);
+    this.playing.set(false);
   }
 
-  /** Starts the one poll timer of the run; later calls do nothing. */
+  /**
+   * Starts the one poll timer of the run, at the first settings delivery;
+   * later calls do nothing. Its first tick comes a whole interval later.
+   */
   private getStreamInfo(): void {
     if (this.timer !== null) return;
     this.timer = setInterval(() => this.poll(), POLL_INTERVAL_MS);
   }
 
   private poll(): void {
-    const address = this.audioStream();
-    if (!this.isPlaying() || !address) return;
+    const address = this.address();
+    if (!this.playing() || !address) return;
     // Polls may overlap; an answer counts only if no later poll has answered.
     const ticket = ++this.pollsStarted;
     this.service.getStreamInfo(address).subscribe({
       next: (info) => {
         if (ticket < this.newestAnswered) return;
         this.newestAnswered = ticket;
-        this.info.set(info);
+        this.latest.set(info);
+        // A stopped player is gone; the next start shows the latest song.
+        if (this.playing()) this.stream?.show(this.mediaControls());
       },
       error: (error: unknown) => this.errors.handleError(error),
     });

@@ -1,0 +1,56 @@
+import { TestBed } from '@angular/core/testing';
+import type { Auth, User } from 'firebase/auth';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FIREBASE_AUTH } from '../app/firebase';
+import { AuthService } from './auth.service';
+
+/** An authentication client that reports whatever the test says, to every listener. */
+class FakeAuthClient {
+  private readonly listeners: ((user: User | null) => void)[] = [];
+  onAuthStateChanged(next: (user: User | null) => void): () => void {
+    this.listeners.push(next);
+    return () => this.listeners.splice(this.listeners.indexOf(next), 1);
+  }
+  report(user: Partial<User> | null): void {
+    for (const listener of [...this.listeners]) listener(user as User | null);
+  }
+  get listening(): number {
+    return this.listeners.length;
+  }
+}
+
+describe('AuthService', () => {
+  let client: FakeAuthClient;
+  let auth: AuthService;
+
+  beforeEach(() => {
+    client = new FakeAuthClient();
+    TestBed.configureTestingModule({ providers: [{ provide: FIREBASE_AUTH, useValue: client as unknown as Auth }] });
+    auth = TestBed.inject(AuthService);
+  });
+
+  it('is signed out before the first report, even for a client that will restore a member', () => {
+    expect(client.listening).toBe(1);
+    expect(auth.authenticated).toBe(false);
+    expect(auth.getEmail()).toBeNull();
+    expect(auth.getName()).toBeNull();
+  });
+
+  it('follows every report: sign-in, another member, sign-out', () => {
+    client.report({ uid: 'a', email: 'socio@torvik.test', displayName: null });
+    expect([auth.authenticated, auth.getEmail(), auth.getName()]).toEqual([true, 'socio@torvik.test', 'socio']);
+
+    client.report({ uid: 'b', email: null, displayName: '' });
+    expect([auth.authenticated, auth.getEmail(), auth.getName()]).toEqual([true, null, 'Anonymous']);
+
+    client.report(null);
+    expect([auth.authenticated, auth.getEmail(), auth.getName()]).toEqual([false, null, null]);
+  });
+
+  it('an empty address counts as none', () => {
+    client.report({ uid: 'c', email: '', displayName: 'Juana' });
+    expect(auth.getEmail()).toBeNull();
+    expect(auth.getName()).toBe('Juana');
+    expect(auth.getUsername()).toBe('Anonymous');
+  });
+});
