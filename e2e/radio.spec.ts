@@ -255,6 +255,61 @@ test.describe('radio', () => {
   });
 });
 
+/** Switches stand-in faults on (a mode) or off (null) for path prefixes. */
+async function switchFaults(faults: Record<string, string | null>): Promise<void> {
+  const response = await fetch(`${STANDIN}/__faults`, { method: 'PUT', body: JSON.stringify(faults) });
+  if (!response.ok) throw new Error(`switching faults answered ${response.status}`);
+}
+
+test.describe('radio with its outside services failing', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+  test.afterEach(async () => {
+    await pinSong(null);
+    await fetch(`${STANDIN}/__reset`, { method: 'POST' });
+  });
+
+  for (const [service, prefix] of [
+    ['status page', '/radio/7.html'],
+    ['search', '/itunes'],
+  ]) {
+    for (const fault of ['error', 'garbage', 'silence']) {
+      test(`on a phone: the ${service} answering with ${fault} keeps the last song, the radio keeps working, and it recovers`, async ({
+        page,
+      }) => {
+        await pinSong(SONG);
+        await page.clock.install();
+        await page.addInitScript(fakePhone, true);
+        await openRadio(page);
+        const failures: string[] = [];
+        page.on('console', (message) => {
+          if (message.type() === 'error') failures.push(message.text());
+        });
+        await playButton(page).click();
+        await page.clock.runFor(15_000);
+        await expect(title(page)).toHaveText(SONG);
+
+        await switchFaults({ [prefix]: fault });
+        await pinSong(SONG_WITHOUT_COVER);
+        // One poll, given its whole time limit to fail.
+        await page.clock.runFor(15_000);
+        await page.clock.runFor(10_000);
+        await expect.poll(() => failures.length).toBeGreaterThan(0);
+        await expect(title(page)).toHaveText(SONG);
+        await expect(playIcon(page)).toHaveAttribute('name', 'pause');
+
+        await switchFaults({ [prefix]: null });
+        await page.clock.runFor(5_000);
+        await expect(title(page)).toHaveText(SONG_WITHOUT_COVER);
+        // Still in the member's hands: stop, and play again.
+        await playButton(page).click();
+        await expect(playIcon(page)).toHaveAttribute('name', 'play');
+        await playButton(page).click();
+        await expect(playIcon(page)).toHaveAttribute('name', 'pause');
+      });
+    }
+  }
+});
+
 test.describe('radio on a short phone', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 

@@ -22,6 +22,9 @@ describe('parseShoutCastResponse', () => {
     ['the last </body> of the line ends the body', '<body>1,1,1,1,1,1,A</body>B</body>', 'A</body>B'],
     ['the first line holding a whole body wins', '<body>1,2\n<body>1,1,1,1,1,1,Uno</body>\n<body>1,1,1,1,1,1,Dos</body>', 'Uno'],
     ['a Windows line end after the body', '<body>1,1,1,1,1,1,Héroes</body>\r\n', 'Héroes'],
+    ['a page written with Windows line ends', '<html>\r\n<head></head>\r\n<body>7,1,45,100,6,128,Maná - Oye Mi Amor</body>\r\n</html>\r\n', 'Maná - Oye Mi Amor'],
+    // Two bodies on one line: the first <body> to the last </body> is one body text.
+    ['two body elements on one line', '<body>1,1,1,1,1,1,Uno</body><body>2,2,2,2,2,2,Dos</body>', 'Uno</body><body>2'],
   ])('%s', (_, html, title) => {
     expect(parseShoutCastResponse(html)).toBe(title);
   });

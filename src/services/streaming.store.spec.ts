@@ -253,23 +253,60 @@ describe('StreamingStore', () => {
     expect(store.icon()).toBe('play');
   });
 
-  it.each<[string, number[]]>([
-    ['the older answer comes last', [1, 0]],
-    ['the answers come in order', [0, 1]],
-  ])('overlapping polls end with the answer of the later poll when %s', (_, order) => {
+  it('a tick that finds a poll still pending is skipped; the tick after its answer polls again', () => {
     const store = started();
     store.togglePlay();
     vi.advanceTimersByTime(15_000);
+    // Each request has 10 s: the page answers late and the search is still out at the next tick.
+    vi.advanceTimersByTime(9_000);
+    http.expectOne(`${A}7.html`).flush(page('Vieja'));
+    const search = http.expectOne(`${SEARCH}/search?term=Vieja`);
+    vi.advanceTimersByTime(6_000);
+    http.expectNone(`${A}7.html`);
+    search.flush(answer('https://art.test/Vieja/100x100.jpg'));
+    expect(store.info()?.title).toBe('Vieja');
     vi.advanceTimersByTime(15_000);
-    const pages = http.match(`${A}7.html`);
-    expect(pages).toHaveLength(2);
-    const songs = ['Vieja', 'Nueva'];
-    for (const i of order) {
-      pages[i].flush(page(songs[i]));
-      http.expectOne(`${SEARCH}/search?term=${songs[i]}`).flush(answer(`https://art.test/${songs[i]}/100x100.jpg`));
-    }
+    answerPoll(A, 'Nueva');
     expect(store.info()?.title).toBe('Nueva');
   });
+
+  it.each<[string, string]>([
+    ['the status page', 'page'],
+    ['the search', 'search'],
+  ])('%s answering nothing within 10 s fails the poll, keeps the title and frees the next tick', (_, silent) => {
+    const store = started();
+    store.togglePlay();
+    vi.advanceTimersByTime(15_000);
+    answerPoll(A, 'Vieja');
+    vi.advanceTimersByTime(15_000);
+    const pending = http.expectOne(`${A}7.html`);
+    if (silent === 'search') {
+      pending.flush(page('Nueva'));
+      http.expectOne(`${SEARCH}/search?term=Nueva`);
+    }
+    vi.advanceTimersByTime(9_999);
+    expect(errors.handleError).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(errors.handleError).toHaveBeenCalledWith(expect.objectContaining({ name: 'TimeoutError' }));
+    expect(store.info()?.title).toBe('Vieja');
+    vi.advanceTimersByTime(5_000);
+    answerPoll(A, 'Otra');
+    expect(store.info()?.title).toBe('Otra');
+  });
+
+  it.each([['javascript:alert(1)//'], ['file:///etc/'], ['radio.torvik.test/'], [''], [42]])(
+    'a stream address %j that is not a web address makes no player and no request',
+    (address) => {
+      const store = TestBed.inject(StreamingStore);
+      store.init();
+      settings.next({ audioStream: address as string });
+      expect(store.audioStream()).toBeNull();
+      store.togglePlay();
+      vi.advanceTimersByTime(45_000);
+      expect(players.created).toHaveLength(0);
+      expect(store.icon()).toBe('play');
+    },
+  );
 
   it('a stop does not cancel a poll in flight: its answer still counts', () => {
     const store = started();

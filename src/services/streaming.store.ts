@@ -4,6 +4,7 @@ import { type StreamPlayer, StreamPlayers } from './audio-player';
 import { isDeviceBridgeAvailable, showAlert } from './device';
 import { type StreamInfo, mediaControls, shownCover } from './streaming-info';
 import { StreamingService } from './streaming.service';
+import { isWebAddress } from './web-address';
 
 export const POLL_INTERVAL_MS = 15_000;
 
@@ -30,7 +31,10 @@ export type PlayIcon = 'play' | 'pause';
  * One instance, one settings subscription and one poll timer for the run,
  * however many radio screens come and go; nothing stops them before the app
  * ends. A failed poll leaves `info` as it was and goes to the app-wide error
- * handler; the member sees nothing of it.
+ * handler; the member sees nothing of it. At most one poll is in flight: a
+ * tick that finds one pending is skipped, and a poll that has no answer
+ * within the service's time limit fails like any other. A stream address
+ * that is not an http(s) address is neither played nor polled.
  */
 @Injectable({ providedIn: 'root' })
 export class StreamingStore {
@@ -44,7 +48,7 @@ export class StreamingStore {
   private readonly playing = signal(false);
   private readonly latest = signal<StreamInfo | null>(null);
 
-  /** The stream's base address (ending in "/"); null until the settings arrive. */
+  /** The stream's base address (ending in "/"); null until the settings arrive, or when it is not a web address. */
   readonly audioStream = this.address.asReadonly();
   readonly isPlaying = this.playing.asReadonly();
   readonly icon = computed<PlayIcon>(() => (this.playing() ? 'pause' : 'play'));
@@ -58,8 +62,7 @@ export class StreamingStore {
 
   private following = false;
   private timer: ReturnType<typeof setInterval> | null = null;
-  private pollsStarted = 0;
-  private newestAnswered = 0;
+  private pollPending = false;
 
   /** Called by every radio screen; only the first call subscribes. */
   init(): void {
@@ -67,7 +70,8 @@ export class StreamingStore {
     this.following = true;
     this.data.loadBandInfo().subscribe({
       next: (settings) => {
-        this.address.set(settings?.audioStream ?? null);
+        const address = settings?.audioStream;
+        this.address.set(isWebAddress(address) ? address : null);
         this.getStreamInfo();
       },
       error: (error: unknown) => this.errors.handleError(error),
@@ -110,18 +114,19 @@ export class StreamingStore {
 
   private poll(): void {
     const address = this.address();
-    if (!this.playing() || !address) return;
-    // Polls may overlap; an answer counts only if no later poll has answered.
-    const ticket = ++this.pollsStarted;
+    if (!this.playing() || !address || this.pollPending) return;
+    this.pollPending = true;
     this.service.getStreamInfo(address).subscribe({
       next: (info) => {
-        if (ticket < this.newestAnswered) return;
-        this.newestAnswered = ticket;
         this.latest.set(info);
         // A stopped player is gone; the next start shows the latest song.
         if (this.playing()) this.stream?.show(this.mediaControls());
       },
-      error: (error: unknown) => this.errors.handleError(error),
+      error: (error: unknown) => {
+        this.pollPending = false;
+        this.errors.handleError(error);
+      },
+      complete: () => (this.pollPending = false),
     });
   }
 }
