@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { burstMessages, percentile, readWholeList, startFrameRecorder, stopFrameRecorder, writeBurst } from '../local/chat-traffic.mjs';
-import { currentPage, getValue, openSignedIn, removeValue, setValue, title } from './support';
+import { currentPage, getValue, openSignedIn, pushScreen, removeValue, setValue, title } from './support';
 
 const ROOM = 'zz-e2e-busy';
 const COUNT = 200;
@@ -10,14 +10,7 @@ test('a busy room: 200 messages from another client in 2 s each show once, newes
   await setValue(`rooms/${ROOM}`, { name: 'Sala muy concurrida', icon2: 'people' });
   try {
     await openSignedIn(page);
-    await page.evaluate(
-      (room) =>
-        (window as unknown as { torvikTestHooks: { push(page: string, item: unknown): Promise<void> } }).torvikTestHooks.push(
-          'ChatMessagesPage',
-          room,
-        ),
-      { $key: ROOM, name: 'Sala muy concurrida' },
-    );
+    await pushScreen(page, 'ChatMessagesPage', { $key: ROOM, name: 'Sala muy concurrida' });
     await expect(title(page)).toHaveText('Sala muy concurrida');
 
     const messages = burstMessages(COUNT);
