@@ -40,6 +40,7 @@ import {
   people,
   radio,
 } from 'ionicons/icons';
+import { clubAddresses } from '../config/club-addresses';
 import { Config } from '../config/config';
 import { AuthService } from '../services/auth.service';
 import { hasDeviceBridge } from '../services/device';
@@ -80,7 +81,7 @@ export class MyApp {
   readonly rootMail: string;
   readonly mailAdmin: string;
 
-  protected readonly clubPicture = `${inject(Config).contentServer}/app/login/Home.png`;
+  protected readonly clubPicture = clubAddresses(inject(Config)).clubPicture;
   protected readonly email = computed(() => this.auth.getEmail());
   protected readonly authenticated = computed(() => this.auth.authenticated);
   protected readonly entries = computed<readonly MenuEntry[]>(() => {
