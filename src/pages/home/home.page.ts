@@ -76,12 +76,10 @@ export class HomePage implements OnInit {
     void this.presentLoadingDefault();
     void this.menu.enable(true);
     if (!this.auth.authenticated) void this.navigation.setRoot(Pages.LoginPage);
-    if (!this.liveVideo()) {
-      this.data
-        .getTV()
-        .pipe(takeUntilDestroyed(this.destroyRef))
-        .subscribe((tv) => this.liveVideo.set(tv?.videoHome ?? null));
-    }
+    this.data
+      .getTV()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((tv) => this.liveVideo.set(tv?.videoHome ?? null));
   }
 
   initTiles(): void {
