@@ -1,5 +1,5 @@
 import { type Page, type Route, expect, test } from '@playwright/test';
-import { STANDIN, currentPage, getValue, openMenu, openSignedIn, pressBack, setValue, title } from './support';
+import { STANDIN, currentPage, getValue, menuClosed, openMenu, openSignedIn, pressBack, setValue, title } from './support';
 
 const CAPTION = 'Vive lo mejor de la pasión por los motores, ahora en vivo desde YouTube.';
 const FIXED = [
@@ -160,6 +160,8 @@ test.describe('TV', () => {
     await openSignedIn(page);
     const indicators = await watchIndicators(page);
     await openTv(page);
+    // A key pressed while the menu is still sliding shut only settles the menu.
+    await menuClosed(page);
     await expect(indicator(page)).toBeVisible();
     await pressBack(page);
     await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
