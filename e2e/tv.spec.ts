@@ -162,6 +162,8 @@ test.describe('TV', () => {
     await openSignedIn(page);
     const indicators = await watchIndicators(page);
     await openTv(page);
+    // A key pressed while the menu is still sliding shut only settles the menu.
+    await menuClosed(page);
     await expect(indicator(page)).toBeVisible();
     await pressBack(page);
     await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');

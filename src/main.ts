@@ -3,10 +3,11 @@ import { appConfig } from './app/app.config';
 import { MyApp } from './app/app.component';
 import { NavigationService } from './app/navigation.service';
 import { Pages } from './app/pages';
+import { clubAddresses } from './config/club-addresses';
 import { environment } from './environments/environment';
 import { prepareDocument } from './app/document';
 
-prepareDocument(environment.config.contentServer);
+prepareDocument(clubAddresses(environment.config).clubPicture);
 
 bootstrapApplication(MyApp, appConfig)
   .then((app) => {

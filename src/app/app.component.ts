@@ -42,6 +42,7 @@ import {
 } from 'ionicons/icons';
 import { authState } from 'rxfire/auth';
 import { firstValueFrom } from 'rxjs';
+import { clubAddresses } from '../config/club-addresses';
 import { Config } from '../config/config';
 import { AuthService } from '../services/auth.service';
 import { hasDeviceBridge } from '../services/device';
@@ -82,7 +83,7 @@ export class MyApp {
   readonly rootMail: string;
   readonly mailAdmin: string;
 
-  protected readonly clubPicture = `${inject(Config).contentServer}/app/login/Home.png`;
+  protected readonly clubPicture = clubAddresses(inject(Config)).clubPicture;
   protected readonly email = computed(() => this.auth.getEmail());
   protected readonly authenticated = computed(() => this.auth.authenticated);
   protected readonly entries = computed<readonly MenuEntry[]>(() => {

@@ -6,7 +6,7 @@ import { Capacitor } from '@capacitor/core';
  * picture, the largest thing on the first screen, starts loading at once
  * instead of waiting for the screen to be drawn.
  */
-export function prepareDocument(contentServer: string): void {
+export function prepareDocument(clubPicture: string): void {
   if (Capacitor.isNativePlatform()) {
     document
       .querySelector('meta[name="viewport"]')
@@ -15,6 +15,6 @@ export function prepareDocument(contentServer: string): void {
   const preload = document.createElement('link');
   preload.rel = 'preload';
   preload.as = 'image';
-  preload.href = `${contentServer}/app/login/Home.png`;
+  preload.href = clubPicture;
   document.head.appendChild(preload);
 }

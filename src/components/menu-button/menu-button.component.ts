@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, MenuController } from '@ionic/angular';
+import { clubAddresses } from '../../config/club-addresses';
 import { Config } from '../../config/config';
 
 /**
@@ -21,7 +22,7 @@ import { Config } from '../../config/config';
 })
 export class MenuButtonComponent {
   private readonly menu = inject(MenuController);
-  protected readonly picture = `${inject(Config).contentServer}/app/home/menu.png`;
+  protected readonly picture = clubAddresses(inject(Config)).menuButtonPicture;
 
   protected toggleMenu(): void {
     void this.menu.toggle();

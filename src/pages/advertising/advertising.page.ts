@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
+import { clubAddresses } from '../../config/club-addresses';
 import { Config } from '../../config/config';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
-import { advertisingContact, advertisingPicture } from './advertising-links';
 
 /** "Pauta": what advertising with the club offers, and a link to its contact page. */
 @Component({
@@ -51,9 +51,9 @@ export class AdvertisingPage {
   private readonly config = inject(Config);
   private readonly browser = inject(InAppBrowserService);
 
-  protected readonly picture = advertisingPicture(this.config.contentServer);
+  protected readonly picture = clubAddresses(this.config).advertisingPicture;
 
   openPage(): void {
-    this.browser.open(advertisingContact(this.config.vipClubSite));
+    this.browser.open(clubAddresses(this.config).advertisingContact);
   }
 }

@@ -4,9 +4,9 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } fr
 import { DataService } from '../../common/data.service';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { defineIonCard, defineIonCardContent } from '../../components/ionic-elements';
+import { clubAddresses } from '../../config/club-addresses';
 import { Config } from '../../config/config';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
-import { agencyContactAddress } from './agency-links';
 
 defineIonCard();
 defineIonCardContent();
@@ -54,6 +54,6 @@ export class AgencyPage {
   readonly posts = inject(DataService).getAgencia();
 
   openPage(): void {
-    this.browser.open(agencyContactAddress(this.config.whatsAppApiBase, this.config.clubWhatsAppNumber));
+    this.browser.open(clubAddresses(this.config).agencyContact);
   }
 }

@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { VideoFrameComponent } from '../../components/video-frame/video-frame.component';
+import { clubAddresses } from '../../config/club-addresses';
 import { Config } from '../../config/config';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
-import { foundationContact, foundationLogo, foundationVideo } from './foundation-links';
 
 /** The club's foundation: logo, motto, its video and a link to the contact page. */
 @Component({
@@ -38,10 +38,10 @@ export class FoundationPage {
   private readonly config = inject(Config);
   private readonly browser = inject(InAppBrowserService);
 
-  protected readonly logo = foundationLogo(this.config.contentServer);
-  protected readonly video = foundationVideo(this.config.youtubeEmbedBase, this.config.foundationVideoId);
+  protected readonly logo = clubAddresses(this.config).foundationLogo;
+  protected readonly video = clubAddresses(this.config).foundationVideo;
 
   openPage(): void {
-    this.browser.open(foundationContact(this.config.clubWebSite));
+    this.browser.open(clubAddresses(this.config).foundationContact);
   }
 }

@@ -13,12 +13,10 @@ import type { AppSettings } from '../../common/models';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { VideoFrameComponent } from '../../components/video-frame/video-frame.component';
+import { type SocialNetwork, clubAddresses, homeTileIcon, socialAddress } from '../../config/club-addresses';
 import { Config } from '../../config/config';
 import { AuthService } from '../../services/auth.service';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
-import {
-  type SocialNetwork, homeBannerSlides, shopAddress, socialAddress, tileIcon, vipCardPicture, vipClubLogo,
-} from './home-links';
 
 export interface Tile {
   readonly title: string;
@@ -61,9 +59,9 @@ export class HomePage implements OnInit {
   /** The address of Home's live video; null before the first delivery. */
   readonly liveVideo = signal<string | null>(null);
 
-  protected readonly bannerSlides = homeBannerSlides(this.config.contentServer);
-  protected readonly vipCard = vipCardPicture(this.config.clubWebSite);
-  protected readonly vipLogo = vipClubLogo(this.config.vipClubSite);
+  protected readonly bannerSlides = clubAddresses(this.config).homeBanners;
+  protected readonly vipCard = clubAddresses(this.config).vipCardPicture;
+  protected readonly vipLogo = clubAddresses(this.config).vipClubLogo;
 
   constructor() {
     addIcons({ logoFacebook, logoInstagram, logoTwitter, logoYoutube });
@@ -78,18 +76,16 @@ export class HomePage implements OnInit {
     void this.presentLoadingDefault();
     void this.menu.enable(true);
     if (!this.auth.authenticated) void this.navigation.setRoot(Pages.LoginPage);
-    if (!this.liveVideo()) {
-      this.data
-        .getTV()
-        .pipe(takeUntilDestroyed(this.destroyRef))
-        .subscribe((tv) => this.liveVideo.set(tv?.videoHome ?? null));
-    }
+    this.data
+      .getTV()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((tv) => this.liveVideo.set(tv?.videoHome ?? null));
   }
 
   initTiles(): void {
     const tile = (title: string, file: string, component?: PageRef): Tile => ({
       title,
-      icon: tileIcon(this.config.contentServer, file),
+      icon: homeTileIcon(this.config, file),
       component,
     });
     this.tiles = [
@@ -106,7 +102,7 @@ export class HomePage implements OnInit {
 
   navigateTo(tile: Tile): void {
     if (tile.title === 'Web') this.browser.open(this.config.clubWebSite);
-    else if (tile.title === 'Tienda') this.browser.open(shopAddress(this.config.clubWebSite));
+    else if (tile.title === 'Tienda') this.browser.open(clubAddresses(this.config).shop);
     else if (tile.component) void this.navigation.setRoot(tile.component);
   }
 

@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { logoGoogle, personAdd } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { Pages } from '../../app/pages';
+import { clubAddresses } from '../../config/club-addresses';
 import { Config } from '../../config/config';
 import { AuthService } from '../../services/auth.service';
 import { showAlert } from '../../services/device';
@@ -23,7 +24,7 @@ export class LoginPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly navigation = inject(NavigationService);
 
-  protected readonly clubPicture = `${inject(Config).contentServer}/app/login/Home.png`;
+  protected readonly clubPicture = clubAddresses(inject(Config)).clubPicture;
   protected readonly email = signal<FieldState>({ value: '', touched: false, changed: false });
   protected readonly password = signal<FieldState>({ value: '', touched: false, changed: false });
   protected readonly view = computed(() => loginFormView(this.email(), this.password()));

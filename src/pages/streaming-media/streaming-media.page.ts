@@ -9,9 +9,9 @@ import { DataService } from '../../common/data.service';
 import type { Keyed } from '../../common/live';
 import type { ChatRoom } from '../../common/models';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
-import { bannerAddresses } from '../../components/banner-strip/banners';
 import { defineIonCard, defineIonFab, defineIonFabButton, defineIonThumbnail } from '../../components/ionic-elements';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
+import { clubAddresses } from '../../config/club-addresses';
 import { Config } from '../../config/config';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
 import { StreamingStore } from '../../services/streaming.store';
@@ -48,10 +48,10 @@ export class StreamingMediaPage {
 
   protected readonly title = computed(() => this.store.info()?.title || defaultTitle);
   protected readonly chatRooms = computed(() => radioChatRooms(this.rooms()));
-  protected readonly bannerSlides = bannerAddresses(this.config.contentServer);
+  protected readonly bannerSlides = clubAddresses(this.config).clubBanners;
   protected readonly stationImage = this.config.radioStationImage;
   protected readonly playButtonImage = this.config.radioPlayButtonImage;
-  protected readonly musicPicture = `${this.config.contentServer}/app/radio/music.png`;
+  protected readonly musicPicture = clubAddresses(this.config).radioMusicPicture;
 
   constructor() {
     addIcons({ play, pause, chatbubbles });

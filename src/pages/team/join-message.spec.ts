@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EMPTY_JOIN_FORM, type JoinForm, encodeQueryValue, joinAddress, joinMessage } from './join-message';
+import { EMPTY_JOIN_FORM, type JoinForm, joinAddress, joinMessage } from './join-message';
 
 const form = (fields: Partial<JoinForm>): JoinForm => ({ ...EMPTY_JOIN_FORM, ...fields });
 /** What WhatsApp reads back from the address's `text` key. */
@@ -25,9 +25,10 @@ describe('join message', () => {
 describe('join address', () => {
   const base = 'https://api.whatsapp.com';
   const number = '573001234567';
+  const club = { whatsAppApiBase: base, clubWhatsAppNumber: number };
 
   it('all fields empty: the fixed text, a space as %20', () => {
-    expect(joinAddress(base, number, EMPTY_JOIN_FORM)).toBe(
+    expect(joinAddress(club, EMPTY_JOIN_FORM)).toBe(
       'https://api.whatsapp.com/send?phone=573001234567&text=' +
         'Nombre%3A%20Apellido%3A%20Tipo%20Vehiculo%3A%20Ciudad%3A%20Correo%3A%20Profesion%3A%20Tel%3A%20',
     );
@@ -40,7 +41,7 @@ describe('join address', () => {
     ['= and ? cannot start a new query key', form({ ciudad: 'a=b?c' }), 'Ciudad%3Aa%3Db%3Fc%20'],
     ['an emoji as UTF-8', form({ tipVehi: '🏍' }), 'Tipo%20Vehiculo%3A%F0%9F%8F%8D%20'],
   ])('%s', (_case, fields, encodedPart) => {
-    const address = joinAddress(base, number, fields);
+    const address = joinAddress(club, fields);
     expect(address).toContain(encodedPart);
     // Query keys phone then text, and the message arrives exactly as typed.
     const url = new URL(address);
@@ -50,8 +51,6 @@ describe('join address', () => {
   });
 
   it('a lone half of a surrogate pair is sent as the replacement character instead of failing', () => {
-    expect(encodeQueryValue('a\uD83Cb')).toBe('a%EF%BF%BDb');
-    expect(encodeQueryValue('\uDFCD')).toBe('%EF%BF%BD');
-    expect(sentText(joinAddress(base, number, form({ nombre: 'x\uD83C' })))).toContain('Nombre:x\uFFFD ');
+    expect(sentText(joinAddress(club, form({ nombre: 'x\uD83C' })))).toContain('Nombre:x\uFFFD ');
   });
 });

@@ -1,5 +1,6 @@
 // The join request the club receives over WhatsApp: the form's answers as
 // one line of text, handed to WhatsApp's click-to-chat address.
+import { type AddressSettings, whatsAppChat } from '../../config/club-addresses';
 
 /** The seven answers of the join form, as typed. */
 export interface JoinForm {
@@ -35,20 +36,10 @@ export function joinMessage(form: JoinForm): string {
   return JOIN_FIELDS.map(({ field, messageLabel }) => `${messageLabel}${form[field]} `).join('');
 }
 
-// A half of a surrogate pair standing alone (pasted text can hold one) cannot
-// be written as UTF-8, and encodeURIComponent throws on it; it is sent as the
-// replacement character instead, so the button always opens the chat.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-/** A text as a URL query value: UTF-8, percent-encoded, a space as "%20". */
-export function encodeQueryValue(text: string): string {
-  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
-}
-
 /**
  * WhatsApp's click-to-chat address with the club's number and the join
  * message ready to send: `<base>/send?phone=<number>&text=<message>`.
  */
-export function joinAddress(whatsAppApiBase: string, clubWhatsAppNumber: string, form: JoinForm): string {
-  return `${whatsAppApiBase}/send?phone=${clubWhatsAppNumber}&text=${encodeQueryValue(joinMessage(form))}`;
+export function joinAddress(config: Pick<AddressSettings, 'whatsAppApiBase' | 'clubWhatsAppNumber'>, form: JoinForm): string {
+  return whatsAppChat(config, joinMessage(form));
 }

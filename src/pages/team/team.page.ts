@@ -5,9 +5,9 @@ import { DataService } from '../../common/data.service';
 import type { Keyed } from '../../common/live';
 import type { TeamPicture } from '../../common/models';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
-import { bannerAddresses } from '../../components/banner-strip/banners';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { defineIonCard } from '../../components/ionic-elements';
+import { clubAddresses } from '../../config/club-addresses';
 import { Config } from '../../config/config';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
 import { EMPTY_JOIN_FORM, JOIN_FIELDS, type JoinField, type JoinForm, joinAddress } from './join-message';
@@ -49,8 +49,8 @@ export class TeamPage {
   readonly image = signal<readonly Keyed<TeamPicture>[]>([]);
   readonly form = signal<JoinForm>(EMPTY_JOIN_FORM);
 
-  protected readonly banners = bannerAddresses(this.config.contentServer);
-  protected readonly vipPicture = `${this.config.contentServer}/app/banners/VIP.jpg`;
+  protected readonly banners = clubAddresses(this.config).clubBanners;
+  protected readonly vipPicture = clubAddresses(this.config).teamVipPicture;
   protected readonly rules = RULES;
   protected readonly fields = JOIN_FIELDS;
 
@@ -67,6 +67,6 @@ export class TeamPage {
 
   /** "ENVIAR": WhatsApp, with the club's number and the answers ready to send. */
   openPage(): void {
-    this.browser.open(joinAddress(this.config.whatsAppApiBase, this.config.clubWhatsAppNumber, this.form()));
+    this.browser.open(joinAddress(this.config, this.form()));
   }
 }

@@ -6,10 +6,11 @@ import { BannerStripComponent } from '../../components/banner-strip/banner-strip
 import { defineIonCard } from '../../components/ionic-elements';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { VideoFrameComponent } from '../../components/video-frame/video-frame.component';
+import { clubAddresses } from '../../config/club-addresses';
 import { Config } from '../../config/config';
 import { isFrameAddress } from '../../services/web-address';
 import {
-  TV_CAPTION, TV_LOADING_LIMIT_MS, TV_LOADING_TEXT, fixedVideoAddresses, tvBannerSlides,
+  TV_CAPTION, TV_LOADING_LIMIT_MS, TV_LOADING_TEXT,
 } from './tv-videos';
 
 defineIonCard();
@@ -71,8 +72,8 @@ export class TvPage implements OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly video = { title: TV_CAPTION };
-  protected readonly bannerSlides = tvBannerSlides(this.config.contentServer);
-  protected readonly fixedVideos = fixedVideoAddresses(this.config.youtubeEmbedBase, this.config.tvVideoIds);
+  protected readonly bannerSlides = clubAddresses(this.config).tvBanners;
+  protected readonly fixedVideos = clubAddresses(this.config).tvVideos;
 
   /** `LiveVideo` as last received; undefined before the first delivery (or when the field is missing). */
   readonly liveVideo = signal<string | undefined>(undefined);

@@ -5,9 +5,9 @@ import { DataService } from '../../common/data.service';
 import type { Keyed } from '../../common/live';
 import type { WorldNews } from '../../common/models';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
-import { bannerAddresses } from '../../components/banner-strip/banners';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { defineIonThumbnail } from '../../components/ionic-elements';
+import { clubAddresses } from '../../config/club-addresses';
 import { Config } from '../../config/config';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
 
@@ -34,7 +34,7 @@ export class WorldnewsPage {
   /** The last delivery of the live list, whole; empty before the first. */
   readonly posts = signal<readonly Keyed<WorldNews>[]>([]);
 
-  protected readonly banners = bannerAddresses(inject(Config).contentServer);
+  protected readonly banners = clubAddresses(inject(Config)).clubBanners;
 
   constructor() {
     inject(DataService)

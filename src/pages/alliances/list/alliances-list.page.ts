@@ -8,10 +8,10 @@ import type { Keyed } from '../../../common/live';
 import type { Alliance } from '../../../common/models';
 import { MenuButtonComponent } from '../../../components/menu-button/menu-button.component';
 import { defineIonThumbnail } from '../../../components/ionic-elements';
+import { clubAddresses } from '../../../config/club-addresses';
 import { Config } from '../../../config/config';
 import { TruncatePipe } from '../../../pipes/truncate.pipe';
 import { InAppBrowserService } from '../../../services/in-app-browser.service';
-import { vipCardPicture, vipClubLogo } from '../../home/home-links';
 
 defineIonThumbnail();
 
@@ -38,8 +38,8 @@ export class AlliancesListPage {
   /** The last delivery of the live list, whole; empty before the first. */
   readonly posts = signal<readonly Keyed<Alliance>[]>([]);
 
-  protected readonly vipCard = vipCardPicture(this.config.clubWebSite);
-  protected readonly vipLogo = vipClubLogo(this.config.vipClubSite);
+  protected readonly vipCard = clubAddresses(this.config).vipCardPicture;
+  protected readonly vipLogo = clubAddresses(this.config).vipClubLogo;
 
   constructor() {
     inject(DataService)
@@ -50,7 +50,7 @@ export class AlliancesListPage {
 
   /** "CONOCE MAS": the VIP club's home page. */
   openPage(): void {
-    this.browser.open(`${this.config.vipClubSite}/`);
+    this.browser.open(clubAddresses(this.config).vipClubHome);
   }
 
   itemTapped(item: Keyed<Alliance>): void {

@@ -6,6 +6,7 @@ import type { Keyed } from '../../../common/live';
 import type { AlliedClub } from '../../../common/models';
 import { MenuButtonComponent } from '../../../components/menu-button/menu-button.component';
 import { defineIonThumbnail } from '../../../components/ionic-elements';
+import { clubAddresses } from '../../../config/club-addresses';
 import { Config } from '../../../config/config';
 import { TruncatePipe } from '../../../pipes/truncate.pipe';
 import { InAppBrowserService } from '../../../services/in-app-browser.service';
@@ -33,7 +34,7 @@ export class AlliedclubsListPage {
   /** The last delivery of the live list, whole; empty before the first. */
   readonly posts = signal<readonly Keyed<AlliedClub>[]>([]);
 
-  protected readonly banner = `${inject(Config).contentServer}/app/alliances/INICIO_DE_APP.jpg`;
+  protected readonly banner = clubAddresses(inject(Config)).alliedClubsBanner;
 
   constructor() {
     inject(DataService)

@@ -11,8 +11,8 @@ import type { Keyed } from '../../../common/live';
 import type { ChatMessage, ChatRoom, NewChatMessage } from '../../../common/models';
 import { BackButtonComponent } from '../../../components/back-button/back-button.component';
 import { BannerStripComponent } from '../../../components/banner-strip/banner-strip.component';
-import { bannerAddresses } from '../../../components/banner-strip/banners';
 import { defineIonFooter } from '../../../components/ionic-elements';
+import { clubAddresses } from '../../../config/club-addresses';
 import { Config } from '../../../config/config';
 import { AuthService } from '../../../services/auth.service';
 import { messageOf } from '../../../services/error-message';
@@ -73,7 +73,7 @@ export class ChatMessagesPage implements OnInit {
 
   readonly placeholderText = signal('');
   protected readonly maxLength = MESSAGE_MAX_LENGTH;
-  protected readonly bannerSlides = bannerAddresses(inject(Config).contentServer);
+  protected readonly bannerSlides = clubAddresses(inject(Config)).clubBanners;
 
   protected readonly draft = signal('');
   protected readonly composer = computed(() => composerState(this.auth.authenticated, this.draft()));
