@@ -37,14 +37,15 @@ describe('AuthService', () => {
   });
 
   it('follows every report: sign-in, another member, sign-out', () => {
+    const state = () => [auth.authenticated, auth.getUid(), auth.getEmail(), auth.getName()];
     client.report({ uid: 'a', email: 'socio@torvik.test', displayName: null });
-    expect([auth.authenticated, auth.getEmail(), auth.getName()]).toEqual([true, 'socio@torvik.test', 'socio']);
+    expect(state()).toEqual([true, 'a', 'socio@torvik.test', 'socio']);
 
     client.report({ uid: 'b', email: null, displayName: '' });
-    expect([auth.authenticated, auth.getEmail(), auth.getName()]).toEqual([true, null, 'Anonymous']);
+    expect(state()).toEqual([true, 'b', null, 'Anonymous']);
 
     client.report(null);
-    expect([auth.authenticated, auth.getEmail(), auth.getName()]).toEqual([false, null, null]);
+    expect(state()).toEqual([false, null, null, null]);
   });
 
   it('an empty address counts as none', () => {

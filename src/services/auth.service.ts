@@ -56,6 +56,11 @@ export class AuthService {
     return this.session() !== null;
   }
 
+  /** The signed-in member's account id, which the database's rules know them by; null when signed out. */
+  getUid(): string | null {
+    return this.session()?.uid ?? null;
+  }
+
   getEmail(): string | null {
     return this.session()?.email || null;
   }

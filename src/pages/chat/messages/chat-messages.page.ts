@@ -109,7 +109,7 @@ export class ChatMessagesPage implements OnInit {
   /** Adds the field's text exactly as typed and empties the field at once. */
   send(text: string = this.draft()): void {
     const from = this.auth.getName();
-    const uid = this.auth.user()?.uid;
+    const uid = this.auth.getUid();
     const messages = this.messages;
     if (from === null || !uid || messages === null || text.length === 0) return;
     const record = buildMessage(text, from, uid);
