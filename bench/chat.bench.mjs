@@ -98,7 +98,11 @@ async function oneRun() {
     const open = await tapRoom(page);
     const rowsAfterOpen = await page.locator(ROW).count();
     const sends = [];
-    for (let i = 0; i < 3; i++) sends.push(await sendOne(page, `Prueba de envío ${Date.now()}-${i}`));
+    for (let i = 0; i < 3; i++) {
+      // The rules take one message a second from each member.
+      if (i > 0) await page.waitForTimeout(1100);
+      sends.push(await sendOne(page, `Prueba de envío ${Date.now()}-${i}`));
+    }
     const { frames, rows: rowsWhileScrolling } = await scrollFrames(page);
     frames.sort((a, b) => a - b);
     return {
