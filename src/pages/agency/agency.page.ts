@@ -1,7 +1,9 @@
-import { AsyncPipe } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { DataService } from '../../common/data.service';
+import type { Keyed } from '../../common/live';
+import { liveSignal } from '../../common/live-signal';
+import type { Agency } from '../../common/models';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { defineIonCard, defineIonCardContent } from '../../components/ionic-elements';
 import { Config } from '../../config/config';
@@ -12,15 +14,15 @@ defineIonCard();
 defineIonCardContent();
 
 /**
- * The agency's pictures, one card each, bound to the live list while the
- * screen is drawn; both "CONTACTO" buttons open a WhatsApp chat with the
+ * The agency's pictures, one card each, following the live list while the
+ * screen exists; both "CONTACTO" buttons open a WhatsApp chat with the
  * club. A failed read leaves the cards as they were.
  */
 @Component({
   selector: 'app-agency',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, AsyncPipe, MenuButtonComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, MenuButtonComponent],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -30,7 +32,7 @@ defineIonCardContent();
     </ion-header>
     <ion-content>
       <ion-button class="contact" expand="block" (click)="openPage()">CONTACTO</ion-button>
-      @for (post of posts | async; track post.$key) {
+      @for (post of posts(); track post.$key) {
         <ion-card>
           @if (post.img) {
             <img [src]="post.img" alt="" />
@@ -50,8 +52,8 @@ export class AgencyPage {
   private readonly config = inject(Config);
   private readonly browser = inject(InAppBrowserService);
 
-  /** The live list itself; the template subscribes while the screen exists. */
-  readonly posts = inject(DataService).getAgencia();
+  /** The last delivery of the live list, whole; empty before the first. */
+  protected readonly posts = liveSignal<readonly Keyed<Agency>[]>(inject(DataService).getAgencia(), []);
 
   openPage(): void {
     this.browser.open(agencyContactAddress(this.config.whatsAppApiBase, this.config.clubWhatsAppNumber));

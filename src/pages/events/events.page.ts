@@ -1,7 +1,6 @@
 import { registerLocaleData } from '@angular/common';
 import localeEs from '@angular/common/locales/es';
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import {
   CalendarA11y,
@@ -19,7 +18,9 @@ import {
   provideCalendar,
 } from 'angular-calendar';
 import { adapterFactory } from 'angular-calendar/date-adapters/date-fns';
+import { map } from 'rxjs';
 import { DataService } from '../../common/data.service';
+import { liveSignal } from '../../common/live-signal';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { CustomDateFormatter } from './custom-date-formatter';
 import { SpanishCalendarA11y } from './spanish-calendar-a11y';
@@ -70,8 +71,6 @@ class PlainTextEventTitleFormatter extends CalendarEventTitleFormatter {
   styleUrl: './events.page.scss',
 })
 export class EventsPage {
-  private readonly data = inject(DataService);
-
   protected readonly locale = LOCALE;
   protected readonly weekStartsOn = DAYS_OF_WEEK.MONDAY;
 
@@ -80,15 +79,7 @@ export class EventsPage {
   readonly activeDayIsOpen = signal(false);
 
   /** The events handed to the month view: redrawn on every delivery, none before the first. */
-  protected readonly events = signal<MonthEvent[]>([]);
-
-  constructor() {
-    // A database failure is left to the app's error handler; the grid keeps its last events.
-    this.data
-      .getEvents()
-      .pipe(takeUntilDestroyed())
-      .subscribe((records) => this.events.set(toMonthEvents(records)));
-  }
+  protected readonly events = liveSignal<MonthEvent[]>(inject(DataService).getEvents().pipe(map(toMonthEvents)), []);
 
   dayClicked({ date, events }: Pick<CalendarMonthViewDay, 'date' | 'events'>): void {
     const next = afterDayTap({ viewDate: this.viewDate(), activeDayIsOpen: this.activeDayIsOpen() }, date, events.length);

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { map } from 'rxjs';
 import {
   IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonRow, IonTitle,
   IonToolbar, LoadingController, MenuController,
@@ -9,6 +9,7 @@ import { logoFacebook, logoInstagram, logoTwitter, logoYoutube } from 'ionicons/
 import { NavigationService, type PageRef } from '../../app/navigation.service';
 import { Pages } from '../../app/pages';
 import { DataService } from '../../common/data.service';
+import { liveSignal } from '../../common/live-signal';
 import type { AppSettings } from '../../common/models';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
@@ -53,13 +54,16 @@ export class HomePage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly menu = inject(MenuController);
   private readonly loading = inject(LoadingController);
-  private readonly destroyRef = inject(DestroyRef);
 
   tiles: Tile[][] = [];
   /** The last delivery of the app settings; null before the first. */
-  readonly bandInfo = signal<AppSettings | null>(null);
-  /** The address of Home's live video; null before the first delivery. */
-  readonly liveVideo = signal<string | null>(null);
+  protected readonly bandInfo = liveSignal<AppSettings | null>(this.data.loadBandInfo(), null);
+  /** The address of Home's live video; null before the first delivery. Followed from the first load on. */
+  protected readonly liveVideo = liveSignal<string | null>(
+    this.data.getTV().pipe(map((tv) => tv?.videoHome ?? null)),
+    null,
+    { startLater: true },
+  );
 
   protected readonly bannerSlides = homeBannerSlides(this.config.contentServer);
   protected readonly vipCard = vipCardPicture(this.config.clubWebSite);
@@ -68,22 +72,13 @@ export class HomePage implements OnInit {
   constructor() {
     addIcons({ logoFacebook, logoInstagram, logoTwitter, logoYoutube });
     this.initTiles();
-    this.data
-      .loadBandInfo()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((settings) => this.bandInfo.set(settings));
   }
 
   ngOnInit(): void {
     void this.presentLoadingDefault();
     void this.menu.enable(true);
     if (!this.auth.authenticated) void this.navigation.setRoot(Pages.LoginPage);
-    if (!this.liveVideo()) {
-      this.data
-        .getTV()
-        .pipe(takeUntilDestroyed(this.destroyRef))
-        .subscribe((tv) => this.liveVideo.set(tv?.videoHome ?? null));
-    }
+    if (!this.liveVideo()) this.liveVideo.start();
   }
 
   initTiles(): void {

@@ -1,5 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chatbubbles, pause, play } from 'ionicons/icons';
@@ -7,6 +6,7 @@ import { NavigationService } from '../../app/navigation.service';
 import { Pages } from '../../app/pages';
 import { DataService } from '../../common/data.service';
 import type { Keyed } from '../../common/live';
+import { liveSignal } from '../../common/live-signal';
 import type { ChatRoom } from '../../common/models';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
 import { bannerAddresses } from '../../components/banner-strip/banners';
@@ -44,7 +44,7 @@ export class StreamingMediaPage {
   private readonly navigation = inject(NavigationService);
   protected readonly store = inject(StreamingStore);
 
-  readonly rooms = signal<Keyed<ChatRoom>[]>([]);
+  private readonly rooms = liveSignal<readonly Keyed<ChatRoom>[]>(inject(DataService).getChatRooms(), []);
 
   protected readonly title = computed(() => this.store.info()?.title || defaultTitle);
   protected readonly chatRooms = computed(() => radioChatRooms(this.rooms()));
@@ -55,10 +55,6 @@ export class StreamingMediaPage {
 
   constructor() {
     addIcons({ play, pause, chatbubbles });
-    inject(DataService)
-      .getChatRooms()
-      .pipe(takeUntilDestroyed())
-      .subscribe((rooms) => this.rooms.set(rooms));
     this.store.init();
   }
 

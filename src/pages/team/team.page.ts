@@ -1,8 +1,8 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonTitle, IonToolbar } from '@ionic/angular';
 import { DataService } from '../../common/data.service';
 import type { Keyed } from '../../common/live';
+import { liveSignal } from '../../common/live-signal';
 import type { TeamPicture } from '../../common/models';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
 import { bannerAddresses } from '../../components/banner-strip/banners';
@@ -46,20 +46,13 @@ export class TeamPage {
   private readonly browser = inject(InAppBrowserService);
 
   /** The last delivery of the category pictures, whole; empty before the first. */
-  readonly image = signal<readonly Keyed<TeamPicture>[]>([]);
-  readonly form = signal<JoinForm>(EMPTY_JOIN_FORM);
+  protected readonly image = liveSignal<readonly Keyed<TeamPicture>[]>(inject(DataService).loadImageTeam(), []);
+  protected readonly form = signal<JoinForm>(EMPTY_JOIN_FORM);
 
   protected readonly banners = bannerAddresses(this.config.contentServer);
   protected readonly vipPicture = `${this.config.contentServer}/app/banners/VIP.jpg`;
   protected readonly rules = RULES;
   protected readonly fields = JOIN_FIELDS;
-
-  constructor() {
-    inject(DataService)
-      .loadImageTeam()
-      .pipe(takeUntilDestroyed())
-      .subscribe((pictures) => this.image.set(pictures));
-  }
 
   protected edited(field: JoinField, value: string | null | undefined): void {
     this.form.update((form) => ({ ...form, [field]: value ?? '' }));

@@ -1,8 +1,8 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
 import { DataService } from '../../common/data.service';
 import type { Keyed } from '../../common/live';
+import { liveSignal } from '../../common/live-signal';
 import type { WorldNews } from '../../common/models';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
 import { bannerAddresses } from '../../components/banner-strip/banners';
@@ -32,16 +32,9 @@ export class WorldnewsPage {
   private readonly browser = inject(InAppBrowserService);
 
   /** The last delivery of the live list, whole; empty before the first. */
-  readonly posts = signal<readonly Keyed<WorldNews>[]>([]);
+  protected readonly posts = liveSignal<readonly Keyed<WorldNews>[]>(inject(DataService).loadchannelsnews(), []);
 
   protected readonly banners = bannerAddresses(inject(Config).contentServer);
-
-  constructor() {
-    inject(DataService)
-      .loadchannelsnews()
-      .pipe(takeUntilDestroyed())
-      .subscribe((posts) => this.posts.set(posts));
-  }
 
   /** A news item without an address has nothing to open: its row does nothing. */
   openPage(route: string | undefined): void {

@@ -1,10 +1,10 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
 import { NavigationService } from '../../../app/navigation.service';
 import { Pages } from '../../../app/pages';
 import { DataService } from '../../../common/data.service';
 import type { Keyed } from '../../../common/live';
+import { liveSignal } from '../../../common/live-signal';
 import type { Alliance } from '../../../common/models';
 import { MenuButtonComponent } from '../../../components/menu-button/menu-button.component';
 import { defineIonThumbnail } from '../../../components/ionic-elements';
@@ -36,17 +36,10 @@ export class AlliancesListPage {
   private readonly navigation = inject(NavigationService);
 
   /** The last delivery of the live list, whole; empty before the first. */
-  readonly posts = signal<readonly Keyed<Alliance>[]>([]);
+  protected readonly posts = liveSignal<readonly Keyed<Alliance>[]>(inject(DataService).loadAlliances(), []);
 
   protected readonly vipCard = vipCardPicture(this.config.clubWebSite);
   protected readonly vipLogo = vipClubLogo(this.config.vipClubSite);
-
-  constructor() {
-    inject(DataService)
-      .loadAlliances()
-      .pipe(takeUntilDestroyed())
-      .subscribe((posts) => this.posts.set(posts));
-  }
 
   /** "CONOCE MAS": the VIP club's home page. */
   openPage(): void {

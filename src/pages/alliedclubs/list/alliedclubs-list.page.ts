@@ -1,8 +1,8 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
 import { DataService } from '../../../common/data.service';
 import type { Keyed } from '../../../common/live';
+import { liveSignal } from '../../../common/live-signal';
 import type { AlliedClub } from '../../../common/models';
 import { MenuButtonComponent } from '../../../components/menu-button/menu-button.component';
 import { defineIonThumbnail } from '../../../components/ionic-elements';
@@ -31,16 +31,9 @@ export class AlliedclubsListPage {
   private readonly browser = inject(InAppBrowserService);
 
   /** The last delivery of the live list, whole; empty before the first. */
-  readonly posts = signal<readonly Keyed<AlliedClub>[]>([]);
+  protected readonly posts = liveSignal<readonly Keyed<AlliedClub>[]>(inject(DataService).loadAlliedclubs(), []);
 
   protected readonly banner = `${inject(Config).contentServer}/app/alliances/INICIO_DE_APP.jpg`;
-
-  constructor() {
-    inject(DataService)
-      .loadAlliedclubs()
-      .pipe(takeUntilDestroyed())
-      .subscribe((posts) => this.posts.set(posts));
-  }
 
   /** A club without an address has nothing to open: its row does nothing. */
   openPage(route: string | undefined): void {

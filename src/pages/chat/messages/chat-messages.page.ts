@@ -1,13 +1,14 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, type OnInit, computed, effect, inject, input, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, type OnInit, computed, effect, inject, input, signal, viewChild } from '@angular/core';
 import {
   CdkVirtualForOf,
   CdkVirtualScrollViewport,
   VIRTUAL_SCROLL_STRATEGY,
 } from '@angular/cdk/scrolling';
 import { IonButton, IonButtons, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/angular';
+import { defer, map } from 'rxjs';
 import { type WritableLiveList, DataService } from '../../../common/data.service';
 import type { Keyed } from '../../../common/live';
+import { liveSignal } from '../../../common/live-signal';
 import type { ChatMessage, ChatRoom } from '../../../common/models';
 import { BackButtonComponent } from '../../../components/back-button/back-button.component';
 import { BannerStripComponent } from '../../../components/banner-strip/banner-strip.component';
@@ -58,7 +59,6 @@ type Row = Keyed<ChatMessage> | UnsentMessage;
 export class ChatMessagesPage implements OnInit {
   private readonly data = inject(DataService);
   private readonly auth = inject(AuthService);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly strategy = inject(VIRTUAL_SCROLL_STRATEGY) as MeasuredRowsStrategy;
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
 
@@ -78,11 +78,17 @@ export class ChatMessagesPage implements OnInit {
   protected readonly draft = signal('');
   protected readonly composer = computed(() => composerState(this.auth.authenticated, this.draft()));
 
-  private readonly delivered = signal<readonly Keyed<ChatMessage>[]>([]);
+  /** The room's live list, taken once the room is known. */
+  private readonly messages = computed<WritableLiveList<ChatMessage>>(() => this.data.getChatMessages(this.room().key));
+  // The room arrives as an input, after the fields are set: the list is followed from the first load on.
+  private readonly delivered = liveSignal<readonly Keyed<ChatMessage>[]>(
+    defer(() => this.messages()).pipe(map(sortNewestFirst)),
+    [],
+    { startLater: true },
+  );
   private readonly unsent = signal<readonly UnsentMessage[]>([]);
   protected readonly rows = computed<readonly Row[]>(() => withUnsent(this.delivered(), this.unsent()));
 
-  private messages: WritableLiveList<ChatMessage> | null = null;
   private localKeys = 0;
 
   constructor() {
@@ -92,10 +98,7 @@ export class ChatMessagesPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.messages = this.data.getChatMessages(this.room().key);
-    this.messages
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((list) => this.delivered.set(sortNewestFirst(list)));
+    this.delivered.start();
   }
 
   setPlaceholder(auth: Pick<AuthService, 'authenticated'>): void {
@@ -109,8 +112,8 @@ export class ChatMessagesPage implements OnInit {
   /** Adds the field's text exactly as typed and empties the field at once. */
   send(text: string = this.draft()): void {
     const from = this.auth.getName();
-    const messages = this.messages;
-    if (from === null || messages === null || text.length === 0) return;
+    if (from === null || text.length === 0) return;
+    const messages = this.messages();
     const record = buildMessage(text, Date.now(), from);
     this.draft.set('');
     this.viewport().scrollToOffset(0);

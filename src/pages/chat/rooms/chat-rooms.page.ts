@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
 import { NavigationService } from '../../../app/navigation.service';
 import { Pages } from '../../../app/pages';
 import { DataService } from '../../../common/data.service';
 import type { Keyed } from '../../../common/live';
+import { liveSignal } from '../../../common/live-signal';
 import type { ChatRoom } from '../../../common/models';
 import { MenuButtonComponent } from '../../../components/menu-button/menu-button.component';
 import { roomIconSrc } from './room-icons';
@@ -42,7 +42,7 @@ import { roomIconSrc } from './room-icons';
 export class ChatRoomsPage {
   private readonly navigation = inject(NavigationService);
 
-  protected readonly rooms = toSignal(inject(DataService).getChatRooms(), { initialValue: [] as Keyed<ChatRoom>[] });
+  protected readonly rooms = liveSignal<readonly Keyed<ChatRoom>[]>(inject(DataService).getChatRooms(), []);
 
   itemTapped(room: Keyed<ChatRoom>): void {
     void this.navigation.push(Pages.ChatMessagesPage, { item: room });
