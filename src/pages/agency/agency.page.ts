@@ -1,11 +1,11 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent } from '@ionic/angular';
 import { DataService } from '../../common/data.service';
 import type { Keyed } from '../../common/live';
 import { liveSignal } from '../../common/live-signal';
 import type { Agency } from '../../common/models';
-import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { defineIonCard, defineIonCardContent } from '../../components/ionic-elements';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { Config } from '../../config/config';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
 import { agencyContactAddress } from './agency-links';
@@ -22,14 +22,9 @@ defineIonCardContent();
   selector: 'app-agency',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, MenuButtonComponent],
+  imports: [PageHeaderComponent, IonContent, IonButton],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><app-menu-button /></ion-buttons>
-        <ion-title>Agencia Torvik</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header app-page-header title="Agencia Torvik" />
     <ion-content>
       <ion-button class="contact" expand="block" (click)="openPage()">CONTACTO</ion-button>
       @for (post of posts(); track post.$key) {

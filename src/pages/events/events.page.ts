@@ -1,7 +1,7 @@
 import { registerLocaleData } from '@angular/common';
 import localeEs from '@angular/common/locales/es';
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent } from '@ionic/angular';
 import {
   CalendarA11y,
   CalendarDatePipe,
@@ -21,10 +21,10 @@ import { adapterFactory } from 'angular-calendar/date-adapters/date-fns';
 import { map } from 'rxjs';
 import { DataService } from '../../common/data.service';
 import { liveSignal } from '../../common/live-signal';
-import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { CustomDateFormatter } from './custom-date-formatter';
 import { SpanishCalendarA11y } from './spanish-calendar-a11y';
 import { type MonthEvent, afterDayTap, toMonthEvents } from './events-calendar';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 
 // Month and weekday names are Spanish, like the rest of the screen. The data
 // is registered here, so only this screen's code carries it.
@@ -54,7 +54,7 @@ class PlainTextEventTitleFormatter extends CalendarEventTitleFormatter {
   // this screen's styles (and so loaded with this screen only).
   encapsulation: ViewEncapsulation.None,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, MenuButtonComponent, CalendarMonthViewComponent,
+    PageHeaderComponent, IonContent, IonButton, CalendarMonthViewComponent,
     CalendarPreviousViewDirective, CalendarTodayDirective, CalendarNextViewDirective, CalendarDatePipe,
   ],
   providers: [

@@ -1,19 +1,18 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { map } from 'rxjs';
 import {
-  IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonRow, IonTitle,
-  IonToolbar, LoadingController, MenuController,
+  IonCol, IonContent, IonGrid, IonIcon, IonItem, IonLabel, IonList, IonRow, LoadingController, MenuController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoInstagram, logoTwitter, logoYoutube } from 'ionicons/icons';
 import { NavigationService, type PageRef } from '../../app/navigation.service';
-import { Pages } from '../../app/pages';
+import { PAGES } from '../../app/page-registry';
 import { DataService } from '../../common/data.service';
 import { liveSignal } from '../../common/live-signal';
 import type { AppSettings } from '../../common/models';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
-import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { VideoFrameComponent } from '../../components/video-frame/video-frame.component';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { Config } from '../../config/config';
 import { AuthService } from '../../services/auth.service';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
@@ -40,8 +39,8 @@ const LOADING_OVERLAY_MS = 800;
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonList, IonItem,
-    IonIcon, IonLabel, MenuButtonComponent, BannerStripComponent, VideoFrameComponent,
+    PageHeaderComponent, IonContent, IonGrid, IonRow, IonCol, IonList, IonItem,
+    IonIcon, IonLabel, BannerStripComponent, VideoFrameComponent,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -52,6 +51,7 @@ export class HomePage implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly browser = inject(InAppBrowserService);
   private readonly navigation = inject(NavigationService);
+  private readonly pages = inject(PAGES);
   private readonly menu = inject(MenuController);
   private readonly loading = inject(LoadingController);
 
@@ -77,7 +77,7 @@ export class HomePage implements OnInit {
   ngOnInit(): void {
     void this.presentLoadingDefault();
     void this.menu.enable(true);
-    if (!this.auth.authenticated) void this.navigation.setRoot(Pages.LoginPage);
+    if (!this.auth.authenticated) void this.navigation.setRoot(this.pages.LoginPage);
     if (!this.liveVideo()) this.liveVideo.start();
   }
 
@@ -88,14 +88,14 @@ export class HomePage implements OnInit {
       component,
     });
     this.tiles = [
-      [tile('Web', 'BTNWEB.png'), tile('Alianzas', 'BTNALIANZAS.png', Pages.AlliancesListPage)],
-      [tile('Radio', 'BTNRADIO.png', Pages.StreamingMediaPage), tile('Fundacion', 'BTNFUNDACION.png', Pages.FoundationPage)],
-      [tile('Agencia', 'BTNAGENCIA.png', Pages.AgencyPage), tile('Tienda', 'BTNTIENDA.png')],
+      [tile('Web', 'BTNWEB.png'), tile('Alianzas', 'BTNALIANZAS.png', this.pages.AlliancesListPage)],
+      [tile('Radio', 'BTNRADIO.png', this.pages.StreamingMediaPage), tile('Fundacion', 'BTNFUNDACION.png', this.pages.FoundationPage)],
+      [tile('Agencia', 'BTNAGENCIA.png', this.pages.AgencyPage), tile('Tienda', 'BTNTIENDA.png')],
       [
-        tile('Clubes Aliados', 'BTNPAISES.png', Pages.AlliedclubsListPage),
-        tile('Mundo Motor', 'BTNMUNDOMOTOR.png', Pages.WorldnewsPage),
+        tile('Clubes Aliados', 'BTNPAISES.png', this.pages.AlliedclubsListPage),
+        tile('Mundo Motor', 'BTNMUNDOMOTOR.png', this.pages.WorldnewsPage),
       ],
-      [tile('Pauta', 'BTNPAUTA.png', Pages.AdvertisingPage), tile('Eventos', 'BTNEVENTOS.png', Pages.EventsPage)],
+      [tile('Pauta', 'BTNPAUTA.png', this.pages.AdvertisingPage), tile('Eventos', 'BTNEVENTOS.png', this.pages.EventsPage)],
     ];
   }
 
@@ -112,7 +112,7 @@ export class HomePage implements OnInit {
 
   /** The VIP card leads to the radio. */
   navigateToPage(): void {
-    void this.navigation.setRoot(Pages.StreamingMediaPage);
+    void this.navigation.setRoot(this.pages.StreamingMediaPage);
   }
 
   openFacebook(): void {

@@ -1,12 +1,12 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, type OnDestroy, computed, effect, inject, untracked } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, LoadingController } from '@ionic/angular';
+import { IonContent, LoadingController } from '@ionic/angular';
 import { DataService } from '../../common/data.service';
 import { liveSignal } from '../../common/live-signal';
 import type { TorvikTv } from '../../common/models';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
 import { defineIonCard } from '../../components/ionic-elements';
-import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { VideoFrameComponent } from '../../components/video-frame/video-frame.component';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { Config } from '../../config/config';
 import { isFrameAddress } from '../../services/web-address';
 import {
@@ -26,16 +26,11 @@ defineIonCard();
   selector: 'app-tv',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, MenuButtonComponent, BannerStripComponent, VideoFrameComponent,
+    PageHeaderComponent, IonContent, BannerStripComponent, VideoFrameComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><app-menu-button /></ion-buttons>
-        <ion-title>Torvik TV</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header app-page-header title="Torvik TV" />
     <ion-content>
       <app-banner-strip [slides]="bannerSlides" height="25vh" fit="contain" />
       <p class="caption">{{ video.title }}</p>

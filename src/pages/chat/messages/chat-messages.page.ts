@@ -4,16 +4,16 @@ import {
   CdkVirtualScrollViewport,
   VIRTUAL_SCROLL_STRATEGY,
 } from '@angular/cdk/scrolling';
-import { IonButton, IonButtons, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonInput, IonToolbar } from '@ionic/angular';
 import { defer, map } from 'rxjs';
 import { type WritableLiveList, DataService } from '../../../common/data.service';
 import type { Keyed } from '../../../common/live';
 import { liveSignal } from '../../../common/live-signal';
 import type { ChatMessage, ChatRoom } from '../../../common/models';
-import { BackButtonComponent } from '../../../components/back-button/back-button.component';
 import { BannerStripComponent } from '../../../components/banner-strip/banner-strip.component';
 import { bannerAddresses } from '../../../components/banner-strip/banners';
 import { defineIonFooter } from '../../../components/ionic-elements';
+import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { Config } from '../../../config/config';
 import { AuthService } from '../../../services/auth.service';
 import { messageOf } from '../../../services/error-message';
@@ -49,8 +49,8 @@ type Row = Keyed<ChatMessage> | UnsentMessage;
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonInput, IonButton,
-    CdkVirtualScrollViewport, CdkVirtualForOf, BackButtonComponent, BannerStripComponent, ShortDateTimePipe,
+    PageHeaderComponent, IonToolbar, IonButtons, IonContent, IonInput, IonButton,
+    CdkVirtualScrollViewport, CdkVirtualForOf, BannerStripComponent, ShortDateTimePipe,
   ],
   providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new MeasuredRowsStrategy() }],
   templateUrl: './chat-messages.page.html',
