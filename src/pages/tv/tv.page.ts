@@ -5,8 +5,8 @@ import { liveSignal } from '../../common/live-signal';
 import type { TorvikTv } from '../../common/models';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
 import { defineIonCard } from '../../components/ionic-elements';
-import { VideoFrameComponent } from '../../components/video-frame/video-frame.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { VideoFrameComponent } from '../../components/video-frame/video-frame.component';
 import { Config } from '../../config/config';
 import { isFrameAddress } from '../../services/web-address';
 import {
