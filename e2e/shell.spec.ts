@@ -139,3 +139,41 @@ test('reloading the page keeps the member signed in', async ({ page }) => {
   await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
   expect(await menuRows(page)).toContain(MEMBER);
 });
+
+test.describe('screen headers', () => {
+  const header = (page: import('@playwright/test').Page) => currentPage(page).locator('ion-header');
+
+  test('a root screen: the club\'s menu picture opens the menu; the header is the page\'s own and has no tooltip', async ({ page }) => {
+    await openSignedIn(page);
+    const button = currentPage(page).locator('ion-header app-menu-button');
+    await expect(button.getByRole('button', { name: 'Menú' })).toBeVisible();
+    await expect(button.locator('img')).toHaveAttribute('src', /\/app\/home\/menu\.png$/);
+    await expect(header(page)).not.toHaveAttribute('title');
+    // Ionic's page transitions look for the header as a direct child of the page.
+    await expect(currentPage(page).locator(':scope > ion-header > ion-toolbar')).toHaveCount(1);
+    await openMenu(page);
+  });
+
+  test('the push composer: Ionic\'s standard menu icon, which opens the menu', async ({ page }) => {
+    await openSignedIn(page, ADMIN);
+    await (await openMenu(page)).getByText('MardelMensajes').click();
+    await menuClosed(page);
+    await expect(title(page)).toHaveText('Mensajes Push');
+    const button = currentPage(page).locator('ion-header ion-menu-button');
+    await expect(button.getByRole('button', { name: 'Menú' })).toBeVisible();
+    await expect(currentPage(page).locator('ion-header app-menu-button')).toHaveCount(0);
+    await openMenu(page);
+  });
+
+  test('a pushed screen: the back arrow, no menu button', async ({ page }) => {
+    await openSignedIn(page);
+    await (await openMenu(page)).getByText('Alianzas').click();
+    await menuClosed(page);
+    await currentPage(page).locator('ion-list.rows ion-item').first().click();
+    await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-ALLIANCES-ITEM');
+    await expect(currentPage(page).getByRole('button', { name: 'Atrás' })).toBeVisible();
+    await expect(currentPage(page).getByRole('button', { name: 'Menú' })).toHaveCount(0);
+    await currentPage(page).getByRole('button', { name: 'Atrás' }).click();
+    await expect(title(page)).toHaveText('Alianzas');
+  });
+});

@@ -165,6 +165,8 @@ test.describe('TV', () => {
     // A key pressed while the menu is still sliding shut only settles the menu.
     await menuClosed(page);
     await expect(indicator(page)).toBeVisible();
+    // A menu still sliding closed would take the key for itself.
+    await menuClosed(page);
     await pressBack(page);
     await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
     await expect.poll(async () => (await indicators()).present).toBe(0);

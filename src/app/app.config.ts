@@ -4,13 +4,16 @@ import { Config } from '../config/config';
 import { DeviceHttpBackend } from '../services/device-http';
 import { environment } from '../environments/environment';
 import { AppErrorHandler } from './error-handler';
+import { PAGES } from './page-registry';
+import { Pages } from './pages';
 import { provideFirebase } from './firebase';
 import { provideIonic } from './ionic';
 
 /**
  * The application object: the settings holder, both Firebase clients and
  * Ionic. Screens are standalone and reached through `ion-nav`; every screen
- * but Login and Home is loaded when first opened (see pages.ts). Services are
+ * but Login and Home is loaded when first opened (see pages.ts), and screens
+ * find one another through `PAGES`. Services are
  * root singletons created on first use.
  */
 export const appConfig: ApplicationConfig = {
@@ -18,6 +21,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     { provide: Config, useValue: environment.config },
+    { provide: PAGES, useValue: Pages },
     ...provideFirebase(environment.config),
     // HttpClient for every service; on the phone its requests go through the
     // native layer, so outside servers need no CORS headers.

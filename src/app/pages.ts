@@ -1,9 +1,10 @@
-import type { PageRef } from './navigation.service';
+import type { PageRegistry } from './page-registry';
 import { HomePage } from '../pages/home/home.page';
 import { LoginPage } from '../pages/login/login.page';
 
 // Login and Home are part of the first download; every other screen is
-// fetched the first time it is opened.
+// fetched the first time it is opened. Screens reach this table through the
+// PAGES token (page-registry.ts), never by importing it.
 export const Pages = {
   HomePage: async () => HomePage,
   LoginPage: async () => LoginPage,
@@ -28,4 +29,4 @@ export const Pages = {
   TeamPage: () => import('../pages/team/team.page').then((m) => m.TeamPage),
   AboutPage: () => import('../pages/about/about.page').then((m) => m.AboutPage),
   OneSignalPage: () => import('../pages/one-signal/one-signal.page').then((m) => m.OneSignalPage),
-} satisfies Record<string, PageRef>;
+} satisfies PageRegistry;

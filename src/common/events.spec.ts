@@ -48,6 +48,19 @@ describe('convertEvents', () => {
     expect('color' in converted).toBe(false);
   });
 
+  // The three added fields are the conversion's alone: a colour stored with the
+  // record by other tools never reaches the calendar.
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['of an unknown type is removed', { type: 'reunion', color: { primary: 'red;x' } }, undefined],
+    ['of a record without a type is removed', { color: { primary: '#123456' } }, undefined],
+    ['of a known type gives way to the type\'s own', { type: 'success', color: { primary: 'red;x' } }, '#1e90ff'],
+  ])('a stored colour %s', (_case, fields, expected) => {
+    const [converted] = convertEvents([{ title: 'x', startsAt: 0, ...fields } as StoredEvent]);
+    expect(converted.color?.primary).toBe(expected);
+    if (expected === undefined) expect('color' in converted).toBe(false);
+    expect(converted.title).toBe('x');
+  });
+
   it('leaves missing or invalid times undefined', () => {
     const [converted] = convertEvents([{ title: 'Sin fecha', startsAt: 'pronto', type: 'info' }]);
     expect(converted.start).toBeUndefined();

@@ -11,7 +11,11 @@ export interface EventColor {
   readonly primary: string;
 }
 
-/** A stored event with the fields the calendar draws from. */
+/**
+ * A stored event with the fields the calendar draws from, as `convertEvents`
+ * leaves them: each date valid or missing, the colour only ever one of
+ * `EVENT_COLORS`. Readers rely on that and check nothing again.
+ */
 export interface CalendarEventRecord extends StoredEvent {
   start?: Date;
   end?: Date;
@@ -41,7 +45,9 @@ export function toEventDate(value: unknown): Date | undefined {
 
 /**
  * Adds `start`, `end` and `color` to each event, in place, keeping every stored
- * field. An event of a type outside the four known ones gets no `color` at all.
+ * field. An event of a type outside the four known ones gets no `color` at all:
+ * a `color` that other tools stored with it is removed, since the three added
+ * fields are this conversion's alone.
  */
 export function convertEvents<T extends StoredEvent>(events: T[]): (T & CalendarEventRecord)[] {
   for (const event of events as (T & CalendarEventRecord)[]) {
@@ -49,6 +55,7 @@ export function convertEvents<T extends StoredEvent>(events: T[]): (T & Calendar
     event.end = toEventDate(event.endsAt);
     const color = typeof event.type === 'string' && Object.hasOwn(EVENT_COLORS, event.type) ? EVENT_COLORS[event.type] : undefined;
     if (color) event.color = { ...color };
+    else delete event.color;
   }
   return events as (T & CalendarEventRecord)[];
 }

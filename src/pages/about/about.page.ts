@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
+import { IonContent } from '@ionic/angular';
 import { defineIonCard, defineIonCardContent } from '../../components/ionic-elements';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 
 defineIonCard();
 defineIonCardContent();
@@ -11,14 +11,9 @@ defineIonCardContent();
   selector: 'app-about',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, MenuButtonComponent],
+  imports: [PageHeaderComponent, IonContent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><app-menu-button /></ion-buttons>
-        <ion-title>Acerca de</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header app-page-header title="Acerca de" />
     <ion-content>
       <ion-card>
         <img src="assets/img/torvikint.jpg" alt="Emblema internacional de Torvik Riders" />

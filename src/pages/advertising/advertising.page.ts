@@ -1,22 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
+import { IonButton, IonContent } from '@ionic/angular';
 import { clubAddresses } from '../../config/club-addresses';
 import { Config } from '../../config/config';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 
 /** "Pauta": what advertising with the club offers, and a link to its contact page. */
 @Component({
   selector: 'app-advertising',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, MenuButtonComponent],
+  imports: [PageHeaderComponent, IonContent, IonButton],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><app-menu-button /></ion-buttons>
-        <ion-title>Pauta</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header app-page-header title="Pauta" />
     <ion-content>
       <h2 class="headline"><strong>POTENCIALIZA TU NEGOCIO</strong></h2>
       <p class="lead">Lleva tu marca a los más de 2000 miembros de Torvik Riders, una comunidad que vive la moto todos los días.</p>

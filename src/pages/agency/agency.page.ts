@@ -1,10 +1,12 @@
-import { AsyncPipe } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent } from '@ionic/angular';
 import { DataService } from '../../common/data.service';
-import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
+import type { Keyed } from '../../common/live';
+import { liveSignal } from '../../common/live-signal';
+import type { Agency } from '../../common/models';
 import { defineIonCard, defineIonCardContent } from '../../components/ionic-elements';
 import { clubAddresses } from '../../config/club-addresses';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { Config } from '../../config/config';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
 
@@ -12,25 +14,20 @@ defineIonCard();
 defineIonCardContent();
 
 /**
- * The agency's pictures, one card each, bound to the live list while the
- * screen is drawn; both "CONTACTO" buttons open a WhatsApp chat with the
+ * The agency's pictures, one card each, following the live list while the
+ * screen exists; both "CONTACTO" buttons open a WhatsApp chat with the
  * club. A failed read leaves the cards as they were.
  */
 @Component({
   selector: 'app-agency',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, AsyncPipe, MenuButtonComponent],
+  imports: [PageHeaderComponent, IonContent, IonButton],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><app-menu-button /></ion-buttons>
-        <ion-title>Agencia Torvik</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header app-page-header title="Agencia Torvik" />
     <ion-content>
       <ion-button class="contact" expand="block" (click)="openPage()">CONTACTO</ion-button>
-      @for (post of posts | async; track post.$key) {
+      @for (post of posts(); track post.$key) {
         <ion-card>
           @if (post.img) {
             <img [src]="post.img" alt="" />
@@ -50,8 +47,8 @@ export class AgencyPage {
   private readonly config = inject(Config);
   private readonly browser = inject(InAppBrowserService);
 
-  /** The live list itself; the template subscribes while the screen exists. */
-  readonly posts = inject(DataService).getAgencia();
+  /** The last delivery of the live list, whole; empty before the first. */
+  protected readonly posts = liveSignal<readonly Keyed<Agency>[]>(inject(DataService).getAgencia(), []);
 
   openPage(): void {
     this.browser.open(clubAddresses(this.config).agencyContact);

@@ -59,7 +59,6 @@ describe('toMonthEvents', () => {
   it.each<[string, Record<string, unknown>]>([
     ['an unknown type', { type: 'reunion' }],
     ['no type', {}],
-    ['a colour stored with the record that is not a plain hex colour', { type: 'reunion', color: { primary: 'red;x' } }],
   ])('%s is drawn in the neutral colour', (_case, fields) => {
     const [event] = toMonthEvents(convertEvents([{ title: 'x', startsAt: 0, endsAt: 1, ...fields }]));
     expect(event.color).toEqual({ primary: NEUTRAL_EVENT_COLOR, secondary: `${NEUTRAL_EVENT_COLOR}33` });

@@ -39,37 +39,27 @@ export interface MonthEvent {
 }
 
 /**
- * The events the month view can draw. One without a valid start cannot be
- * placed and is left out; an end that is missing, invalid or before the start
- * is dropped, so the event shows on its start day only. An event without a
- * colour of its own is drawn in the neutral one.
+ * The events the month view can draw, from events as the data layer converted
+ * them (valid dates or none, colours of the known types only). One without a
+ * start cannot be placed and is left out; an end that is missing or before the
+ * start is dropped, so the event shows on its start day only. An event without
+ * a colour of its own is drawn in the neutral one.
  */
 export function toMonthEvents(records: readonly CalendarEventRecord[]): MonthEvent[] {
   const events: MonthEvent[] = [];
   for (const record of records) {
     const { start, end } = record;
-    if (!isValidDate(start)) continue;
-    const own: unknown = record.color?.primary;
-    const primary = isHexColor(own) ? own : NEUTRAL_EVENT_COLOR;
+    if (!start) continue;
+    const primary = record.color?.primary ?? NEUTRAL_EVENT_COLOR;
     events.push({
       start,
-      ...(isValidDate(end) && end.getTime() >= start.getTime() ? { end } : {}),
+      ...(end && end.getTime() >= start.getTime() ? { end } : {}),
       title: eventTitle(record.title),
       // The secondary colour tints a day while the pointer is over one of its events.
       color: { primary, secondary: `${primary}33` },
     });
   }
   return events;
-}
-
-// The known types' colours are all of this form; a colour stored with the record
-// by other tools is not trusted to be.
-function isHexColor(value: unknown): value is string {
-  return typeof value === 'string' && /^#[0-9a-f]{6}$/i.test(value);
-}
-
-function isValidDate(value: unknown): value is Date {
-  return value instanceof Date && !Number.isNaN(value.getTime());
 }
 
 function eventTitle(title: unknown): string {

@@ -1,8 +1,7 @@
 import { registerLocaleData } from '@angular/common';
 import localeEs from '@angular/common/locales/es';
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent } from '@ionic/angular';
 import {
   CalendarA11y,
   CalendarDatePipe,
@@ -19,11 +18,13 @@ import {
   provideCalendar,
 } from 'angular-calendar';
 import { adapterFactory } from 'angular-calendar/date-adapters/date-fns';
+import { map } from 'rxjs';
 import { DataService } from '../../common/data.service';
-import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
+import { liveSignal } from '../../common/live-signal';
 import { CustomDateFormatter } from './custom-date-formatter';
 import { SpanishCalendarA11y } from './spanish-calendar-a11y';
 import { type MonthEvent, afterDayTap, toMonthEvents } from './events-calendar';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 
 // Month and weekday names are Spanish, like the rest of the screen. The data
 // is registered here, so only this screen's code carries it.
@@ -53,7 +54,7 @@ class PlainTextEventTitleFormatter extends CalendarEventTitleFormatter {
   // this screen's styles (and so loaded with this screen only).
   encapsulation: ViewEncapsulation.None,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, MenuButtonComponent, CalendarMonthViewComponent,
+    PageHeaderComponent, IonContent, IonButton, CalendarMonthViewComponent,
     CalendarPreviousViewDirective, CalendarTodayDirective, CalendarNextViewDirective, CalendarDatePipe,
   ],
   providers: [
@@ -70,8 +71,6 @@ class PlainTextEventTitleFormatter extends CalendarEventTitleFormatter {
   styleUrl: './events.page.scss',
 })
 export class EventsPage {
-  private readonly data = inject(DataService);
-
   protected readonly locale = LOCALE;
   protected readonly weekStartsOn = DAYS_OF_WEEK.MONDAY;
 
@@ -80,15 +79,7 @@ export class EventsPage {
   readonly activeDayIsOpen = signal(false);
 
   /** The events handed to the month view: redrawn on every delivery, none before the first. */
-  protected readonly events = signal<MonthEvent[]>([]);
-
-  constructor() {
-    // A database failure is left to the app's error handler; the grid keeps its last events.
-    this.data
-      .getEvents()
-      .pipe(takeUntilDestroyed())
-      .subscribe((records) => this.events.set(toMonthEvents(records)));
-  }
+  protected readonly events = liveSignal<MonthEvent[]>(inject(DataService).getEvents().pipe(map(toMonthEvents)), []);
 
   dayClicked({ date, events }: Pick<CalendarMonthViewDay, 'date' | 'events'>): void {
     const next = afterDayTap({ viewDate: this.viewDate(), activeDayIsOpen: this.activeDayIsOpen() }, date, events.length);

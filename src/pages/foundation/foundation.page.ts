@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
+import { IonButton, IonContent } from '@ionic/angular';
 import { VideoFrameComponent } from '../../components/video-frame/video-frame.component';
 import { clubAddresses } from '../../config/club-addresses';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { Config } from '../../config/config';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
 
@@ -10,14 +10,9 @@ import { InAppBrowserService } from '../../services/in-app-browser.service';
 @Component({
   selector: 'app-foundation',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, MenuButtonComponent, VideoFrameComponent],
+  imports: [PageHeaderComponent, IonContent, IonButton, VideoFrameComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><app-menu-button /></ion-buttons>
-        <ion-title>Fundacion</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header app-page-header title="Fundacion" />
     <ion-content>
       <img class="logo" [src]="logo" alt="Fundación Torvik Riders" />
       <p class="motto"><strong>Leales siempre, listos para rodar y para tender la mano.</strong></p>

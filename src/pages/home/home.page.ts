@@ -1,17 +1,15 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonRow, IonTitle,
-  IonToolbar, LoadingController, MenuController,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { map } from 'rxjs';
+import { IonCol, IonContent, IonGrid, IonIcon, IonItem, IonLabel, IonList, IonRow, LoadingController, MenuController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoInstagram, logoTwitter, logoYoutube } from 'ionicons/icons';
 import { NavigationService, type PageRef } from '../../app/navigation.service';
-import { Pages } from '../../app/pages';
+import { PAGES } from '../../app/page-registry';
 import { DataService } from '../../common/data.service';
+import { liveSignal } from '../../common/live-signal';
 import type { AppSettings } from '../../common/models';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
-import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { VideoFrameComponent } from '../../components/video-frame/video-frame.component';
 import { type SocialNetwork, clubAddresses, homeTileIcon, socialAddress } from '../../config/club-addresses';
 import { Config } from '../../config/config';
@@ -37,8 +35,8 @@ const LOADING_OVERLAY_MS = 800;
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonList, IonItem,
-    IonIcon, IonLabel, MenuButtonComponent, BannerStripComponent, VideoFrameComponent,
+    PageHeaderComponent, IonContent, IonGrid, IonRow, IonCol, IonList, IonItem,
+    IonIcon, IonLabel, BannerStripComponent, VideoFrameComponent,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -49,15 +47,19 @@ export class HomePage implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly browser = inject(InAppBrowserService);
   private readonly navigation = inject(NavigationService);
+  private readonly pages = inject(PAGES);
   private readonly menu = inject(MenuController);
   private readonly loading = inject(LoadingController);
-  private readonly destroyRef = inject(DestroyRef);
 
   tiles: Tile[][] = [];
   /** The last delivery of the app settings; null before the first. */
-  readonly bandInfo = signal<AppSettings | null>(null);
-  /** The address of Home's live video; null before the first delivery. */
-  readonly liveVideo = signal<string | null>(null);
+  protected readonly bandInfo = liveSignal<AppSettings | null>(this.data.loadBandInfo(), null);
+  /** The address of Home's live video; null before the first delivery. Followed from the first load on. */
+  protected readonly liveVideo = liveSignal<string | null>(
+    this.data.getTV().pipe(map((tv) => tv?.videoHome ?? null)),
+    null,
+    { startLater: true },
+  );
 
   protected readonly bannerSlides = clubAddresses(this.config).homeBanners;
   protected readonly vipCard = clubAddresses(this.config).vipCardPicture;
@@ -66,20 +68,13 @@ export class HomePage implements OnInit {
   constructor() {
     addIcons({ logoFacebook, logoInstagram, logoTwitter, logoYoutube });
     this.initTiles();
-    this.data
-      .loadBandInfo()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((settings) => this.bandInfo.set(settings));
   }
 
   ngOnInit(): void {
     void this.presentLoadingDefault();
     void this.menu.enable(true);
-    if (!this.auth.authenticated) void this.navigation.setRoot(Pages.LoginPage);
-    this.data
-      .getTV()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((tv) => this.liveVideo.set(tv?.videoHome ?? null));
+    if (!this.auth.authenticated) void this.navigation.setRoot(this.pages.LoginPage);
+    this.liveVideo.start();
   }
 
   initTiles(): void {
@@ -89,14 +84,14 @@ export class HomePage implements OnInit {
       component,
     });
     this.tiles = [
-      [tile('Web', 'BTNWEB.png'), tile('Alianzas', 'BTNALIANZAS.png', Pages.AlliancesListPage)],
-      [tile('Radio', 'BTNRADIO.png', Pages.StreamingMediaPage), tile('Fundacion', 'BTNFUNDACION.png', Pages.FoundationPage)],
-      [tile('Agencia', 'BTNAGENCIA.png', Pages.AgencyPage), tile('Tienda', 'BTNTIENDA.png')],
+      [tile('Web', 'BTNWEB.png'), tile('Alianzas', 'BTNALIANZAS.png', this.pages.AlliancesListPage)],
+      [tile('Radio', 'BTNRADIO.png', this.pages.StreamingMediaPage), tile('Fundacion', 'BTNFUNDACION.png', this.pages.FoundationPage)],
+      [tile('Agencia', 'BTNAGENCIA.png', this.pages.AgencyPage), tile('Tienda', 'BTNTIENDA.png')],
       [
-        tile('Clubes Aliados', 'BTNPAISES.png', Pages.AlliedclubsListPage),
-        tile('Mundo Motor', 'BTNMUNDOMOTOR.png', Pages.WorldnewsPage),
+        tile('Clubes Aliados', 'BTNPAISES.png', this.pages.AlliedclubsListPage),
+        tile('Mundo Motor', 'BTNMUNDOMOTOR.png', this.pages.WorldnewsPage),
       ],
-      [tile('Pauta', 'BTNPAUTA.png', Pages.AdvertisingPage), tile('Eventos', 'BTNEVENTOS.png', Pages.EventsPage)],
+      [tile('Pauta', 'BTNPAUTA.png', this.pages.AdvertisingPage), tile('Eventos', 'BTNEVENTOS.png', this.pages.EventsPage)],
     ];
   }
 
@@ -113,7 +108,7 @@ export class HomePage implements OnInit {
 
   /** The VIP card leads to the radio. */
   navigateToPage(): void {
-    void this.navigation.setRoot(Pages.StreamingMediaPage);
+    void this.navigation.setRoot(this.pages.StreamingMediaPage);
   }
 
   openFacebook(): void {

@@ -3,8 +3,8 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList, 
 import { addIcons } from 'ionicons';
 import { logoGoogle, personAdd } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
-import { Pages } from '../../app/pages';
 import { clubAddresses } from '../../config/club-addresses';
+import { PAGES } from '../../app/page-registry';
 import { Config } from '../../config/config';
 import { AuthService } from '../../services/auth.service';
 import { showAlert } from '../../services/device';
@@ -23,6 +23,7 @@ export class LoginPage implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly menu = inject(MenuController);
   private readonly navigation = inject(NavigationService);
+  private readonly pages = inject(PAGES);
 
   protected readonly clubPicture = clubAddresses(inject(Config)).clubPicture;
   protected readonly email = signal<FieldState>({ value: '', touched: false, changed: false });
@@ -62,7 +63,7 @@ export class LoginPage implements OnInit {
       this.loginError.set(messageOf(error));
       return;
     }
-    await this.navigation.setRoot(Pages.HomePage);
+    await this.navigation.setRoot(this.pages.HomePage);
   }
 
   async loginWithGoogle(): Promise<void> {
@@ -72,7 +73,7 @@ export class LoginPage implements OnInit {
       console.log(messageOf(error));
       return;
     }
-    await this.navigation.setRoot(Pages.HomePage);
+    await this.navigation.setRoot(this.pages.HomePage);
   }
 
   async loginWithFacebook(): Promise<void> {
@@ -82,6 +83,6 @@ export class LoginPage implements OnInit {
       await showAlert(messageOf(error));
       return;
     }
-    await this.navigation.setRoot(Pages.HomePage);
+    await this.navigation.setRoot(this.pages.HomePage);
   }
 }

@@ -1,17 +1,17 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonTitle, IonToolbar } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { IonContent, IonIcon, IonItem, IonLabel } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chatbubbles, pause, play } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
-import { Pages } from '../../app/pages';
+import { PAGES } from '../../app/page-registry';
 import { DataService } from '../../common/data.service';
 import type { Keyed } from '../../common/live';
+import { liveSignal } from '../../common/live-signal';
 import type { ChatRoom } from '../../common/models';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
 import { defineIonCard, defineIonFab, defineIonFabButton, defineIonThumbnail } from '../../components/ionic-elements';
-import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { clubAddresses } from '../../config/club-addresses';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { Config } from '../../config/config';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
 import { StreamingStore } from '../../services/streaming.store';
@@ -32,8 +32,7 @@ defineIonThumbnail();
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonIcon, IonItem, IonLabel, MenuButtonComponent,
-    BannerStripComponent,
+    PageHeaderComponent, IonContent, IonIcon, IonItem, IonLabel, BannerStripComponent,
   ],
   templateUrl: './streaming-media.page.html',
   styleUrl: './streaming-media.page.scss',
@@ -42,9 +41,10 @@ export class StreamingMediaPage {
   private readonly config = inject(Config);
   private readonly browser = inject(InAppBrowserService);
   private readonly navigation = inject(NavigationService);
+  private readonly pages = inject(PAGES);
   protected readonly store = inject(StreamingStore);
 
-  readonly rooms = signal<Keyed<ChatRoom>[]>([]);
+  private readonly rooms = liveSignal<readonly Keyed<ChatRoom>[]>(inject(DataService).getChatRooms(), []);
 
   protected readonly title = computed(() => this.store.info()?.title || defaultTitle);
   protected readonly chatRooms = computed(() => radioChatRooms(this.rooms()));
@@ -55,10 +55,6 @@ export class StreamingMediaPage {
 
   constructor() {
     addIcons({ play, pause, chatbubbles });
-    inject(DataService)
-      .getChatRooms()
-      .pipe(takeUntilDestroyed())
-      .subscribe((rooms) => this.rooms.set(rooms));
     this.store.init();
   }
 
@@ -68,6 +64,6 @@ export class StreamingMediaPage {
   }
 
   itemTapped(item: Keyed<ChatRoom>): void {
-    void this.navigation.push(Pages.ChatMessagesPage, { item });
+    void this.navigation.push(this.pages.ChatMessagesPage, { item });
   }
 }

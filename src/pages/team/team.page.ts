@@ -1,13 +1,13 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
 import { DataService } from '../../common/data.service';
 import type { Keyed } from '../../common/live';
+import { liveSignal } from '../../common/live-signal';
 import type { TeamPicture } from '../../common/models';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
-import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { defineIonCard } from '../../components/ionic-elements';
 import { clubAddresses } from '../../config/club-addresses';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { Config } from '../../config/config';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
 import { EMPTY_JOIN_FORM, JOIN_FIELDS, type JoinField, type JoinForm, joinAddress } from './join-message';
@@ -35,8 +35,8 @@ const RULES: readonly string[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonItem, IonInput, IonButton,
-    MenuButtonComponent, BannerStripComponent,
+    PageHeaderComponent, IonContent, IonList, IonItem, IonInput, IonButton,
+    BannerStripComponent,
   ],
   templateUrl: './team.page.html',
   styleUrl: './team.page.scss',
@@ -46,20 +46,13 @@ export class TeamPage {
   private readonly browser = inject(InAppBrowserService);
 
   /** The last delivery of the category pictures, whole; empty before the first. */
-  readonly image = signal<readonly Keyed<TeamPicture>[]>([]);
-  readonly form = signal<JoinForm>(EMPTY_JOIN_FORM);
+  protected readonly image = liveSignal<readonly Keyed<TeamPicture>[]>(inject(DataService).loadImageTeam(), []);
+  protected readonly form = signal<JoinForm>(EMPTY_JOIN_FORM);
 
   protected readonly banners = clubAddresses(this.config).clubBanners;
   protected readonly vipPicture = clubAddresses(this.config).teamVipPicture;
   protected readonly rules = RULES;
   protected readonly fields = JOIN_FIELDS;
-
-  constructor() {
-    inject(DataService)
-      .loadImageTeam()
-      .pipe(takeUntilDestroyed())
-      .subscribe((pictures) => this.image.set(pictures));
-  }
 
   protected edited(field: JoinField, value: string | null | undefined): void {
     this.form.update((form) => ({ ...form, [field]: value ?? '' }));

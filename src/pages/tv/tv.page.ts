@@ -1,10 +1,11 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, type OnDestroy, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, LoadingController } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, type OnDestroy, computed, effect, inject, untracked } from '@angular/core';
+import { IonContent, LoadingController } from '@ionic/angular';
 import { DataService } from '../../common/data.service';
+import { liveSignal } from '../../common/live-signal';
+import type { TorvikTv } from '../../common/models';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
 import { defineIonCard } from '../../components/ionic-elements';
-import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { VideoFrameComponent } from '../../components/video-frame/video-frame.component';
 import { clubAddresses } from '../../config/club-addresses';
 import { Config } from '../../config/config';
@@ -26,16 +27,11 @@ defineIonCard();
   selector: 'app-tv',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, MenuButtonComponent, BannerStripComponent, VideoFrameComponent,
+    PageHeaderComponent, IonContent, BannerStripComponent, VideoFrameComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><app-menu-button /></ion-buttons>
-        <ion-title>Torvik TV</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header app-page-header title="Torvik TV" />
     <ion-content>
       <app-banner-strip [slides]="bannerSlides" height="25vh" fit="contain" />
       <p class="caption">{{ video.title }}</p>
@@ -67,32 +63,39 @@ defineIonCard();
 })
 export class TvPage implements OnDestroy {
   private readonly config = inject(Config);
-  private readonly data = inject(DataService);
   private readonly loading = inject(LoadingController);
-  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly video = { title: TV_CAPTION };
   protected readonly bannerSlides = clubAddresses(this.config).tvBanners;
   protected readonly fixedVideos = clubAddresses(this.config).tvVideos;
 
-  /** `LiveVideo` as last received; undefined before the first delivery (or when the field is missing). */
-  readonly liveVideo = signal<string | undefined>(undefined);
+  /** `torvikTV` as last received (null while the node is missing); undefined before the first delivery. */
+  private readonly tv = liveSignal<TorvikTv | null | undefined>(inject(DataService).getTV(), undefined, { startLater: true });
   /** Whether `torvikTV` has been delivered once: from then on the live frame holds its address. */
-  private delivered = false;
-  private subscribed = false;
+  private readonly delivered = computed(() => this.tv() !== undefined);
+  /** `LiveVideo` as last received; undefined before the first delivery (or when the field is missing). */
+  protected readonly liveVideo = computed(() => {
+    const address: unknown = this.tv()?.LiveVideo;
+    return typeof address === 'string' ? address : undefined;
+  });
 
   private indicator: HTMLIonLoadingElement | null = null;
   /** Set once the indicator must not show (any more): the live frame loaded, or the screen ended. */
   private indicatorDone = false;
 
+  constructor() {
+    // An address the frame refuses (missing, not http(s)) leaves it empty, and
+    // an empty frame never reports a load: its failed loading ends here.
+    effect(() => {
+      if (this.delivered() && !isFrameAddress(this.tv()?.LiveVideo, this.config.allowHttpFrames)) {
+        untracked(() => this.handleIFrameLoadEvent());
+      }
+    });
+  }
+
   ionViewWillEnter(): void {
-    if (!this.subscribed) {
-      this.subscribed = true;
-      this.data
-        .getTV()
-        .pipe(takeUntilDestroyed(this.destroyRef))
-        .subscribe((tv) => this.showLiveVideo(tv?.LiveVideo));
-    }
+    // Only the first time: later entries find the live video already followed.
+    this.tv.start();
     void this.presentLoading();
   }
 
@@ -109,15 +112,7 @@ export class TvPage implements OnDestroy {
   }
 
   protected onLiveFrameLoaded(): void {
-    if (this.delivered) this.handleIFrameLoadEvent();
-  }
-
-  private showLiveVideo(address: unknown): void {
-    this.delivered = true;
-    this.liveVideo.set(typeof address === 'string' ? address : undefined);
-    // An address the frame refuses (missing, not http(s)) leaves it empty, and
-    // an empty frame never reports a load: its failed loading ends here.
-    if (!isFrameAddress(address, this.config.allowHttpFrames)) this.handleIFrameLoadEvent();
+    if (this.delivered()) this.handleIFrameLoadEvent();
   }
 
   private async presentLoading(): Promise<void> {

@@ -1,13 +1,13 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { DataService } from '../../common/data.service';
 import type { Keyed } from '../../common/live';
+import { liveSignal } from '../../common/live-signal';
 import type { WorldNews } from '../../common/models';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
-import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { defineIonThumbnail } from '../../components/ionic-elements';
 import { clubAddresses } from '../../config/club-addresses';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { Config } from '../../config/config';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
 
@@ -22,8 +22,8 @@ defineIonThumbnail();
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonItem, IonLabel,
-    MenuButtonComponent, BannerStripComponent,
+    PageHeaderComponent, IonContent, IonList, IonItem, IonLabel,
+    BannerStripComponent,
   ],
   templateUrl: './worldnews.page.html',
   styleUrl: './worldnews.page.scss',
@@ -32,16 +32,9 @@ export class WorldnewsPage {
   private readonly browser = inject(InAppBrowserService);
 
   /** The last delivery of the live list, whole; empty before the first. */
-  readonly posts = signal<readonly Keyed<WorldNews>[]>([]);
+  protected readonly posts = liveSignal<readonly Keyed<WorldNews>[]>(inject(DataService).loadchannelsnews(), []);
 
   protected readonly banners = clubAddresses(inject(Config)).clubBanners;
-
-  constructor() {
-    inject(DataService)
-      .loadchannelsnews()
-      .pipe(takeUntilDestroyed())
-      .subscribe((posts) => this.posts.set(posts));
-  }
 
   /** A news item without an address has nothing to open: its row does nothing. */
   openPage(route: string | undefined): void {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 import type { Alliance } from '../../../common/models';
-import { BackButtonComponent } from '../../../components/back-button/back-button.component';
+import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { tagLine } from './tag-line';
 
 /**
@@ -11,14 +11,9 @@ import { tagLine } from './tag-line';
 @Component({
   selector: 'app-alliances-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, BackButtonComponent],
+  imports: [PageHeaderComponent, IonContent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><app-back-button /></ion-buttons>
-        <ion-title>{{ post().title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header app-page-header [title]="post().title" button="back" />
     <ion-content>
       @if (post().picture) {
         <img class="picture" [src]="post().picture" alt="" />

@@ -1,14 +1,14 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { NavigationService } from '../../../app/navigation.service';
-import { Pages } from '../../../app/pages';
+import { PAGES } from '../../../app/page-registry';
 import { DataService } from '../../../common/data.service';
 import type { Keyed } from '../../../common/live';
+import { liveSignal } from '../../../common/live-signal';
 import type { Alliance } from '../../../common/models';
-import { MenuButtonComponent } from '../../../components/menu-button/menu-button.component';
 import { defineIonThumbnail } from '../../../components/ionic-elements';
 import { clubAddresses } from '../../../config/club-addresses';
+import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { Config } from '../../../config/config';
 import { TruncatePipe } from '../../../pipes/truncate.pipe';
 import { InAppBrowserService } from '../../../services/in-app-browser.service';
@@ -24,8 +24,8 @@ defineIonThumbnail();
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, IonList, IonItem, IonLabel,
-    MenuButtonComponent, TruncatePipe,
+    PageHeaderComponent, IonContent, IonButton, IonList, IonItem, IonLabel,
+    TruncatePipe,
   ],
   templateUrl: './alliances-list.page.html',
   styleUrl: './alliances-list.page.scss',
@@ -34,19 +34,13 @@ export class AlliancesListPage {
   private readonly config = inject(Config);
   private readonly browser = inject(InAppBrowserService);
   private readonly navigation = inject(NavigationService);
+  private readonly pages = inject(PAGES);
 
   /** The last delivery of the live list, whole; empty before the first. */
-  readonly posts = signal<readonly Keyed<Alliance>[]>([]);
+  protected readonly posts = liveSignal<readonly Keyed<Alliance>[]>(inject(DataService).loadAlliances(), []);
 
   protected readonly vipCard = clubAddresses(this.config).vipCardPicture;
   protected readonly vipLogo = clubAddresses(this.config).vipClubLogo;
-
-  constructor() {
-    inject(DataService)
-      .loadAlliances()
-      .pipe(takeUntilDestroyed())
-      .subscribe((posts) => this.posts.set(posts));
-  }
 
   /** "CONOCE MAS": the VIP club's home page. */
   openPage(): void {
@@ -54,6 +48,6 @@ export class AlliancesListPage {
   }
 
   itemTapped(item: Keyed<Alliance>): void {
-    void this.navigation.push(Pages.AlliancesItemPage, { item });
+    void this.navigation.push(this.pages.AlliancesItemPage, { item });
   }
 }

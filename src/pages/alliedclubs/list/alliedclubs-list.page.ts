@@ -1,12 +1,12 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { DataService } from '../../../common/data.service';
 import type { Keyed } from '../../../common/live';
+import { liveSignal } from '../../../common/live-signal';
 import type { AlliedClub } from '../../../common/models';
-import { MenuButtonComponent } from '../../../components/menu-button/menu-button.component';
 import { defineIonThumbnail } from '../../../components/ionic-elements';
 import { clubAddresses } from '../../../config/club-addresses';
+import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { Config } from '../../../config/config';
 import { TruncatePipe } from '../../../pipes/truncate.pipe';
 import { InAppBrowserService } from '../../../services/in-app-browser.service';
@@ -22,8 +22,8 @@ defineIonThumbnail();
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonItem, IonLabel,
-    MenuButtonComponent, TruncatePipe,
+    PageHeaderComponent, IonContent, IonList, IonItem, IonLabel,
+    TruncatePipe,
   ],
   templateUrl: './alliedclubs-list.page.html',
   styleUrl: './alliedclubs-list.page.scss',
@@ -32,16 +32,9 @@ export class AlliedclubsListPage {
   private readonly browser = inject(InAppBrowserService);
 
   /** The last delivery of the live list, whole; empty before the first. */
-  readonly posts = signal<readonly Keyed<AlliedClub>[]>([]);
+  protected readonly posts = liveSignal<readonly Keyed<AlliedClub>[]>(inject(DataService).loadAlliedclubs(), []);
 
   protected readonly banner = clubAddresses(inject(Config)).alliedClubsBanner;
-
-  constructor() {
-    inject(DataService)
-      .loadAlliedclubs()
-      .pipe(takeUntilDestroyed())
-      .subscribe((posts) => this.posts.set(posts));
-  }
 
   /** A club without an address has nothing to open: its row does nothing. */
   openPage(route: string | undefined): void {

@@ -1,30 +1,19 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, type OnInit, computed, effect, inject, input, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  CdkVirtualForOf,
-  CdkVirtualScrollViewport,
-  VIRTUAL_SCROLL_STRATEGY,
-} from '@angular/cdk/scrolling';
-import { IonButton, IonButtons, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, type OnInit, computed, effect, inject, input, signal, viewChild } from '@angular/core';
+import { CdkVirtualForOf, CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
+import { IonButton, IonButtons, IonContent, IonInput, IonToolbar } from '@ionic/angular';
+import { defer, map } from 'rxjs';
 import { type WritableLiveList, DataService } from '../../../common/data.service';
 import type { Keyed } from '../../../common/live';
 import type { ChatMessage, ChatRoom, NewChatMessage } from '../../../common/models';
-import { BackButtonComponent } from '../../../components/back-button/back-button.component';
+import { liveSignal } from '../../../common/live-signal';
 import { BannerStripComponent } from '../../../components/banner-strip/banner-strip.component';
 import { defineIonFooter } from '../../../components/ionic-elements';
 import { clubAddresses } from '../../../config/club-addresses';
+import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { Config } from '../../../config/config';
 import { AuthService } from '../../../services/auth.service';
 import { messageOf } from '../../../services/error-message';
-import {
-  MESSAGE_MAX_LENGTH,
-  type UnsentMessage,
-  buildMessage,
-  composerState,
-  placeholderFor,
-  sortNewestFirst,
-  withUnsent,
-} from './chat-messages';
+import { MESSAGE_MAX_LENGTH, type UnsentMessage, buildMessage, composerState, placeholderFor, sortNewestFirst, withUnsent } from './chat-messages';
 import { MeasuredRowsStrategy } from './measured-rows.strategy';
 import { ShortDateTimePipe } from './short-date-time.pipe';
 
@@ -48,8 +37,8 @@ type Row = Keyed<ChatMessage> | UnsentMessage;
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonInput, IonButton,
-    CdkVirtualScrollViewport, CdkVirtualForOf, BackButtonComponent, BannerStripComponent, ShortDateTimePipe,
+    PageHeaderComponent, IonToolbar, IonButtons, IonContent, IonInput, IonButton,
+    CdkVirtualScrollViewport, CdkVirtualForOf, BannerStripComponent, ShortDateTimePipe,
   ],
   providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new MeasuredRowsStrategy() }],
   templateUrl: './chat-messages.page.html',
@@ -58,7 +47,6 @@ type Row = Keyed<ChatMessage> | UnsentMessage;
 export class ChatMessagesPage implements OnInit {
   private readonly data = inject(DataService);
   private readonly auth = inject(AuthService);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly strategy = inject(VIRTUAL_SCROLL_STRATEGY) as MeasuredRowsStrategy;
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
 
@@ -78,11 +66,17 @@ export class ChatMessagesPage implements OnInit {
   protected readonly draft = signal('');
   protected readonly composer = computed(() => composerState(this.auth.authenticated, this.draft()));
 
-  private readonly delivered = signal<readonly Keyed<ChatMessage>[]>([]);
+  /** The room's live list, taken once the room is known. */
+  private readonly messages = computed<WritableLiveList<ChatMessage, NewChatMessage>>(() => this.data.getChatMessages(this.room().key));
+  // The room arrives as an input, after the fields are set: the list is followed from the first load on.
+  private readonly delivered = liveSignal<readonly Keyed<ChatMessage>[]>(
+    defer(() => this.messages()).pipe(map(sortNewestFirst)),
+    [],
+    { startLater: true },
+  );
   private readonly unsent = signal<readonly UnsentMessage[]>([]);
   protected readonly rows = computed<readonly Row[]>(() => withUnsent(this.delivered(), this.unsent()));
 
-  private messages: WritableLiveList<ChatMessage, NewChatMessage> | null = null;
   private localKeys = 0;
 
   constructor() {
@@ -92,10 +86,7 @@ export class ChatMessagesPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.messages = this.data.getChatMessages(this.room().key);
-    this.messages
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((list) => this.delivered.set(sortNewestFirst(list)));
+    this.delivered.start();
   }
 
   setPlaceholder(auth: Pick<AuthService, 'authenticated'>): void {
@@ -110,8 +101,8 @@ export class ChatMessagesPage implements OnInit {
   send(text: string = this.draft()): void {
     const from = this.auth.getName();
     const uid = this.auth.getUid();
-    const messages = this.messages;
-    if (from === null || !uid || messages === null || text.length === 0) return;
+    if (from === null || !uid || text.length === 0) return;
+    const messages = this.messages();
     const record = buildMessage(text, from, uid);
     // Only a refused message is shown with this phone's clock: a stored one has the database's time.
     const sentAt = Date.now();

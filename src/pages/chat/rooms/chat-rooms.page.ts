@@ -1,14 +1,13 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
-import { EMPTY, catchError } from 'rxjs';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { NavigationService } from '../../../app/navigation.service';
-import { Pages } from '../../../app/pages';
+import { PAGES } from '../../../app/page-registry';
 import { DataService } from '../../../common/data.service';
 import type { Keyed } from '../../../common/live';
+import { liveSignal } from '../../../common/live-signal';
 import type { ChatRoom } from '../../../common/models';
-import { MenuButtonComponent } from '../../../components/menu-button/menu-button.component';
 import { roomIconSrc } from './room-icons';
+import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 
 /**
  * The club's chat rooms, in the order of the live list, followed while the
@@ -17,14 +16,9 @@ import { roomIconSrc } from './room-icons';
 @Component({
   selector: 'app-chat-rooms',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, MenuButtonComponent],
+  imports: [PageHeaderComponent, IonContent, IonList, IonItem, IonIcon, IonLabel],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><app-menu-button /></ion-buttons>
-        <ion-title>Salas de Chat</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header app-page-header title="Salas de Chat" />
     <ion-content>
       <ion-list>
         @for (room of rooms(); track room.$key) {
@@ -42,19 +36,12 @@ import { roomIconSrc } from './room-icons';
 })
 export class ChatRoomsPage {
   private readonly navigation = inject(NavigationService);
+  private readonly pages = inject(PAGES);
 
-  private readonly errors = inject(ErrorHandler);
-
-  // A refused read (signed out) goes to the error handler; the list keeps what it shows.
-  protected readonly rooms = toSignal(
-    inject(DataService)
-      .getChatRooms()
-      .pipe(catchError((error: unknown) => (this.errors.handleError(error), EMPTY))),
-    { initialValue: [] as Keyed<ChatRoom>[] },
-  );
+  protected readonly rooms = liveSignal<readonly Keyed<ChatRoom>[]>(inject(DataService).getChatRooms(), []);
 
   itemTapped(room: Keyed<ChatRoom>): void {
-    void this.navigation.push(Pages.ChatMessagesPage, { item: room });
+    void this.navigation.push(this.pages.ChatMessagesPage, { item: room });
   }
 
   protected iconOf(room: Keyed<ChatRoom>): string {

@@ -1,19 +1,14 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { BackButtonComponent } from '../../../components/back-button/back-button.component';
+import { IonContent } from '@ionic/angular';
+import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 
 /** Pushed screen; shows the chosen record's title as its title. */
 @Component({
   selector: 'app-facebook-album-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, BackButtonComponent],
+  imports: [PageHeaderComponent, IonContent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><app-back-button /></ion-buttons>
-        <ion-title>{{ item()?.title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header app-page-header [title]="item()?.title" button="back" />
     <ion-content />
   `,
 })

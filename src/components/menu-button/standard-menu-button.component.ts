@@ -1,0 +1,17 @@
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
+import { defineCustomElement } from '@ionic/core/components/ion-menu-button.js';
+
+defineCustomElement();
+
+/**
+ * The menu button drawn with Ionic's standard menu icon, for the one screen
+ * that has it (the push composer). Ionic's element is used without its Angular
+ * wrapper, which would put the element's code into the first download.
+ */
+@Component({
+  selector: 'app-standard-menu-button',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `<ion-menu-button aria-label="Menú" />`,
+})
+export class StandardMenuButtonComponent {}
