@@ -3,6 +3,8 @@
 // the control endpoint, as the club's own tools or many members would), while
 // the page records its frame intervals and the message rows it holds. Then
 // the page's list is read back whole by scrolling through it.
+// The recorders and the list reader run inside the page.
+/* global window, document, requestAnimationFrame */
 import { makePushKey } from './demo-data.mjs';
 import { setValue } from './db-control.mjs';
 

@@ -61,7 +61,7 @@ export interface ConfigValues {
  * a failure of the request or client that uses it.
  */
 // The interface gives the class its members; the class is the injection token.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface Config extends ConfigValues {}
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export abstract class Config {}

@@ -23,6 +23,9 @@ export type HeaderButton = 'menu' | 'standard-menu' | 'back';
  * them part of the first download, and each element's code would add to it.
  */
 @Component({
+  // Ionic's page transitions look for the header as the page's own child, so
+  // this is the page's `ion-header` itself, marked by our attribute.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-header[app-page-header]',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
