@@ -10,14 +10,19 @@
 //   PUT  /radio/__song      {"song": "Artista - Canción"} pins the song on air;
 //                           {"song": ""} makes the radio name no song;
 //                           {"song": null} goes back to the rotation.
-//   GET  /onesignal/__received   the push requests received, oldest first.
+//   GET  /onesignal/__received   every request OneSignal's address received,
+//                           oldest first: method, headers, body as text,
+//                           and the answer given (null while none).
 //   DELETE /onesignal/__received forgets them.
 //   PUT  /__faults          {"<path prefix>": "error" | "garbage" | "silence" | null}
 //                           makes every request under that prefix answer 503,
 //                           answer 200 with a body no client can use, or never
 //                           answer (until the fault is cleared); null clears it.
 //   GET  /__faults          the faults switched on.
-//   POST /__reset           all of the above.
+//   PUT  /onesignal/__behaviour  {"mode": "answer" | "slow" | "down"}: answer
+//                           as OneSignal does, answer after 12 s, or drop
+//                           the connection without an answer.
+//   POST /__reset           all of the above back to their start, faults cleared.
 import { createServer } from 'node:http';
 import { randomUUID } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
@@ -98,6 +103,30 @@ function radioTone() {
     wav[44 + i] = Math.round(128 + 127 * v);
   }
   return wav;
+}
+
+const ONESIGNAL_SLOW_MS = 12_000;
+
+/**
+ * What OneSignal answers a create-notification request: 403 unless the key
+ * follows "Basic " or "Key ", 400 with `errors` for a body that is not JSON or
+ * has no English content, else 200 with the new notification's id.
+ */
+export function oneSignalAnswer(method, authorization, text, key) {
+  if (method !== 'POST') return [405, { errors: ['Method not allowed'] }];
+  const [scheme, given] = String(authorization ?? '').split(' ');
+  if (!key || !['Basic', 'Key'].includes(scheme) || given !== key) {
+    return [403, { errors: ["Access denied.  Please include an 'Authorization: Key' header with a valid App API key."] }];
+  }
+  let body;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return [400, { errors: ['Request body must be JSON'] }];
+  }
+  const english = body?.contents?.en;
+  if (typeof english !== 'string' || english === '') return [400, { errors: ['Message Notifications must have English language content'] }];
+  return [200, { id: randomUUID(), external_id: null }];
 }
 
 function graphError(message, code) {
@@ -194,6 +223,7 @@ function handler(state) {
         state.pinnedSong = undefined;
         state.received.length = 0;
         clearFaults(state);
+        state.oneSignalMode = 'answer';
         return json(200, { ok: true });
       }
       if (path === '/__faults') {
@@ -224,20 +254,22 @@ function handler(state) {
         return json(200, state.received);
       }
 
-      if (req.method === 'POST' && path === '/onesignal/api/v1/notifications') {
+      if (path === '/onesignal/__behaviour' && req.method === 'PUT') {
+        const { mode } = JSON.parse(await readBody(req, MAX_BODY));
+        if (!['answer', 'slow', 'down'].includes(mode)) return json(400, { error: 'mode must be answer, slow or down' });
+        state.oneSignalMode = mode;
+        return json(200, { mode });
+      }
+
+      if (path === '/onesignal/api/v1/notifications') {
         const text = await readBody(req, MAX_BODY);
-        let body;
-        try {
-          body = JSON.parse(text);
-        } catch {
-          return json(400, { errors: ['Request body must be JSON'] });
-        }
-        state.received.push({
-          receivedAt: Date.now(),
-          headers: { authorization: req.headers.authorization ?? null, 'content-type': req.headers['content-type'] ?? null },
-          body,
-        });
-        return json(200, { id: randomUUID(), recipients: 3, external_id: null });
+        const record = { receivedAt: Date.now(), method: req.method, path, headers: { ...req.headers }, body: text, answer: null };
+        state.received.push(record);
+        if (state.oneSignalMode === 'down') return req.socket.destroy();
+        if (state.oneSignalMode === 'slow') await new Promise((done) => setTimeout(done, ONESIGNAL_SLOW_MS));
+        const [status, answer] = oneSignalAnswer(req.method, req.headers.authorization, text, state.oneSignalKey);
+        record.answer = { status, body: answer };
+        return json(status, answer);
       }
 
       if (req.method !== 'GET' && req.method !== 'HEAD') return send(405, 'text/plain; charset=utf-8', 'Método no permitido\n');
@@ -320,7 +352,15 @@ function handler(state) {
 
 /** Starts the stand-in; resolves with `close()` once it listens. */
 export async function startStandin({ host = settings.host, port = settings.ports.standin } = {}) {
-  const state = { pinnedSong: undefined, received: [], faults: new Map(), silenced: new Set() };
+  // The REST key the functions were given; the stack passes it in.
+  const state = {
+    pinnedSong: undefined,
+    received: [],
+    oneSignalMode: 'answer',
+    oneSignalKey: process.env.TORVIK_ONESIGNAL_REST_KEY ?? '',
+    faults: new Map(),
+    silenced: new Set(),
+  };
   const server = createServer(handler(state));
   await new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -1,6 +1,6 @@
-// npm test: the lint step (ESLint and Prettier's check), the unit tests, the
-// production build with its size budget, then the integration and browser
-// suites against one start of the local stack.
+// npm test: the lint step (ESLint and Prettier's check), the unit tests (the
+// app's and the functions'), the production build with its size budget, then
+// the integration and browser suites against one start of the local stack.
 // Exits non-zero when any step fails; ends with a "N passed, N failed" line,
 // in which a failed step that reports no failed test of its own (the lint
 // step, the build) counts as one failure.
@@ -11,6 +11,7 @@ import { stripVTControlCharacters } from 'node:util';
 const steps = [
   { name: 'lint', command: ['npm', 'run', 'lint'], needed: false },
   { name: 'unit tests', command: ['npx', 'ng', 'test', '--watch=false'], needed: true },
+  { name: 'functions unit tests', command: ['npx', 'vitest', 'run', '--config', 'functions/vitest.config.mts'], needed: false },
   { name: 'production build', command: ['npm', 'run', 'build'], needed: true },
   { name: 'first-download budget', command: ['node', 'scripts/bundle-size.mjs', 'dist/app/browser', '--max-gzip-kb', '265'], needed: false },
   { name: 'integration and browser tests', command: ['node', 'local/with-stack.mjs', '--', 'node', 'scripts/stack-suites.mjs'], needed: true },

@@ -88,7 +88,8 @@ export class MyApp {
   protected readonly authenticated = computed(() => this.auth.authenticated);
   protected readonly entries = computed<readonly MenuEntry[]>(() => {
     const rows = [this.homePage, ...this.genericPages];
-    return isAdministrator(this.email(), [this.rootMail, this.mailAdmin]) ? [...rows, this.OneSignalPage] : rows;
+    const account = { email: this.auth.getEmail(), emailVerified: this.auth.isEmailVerified() };
+    return isAdministrator(account, [this.rootMail, this.mailAdmin]) ? [...rows, this.OneSignalPage] : rows;
   });
 
   constructor() {

@@ -37,15 +37,23 @@ describe('AuthService', () => {
   });
 
   it('follows every report: sign-in, another member, sign-out', () => {
-    const state = () => [auth.authenticated, auth.getUid(), auth.getEmail(), auth.getName()];
-    client.report({ uid: 'a', email: 'socio@torvik.test', displayName: null });
-    expect(state()).toEqual([true, 'a', 'socio@torvik.test', 'socio']);
+    const state = () => [auth.authenticated, auth.getUid(), auth.getEmail(), auth.isEmailVerified(), auth.getName()];
+    client.report({ uid: 'a', email: 'socio@torvik.test', emailVerified: false, displayName: null });
+    expect(state()).toEqual([true, 'a', 'socio@torvik.test', false, 'socio']);
 
-    client.report({ uid: 'b', email: null, displayName: '' });
-    expect(state()).toEqual([true, 'b', null, 'Anonymous']);
+    client.report({ uid: 'b', email: null, emailVerified: true, displayName: '' });
+    expect(state()).toEqual([true, 'b', null, true, 'Anonymous']);
 
     client.report(null);
-    expect(state()).toEqual([false, null, null, null]);
+    expect(state()).toEqual([false, null, null, false, null]);
+  });
+
+  it('gives the signed-in member\'s ID token, and none when signed out', async () => {
+    expect(await auth.getIdToken()).toBeNull();
+    client.report({ uid: 'a', email: 'socio@torvik.test', getIdToken: async () => 'token-of-a' });
+    expect(await auth.getIdToken()).toBe('token-of-a');
+    client.report(null);
+    expect(await auth.getIdToken()).toBeNull();
   });
 
   it('an empty address counts as none', () => {

@@ -65,6 +65,16 @@ export class AuthService {
     return this.session()?.email || null;
   }
 
+  /** Whether the signed-in member has proved their address; false when signed out. */
+  isEmailVerified(): boolean {
+    return this.session()?.emailVerified === true;
+  }
+
+  /** A current ID token of the signed-in member, for the club's functions; null when signed out. */
+  getIdToken(): Promise<string | null> {
+    return this.session()?.getIdToken() ?? Promise.resolve(null);
+  }
+
   getName(): string | null {
     return getName(this.session());
   }

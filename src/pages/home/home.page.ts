@@ -15,6 +15,7 @@ import { type SocialNetwork, clubAddresses, homeTileIcon, socialAddress } from '
 import { Config } from '../../config/config';
 import { AuthService } from '../../services/auth.service';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
+import { OneSignalListenerService } from '../one-signal/one-signal-listener.service';
 
 export interface Tile {
   readonly title: string;
@@ -50,6 +51,8 @@ export class HomePage implements OnInit {
   private readonly pages = inject(PAGES);
   private readonly menu = inject(MenuController);
   private readonly loading = inject(LoadingController);
+  // Created with the first Home of the run, and kept for the whole run.
+  private readonly pushListener = inject(OneSignalListenerService);
 
   tiles: Tile[][] = [];
   /** The last delivery of the app settings; null before the first. */
