@@ -7,6 +7,8 @@ const steps = [
   { name: 'unit tests', command: ['npx', 'ng', 'test', '--watch=false'] },
   { name: 'production build', command: ['npm', 'run', 'build'] },
   { name: 'first-download budget', command: ['node', 'scripts/bundle-size.mjs', 'dist/app/browser', '--max-gzip-kb', '265'] },
+  { name: 'phone projects in step (cap sync)', command: ['node', 'scripts/native-sync.mjs', '--check'] },
+  { name: 'phone project wiring', command: ['npx', 'vitest', 'run', '--config', 'test/native/vitest.config.mts'] },
   { name: 'integration and browser tests', command: ['node', 'local/with-stack.mjs', '--', 'node', 'scripts/stack-suites.mjs'] },
 ];
 
