@@ -33,9 +33,9 @@ export const environment: { readonly production: boolean; readonly config: Confi
     instagramWebBase: `${standin}/social/instagram/`,
     itunesSearchApiBase: `${standin}/itunes`,
     instagramApiBase: `${standin}/instagram`,
-    oneSignalApiBase: `${standin}/onesignal`,
     whatsAppApiBase: `${standin}/whatsapp`,
     youtubeEmbedBase: `${standin}/youtube`,
+    functionsBaseUrl: `${host}:${stack.ports.functions}/${stack.projectId}/us-central1`,
     foundationVideoId: 'TrvkFund001',
     tvVideoIds: [
       'TrvkTV00001', 'TrvkTV00002', 'TrvkTV00003', 'TrvkTV00004', 'TrvkTV00005', 'TrvkTV00006',
