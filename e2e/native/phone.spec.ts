@@ -162,6 +162,57 @@ for (const platform of PLATFORMS) {
       });
     });
 
+    test.describe('push', () => {
+      const APP_ID = '00000000-0000-4000-8000-000000000000';
+      const PUSH_CALLS = [
+        'OneSignalCapacitor.addListener(notificationForegroundWillDisplay)',
+        'OneSignalCapacitor.addListener(notificationClick)',
+        'OneSignalCapacitor.initialize',
+        'OneSignalCapacitor.requestPermission',
+      ];
+
+      test('the first Home starts the listener once, in order; a second Home starts nothing', async ({ page }) => {
+        const phone = await fakePhone(page, platform);
+        await page.goto('/');
+        expect(await phone.names('OneSignalCapacitor')).toEqual([]);
+        await signIn(page);
+        await expect.poll(() => phone.names('OneSignalCapacitor')).toEqual(PUSH_CALLS);
+        const initialize = (await phone.calls('OneSignalCapacitor')).find((c) => c.method === 'initialize');
+        expect(initialize?.options).toEqual({ appId: APP_ID });
+
+        await (await openMenu(page)).getByText('Alianzas').click();
+        await expect(title(page)).toHaveText('Alianzas');
+        await (await openMenu(page)).getByText('Inicio').click();
+        await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
+        expect(await phone.names('OneSignalCapacitor')).toEqual(PUSH_CALLS);
+        expect(await phone.alerts()).toEqual([]);
+        expect(await phone.violations()).toEqual([]);
+      });
+
+      test('a received and an opened message each show their alert, once', async ({ page }) => {
+        const phone = await fakePhone(page, platform);
+        await page.goto('/');
+        await signIn(page);
+        await expect.poll(() => phone.names('OneSignalCapacitor')).toEqual(PUSH_CALLS);
+        // Home again: a listener started twice would double the alerts below.
+        await (await openMenu(page)).getByText('Inicio').click();
+        await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
+        const message = { notificationId: 'n-1', title: 'Torvik Riders', body: 'Rodada el domingo a las 8' };
+
+        expect(await phone.emit('OneSignalCapacitor', 'notificationForegroundWillDisplay', message)).toBe(1);
+        await expect.poll(() => phone.alerts()).toEqual(['Notificación Recibida:Rodada el domingo a las 8']);
+        // The SDK then lets the message through to the notification area.
+        await expect.poll(() => phone.calls('OneSignalCapacitor').then((calls) => calls.filter((c) => c.method === 'proceedWithWillDisplay').map((c) => c.options))).toEqual([{ notificationId: 'n-1' }]);
+
+        expect(await phone.emit('OneSignalCapacitor', 'notificationClick', { notification: message, result: { actionId: '' } })).toBe(1);
+        await expect.poll(() => phone.alerts()).toEqual([
+          'Notificación Recibida:Rodada el domingo a las 8',
+          'Notifiación opened: Rodada el domingo a las 8',
+        ]);
+        expect(await phone.violations()).toEqual([]);
+      });
+    });
+
     test('outside links open in the native browser, never in the app\'s web view', async ({ page }) => {
       const phone = await fakePhone(page, platform);
       await page.goto('/');
