@@ -1,7 +1,7 @@
 // npm run native:assets: app icons and splash screens for both phone
 // projects, both themes, from the club's emblem (public/assets/img/torvikint.jpg).
 // Writes the generator's sources into assets/ (sharp, not kept in git), then runs
-// @capacitor/assets, which writes into android/ and ios/. Both are committed;
+// @capacitor/assets, which writes into android/ and ios/ (committed);
 // run this again only when the emblem changes.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
