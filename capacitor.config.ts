@@ -15,6 +15,20 @@ const config: CapacitorConfig = {
       providers: ['google.com', 'facebook.com'],
     },
   },
+  experimental: {
+    ios: {
+      spm: {
+        // Package traits need Swift tools 6.1 (Xcode 16.3 or later).
+        swiftToolsVersion: '6.1',
+        // Native sign-in needs the Google and Facebook SDKs in the iOS build.
+        packageTraits: { '@capacitor-firebase/authentication': ['Google', 'Facebook'] },
+        // The plugin's folder name ("authentication") collides with a package
+        // identity of the Firebase SDK: Capacitor links it under its own name.
+        // The link is absolute, so ios/App/CapApp-SPM/symlinks stays out of git.
+        packageOptions: { '@capacitor-firebase/authentication': { symlink: true } },
+      },
+    },
+  },
 };
 
 export default config;

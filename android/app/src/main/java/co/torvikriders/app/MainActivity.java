@@ -1,0 +1,5 @@
+package co.torvikriders.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

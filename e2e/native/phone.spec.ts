@@ -1,0 +1,288 @@
+import { type Page, expect, test } from '@playwright/test';
+import { MEMBER, PASSWORD, STANDIN, currentPage, emailField, getValue, menuClosed, openMenu, passwordField, title } from '../support';
+import { type FakePhone, fakePhone } from './fake-native';
+import type { Platform } from './plugin-headers';
+
+// The app in Chromium as on a phone: Capacitor's real bridge script and a
+// recording fake of the native side (see fake-native.ts). One table of cases
+// for both platforms; the back key exists on Android only.
+const PLATFORMS: readonly Platform[] = ['android', 'ios'];
+
+const START = new Date('2026-03-01T10:00:00Z').getTime();
+
+/**
+ * Opens the app on a paused page clock and moves the clock on in 10 ms steps
+ * until the device is ready (the status bar is set); gives that moment.
+ */
+async function bootPaused(page: Page, phone: FakePhone): Promise<number> {
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(START + 1_000);
+  await page.goto('/');
+  for (let step = 0; step < 2_000; step++) {
+    const [style] = await phone.calls('StatusBar');
+    if (style) return style.at;
+    await page.clock.runFor(10);
+  }
+  throw new Error('the device never became ready');
+}
+
+/** A provider's answer as the native sign-in gives it, with claims the Auth emulator accepts as a token. */
+function providerAnswer(provider: 'google' | 'facebook', claims: { sub: string; email: string; name: string }) {
+  const token = JSON.stringify({ ...claims, email_verified: true });
+  return {
+    data: {
+      user: null,
+      credential: provider === 'google' ? { providerId: 'google.com', idToken: token } : { providerId: 'facebook.com', accessToken: token },
+    },
+  };
+}
+
+const CANCELLED = { error: { message: 'Sign in canceled.' } };
+const home = (page: Page) => currentPage(page);
+const playButton = (page: Page) => currentPage(page).locator('ion-fab.play ion-fab-button');
+const playIcon = (page: Page) => playButton(page).locator('ion-icon.play-icon');
+
+async function openRadio(page: Page): Promise<void> {
+  await signIn(page);
+  await (await openMenu(page)).getByText('Radio', { exact: true }).click();
+  await expect(title(page)).toHaveText('Radio en Vivo');
+  await menuClosed(page);
+}
+
+/** Web-view windows opened by the app: none may appear on a phone. */
+function countPopups(page: Page): () => number {
+  let popups = 0;
+  page.on('popup', () => popups++);
+  return () => popups;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
+  await emailField(page).fill(MEMBER);
+  await passwordField(page).fill(PASSWORD);
+  await page.getByRole('button', { name: 'INGRESAR' }).click();
+  await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
+}
+
+for (const platform of PLATFORMS) {
+  test.describe(`on ${platform}`, () => {
+    test('start-up: status bar style, back-key listener, splash hidden 500 ms after the device is ready', async ({ page }) => {
+      const phone = await fakePhone(page, platform);
+      const ready = await bootPaused(page, phone);
+      const [style] = await phone.calls('StatusBar');
+      expect(style.options).toEqual({ style: 'DEFAULT' });
+      expect(await phone.names('App')).toContain('App.addListener(backButton)');
+      expect(await phone.names('SplashScreen')).toEqual([]);
+
+      await page.clock.runFor(ready + 499 - (await page.evaluate(() => Date.now())));
+      expect(await phone.names('SplashScreen')).toEqual([]);
+      await page.clock.runFor(1);
+      await expect.poll(() => phone.names('SplashScreen')).toEqual(['SplashScreen.hide']);
+      const [hide] = await phone.calls('SplashScreen');
+      expect(hide.at - ready).toBe(500);
+      expect(await phone.violations()).toEqual([]);
+    });
+
+    test.describe('native sign-in', () => {
+      for (const provider of ['google', 'facebook'] as const) {
+        const button = provider === 'google' ? 'Entrar con Google' : 'Entrar con Facebook';
+        const method = provider === 'google' ? 'signInWithGoogle' : 'signInWithFacebook';
+
+        test(`${provider}: the native credential signs the web client in and lands on Home`, async ({ page }) => {
+          const email = `${provider}.${platform}@torvik.test`;
+          const phone = await fakePhone(page, platform, {
+            answers: { [`FirebaseAuthentication.${method}`]: providerAnswer(provider, { sub: `${provider}-${platform}-1`, email, name: `Socio ${provider}` }) },
+          });
+          await page.goto('/');
+          await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
+          const popups = countPopups(page);
+          await page.getByRole('button', { name: button }).click();
+          await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
+          const calls = await phone.calls('FirebaseAuthentication');
+          expect(calls.filter((c) => c.method.startsWith('signIn')).map((c) => [c.method, c.options])).toEqual([[method, { skipNativeAuth: true }]]);
+          await expect((await openMenu(page)).locator('ion-list-header')).toHaveText(email);
+          expect(popups()).toBe(0);
+          expect(await phone.alerts()).toEqual([]);
+        });
+      }
+
+      test('google, cancelled: the message goes to the log and the login screen stays as it was', async ({ page }) => {
+        const phone = await fakePhone(page, platform, { answers: { 'FirebaseAuthentication.signInWithGoogle': CANCELLED } });
+        const logs: string[] = [];
+        page.on('console', (message) => logs.push(message.text()));
+        await page.goto('/');
+        await emailField(page).fill(MEMBER);
+        await page.getByRole('button', { name: 'Entrar con Google' }).click();
+        await expect.poll(() => logs).toContain('Sign in canceled.');
+        await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
+        await expect(emailField(page)).toHaveValue(MEMBER);
+        await expect(currentPage(page).locator('.login-error')).toHaveText('');
+        expect(await phone.alerts()).toEqual([]);
+      });
+
+      test('facebook, cancelled: an alert with the message and the login screen stays', async ({ page }) => {
+        const phone = await fakePhone(page, platform, { answers: { 'FirebaseAuthentication.signInWithFacebook': CANCELLED } });
+        await page.goto('/');
+        await page.getByRole('button', { name: 'Entrar con Facebook' }).click();
+        await expect.poll(() => phone.alerts()).toEqual(['Sign in canceled.']);
+        await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
+        await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+      });
+    });
+
+    test.describe('radio', () => {
+      test('play creates a player for the stream address and starts it; stop stops it', async ({ page }) => {
+        const phone = await fakePhone(page, platform);
+        await page.goto('/');
+        await openRadio(page);
+        const address = await getValue<string>('appSettings/audioStream');
+        await playButton(page).click();
+        await expect(playIcon(page)).toHaveAttribute('name', 'pause');
+        await expect.poll(() => phone.names('AudioPlayer')).toEqual(['AudioPlayer.create', 'AudioPlayer.initialize', 'AudioPlayer.play']);
+        const [create] = await phone.calls('AudioPlayer');
+        expect(create.options).toMatchObject({ audioSource: address, useForNotification: true });
+
+        await playButton(page).click();
+        await expect(playIcon(page)).toHaveAttribute('name', 'play');
+        await expect.poll(async () => (await phone.names('AudioPlayer')).slice(3)).toEqual(['AudioPlayer.stop', 'AudioPlayer.destroy']);
+        const ids = new Set((await phone.calls('AudioPlayer')).map((c) => c.options['audioId']));
+        expect(ids.size).toBe(1);
+        expect(await phone.alerts()).toEqual([]);
+        expect(await phone.violations()).toEqual([]);
+      });
+
+      test('a build without the player: the alert, and the radio stays stopped', async ({ page }) => {
+        const phone = await fakePhone(page, platform, { without: ['AudioPlayer'] });
+        await page.goto('/');
+        await openRadio(page);
+        await playButton(page).click();
+        await expect.poll(() => phone.alerts()).toEqual(['Este dispositivo no ofrece el reproductor de streaming (AudioPlayer).']);
+        await expect(playIcon(page)).toHaveAttribute('name', 'play');
+        expect(await phone.names('AudioPlayer')).toEqual([]);
+      });
+    });
+
+    test.describe('push', () => {
+      const APP_ID = '00000000-0000-4000-8000-000000000000';
+      const PUSH_CALLS = [
+        'OneSignalCapacitor.addListener(notificationForegroundWillDisplay)',
+        'OneSignalCapacitor.addListener(notificationClick)',
+        'OneSignalCapacitor.initialize',
+        'OneSignalCapacitor.requestPermission',
+      ];
+
+      test('the first Home starts the listener once, in order; a second Home starts nothing', async ({ page }) => {
+        const phone = await fakePhone(page, platform);
+        await page.goto('/');
+        expect(await phone.names('OneSignalCapacitor')).toEqual([]);
+        await signIn(page);
+        await expect.poll(() => phone.names('OneSignalCapacitor')).toEqual(PUSH_CALLS);
+        const initialize = (await phone.calls('OneSignalCapacitor')).find((c) => c.method === 'initialize');
+        expect(initialize?.options).toEqual({ appId: APP_ID });
+
+        await (await openMenu(page)).getByText('Alianzas').click();
+        await expect(title(page)).toHaveText('Alianzas');
+        await (await openMenu(page)).getByText('Inicio').click();
+        await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
+        expect(await phone.names('OneSignalCapacitor')).toEqual(PUSH_CALLS);
+        expect(await phone.alerts()).toEqual([]);
+        expect(await phone.violations()).toEqual([]);
+      });
+
+      test('a received and an opened message each show their alert, once', async ({ page }) => {
+        const phone = await fakePhone(page, platform);
+        await page.goto('/');
+        await signIn(page);
+        await expect.poll(() => phone.names('OneSignalCapacitor')).toEqual(PUSH_CALLS);
+        // Home again: a listener started twice would double the alerts below.
+        await (await openMenu(page)).getByText('Inicio').click();
+        await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
+        const message = { notificationId: 'n-1', title: 'Torvik Riders', body: 'Rodada el domingo a las 8' };
+
+        expect(await phone.emit('OneSignalCapacitor', 'notificationForegroundWillDisplay', message)).toBe(1);
+        await expect.poll(() => phone.alerts()).toEqual(['Notificación Recibida:Rodada el domingo a las 8']);
+        // The SDK then lets the message through to the notification area.
+        await expect.poll(() => phone.calls('OneSignalCapacitor').then((calls) => calls.filter((c) => c.method === 'proceedWithWillDisplay').map((c) => c.options))).toEqual([{ notificationId: 'n-1' }]);
+
+        expect(await phone.emit('OneSignalCapacitor', 'notificationClick', { notification: message, result: { actionId: '' } })).toBe(1);
+        await expect.poll(() => phone.alerts()).toEqual([
+          'Notificación Recibida:Rodada el domingo a las 8',
+          'Notifiación opened: Rodada el domingo a las 8',
+        ]);
+        expect(await phone.violations()).toEqual([]);
+      });
+    });
+
+    test('outside links open in the native browser, never in the app\'s web view', async ({ page }) => {
+      const phone = await fakePhone(page, platform);
+      await page.goto('/');
+      await signIn(page);
+      const accounts = (await getValue<{ instagram: string }>('appSettings/socialMediaAccounts'))!;
+      const popups = countPopups(page);
+      const appAddress = page.url();
+      await home(page).locator('.social').getByText('Instagram').click();
+      await expect.poll(() => phone.calls('Browser')).toHaveLength(1);
+      const [open] = await phone.calls('Browser');
+      expect([open.method, open.options]).toEqual(['open', { url: `${STANDIN}/social/instagram/${accounts.instagram}` }]);
+
+      await (await openMenu(page)).getByText('Radio', { exact: true }).click();
+      await menuClosed(page);
+      await currentPage(page).locator('.music ion-item').click();
+      await expect.poll(async () => (await phone.calls('Browser')).map((c) => c.options['url'])).toEqual([
+        `${STANDIN}/social/instagram/${accounts.instagram}`,
+        `${STANDIN}/drive/folders/torvik-musica`,
+      ]);
+      expect(popups()).toBe(0);
+      expect(page.url()).toBe(appAddress);
+      await expect(title(page)).toHaveText('Radio en Vivo');
+    });
+  });
+}
+
+test.describe('on android, the back key', () => {
+  test('with the menu open only closes the menu', async ({ page }) => {
+    const phone = await fakePhone(page, 'android');
+    await page.goto('/');
+    await signIn(page);
+    await (await openMenu(page)).getByText('Agencia').click();
+    await expect(title(page)).toHaveText('Agencia Torvik');
+    await openMenu(page);
+    await phone.backKey();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(title(page)).toHaveText('Agencia Torvik');
+  });
+
+  test('pops a pushed screen, then on a root screen brings a fresh Home, and never closes the app', async ({ page }) => {
+    const phone = await fakePhone(page, 'android');
+    await page.goto('/');
+    await signIn(page);
+    await (await openMenu(page)).getByText('Alianzas').click();
+    await expect(title(page)).toHaveText('Alianzas');
+    await menuClosed(page);
+    await page.evaluate(() =>
+      (window as unknown as { torvikTestHooks: { push(page: string, item: unknown): Promise<void> } }).torvikTestHooks.push('AlliancesItemPage', { title: 'Taller El Pistón' }),
+    );
+    await expect(title(page)).toHaveText('Taller El Pistón');
+    await phone.backKey();
+    await expect(title(page)).toHaveText('Alianzas');
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await phone.backKey();
+    await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
+    const before = await currentPage(page).elementHandle();
+    await phone.backKey();
+    await expect.poll(() => currentPage(page).evaluate((el, old) => el !== old, before)).toBe(true);
+    await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
+    expect(await phone.names('App')).not.toContain('App.exitApp');
+    expect(await phone.names('App')).not.toContain('App.minimizeApp');
+  });
+
+  test('on Login while signed out hands over to Home, whose guard brings Login back', async ({ page }) => {
+    const phone = await fakePhone(page, 'android');
+    await page.goto('/');
+    await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
+    await phone.backKey();
+    await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await signIn(page);
+  });
+});

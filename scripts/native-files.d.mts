@@ -1,0 +1,11 @@
+export const ROOT: string;
+export const FILES: Record<'manifest' | 'strings' | 'variables' | 'googleServices' | 'infoPlist' | 'entitlements' | 'googleServiceInfo' | 'pbxproj' | 'spmPackage', string>;
+export const PLACEHOLDER_MARK: string;
+export function readText(file: string, root?: string): string;
+export function readXml(file: string, root?: string): any;
+export function readAndroidStrings(file?: string, root?: string): Record<string, string>;
+export function readPlist(file: string, root?: string): any;
+export function readGradleExt(file?: string, root?: string): Record<string, string | number | boolean>;
+export function readXcodeProject(file?: string, root?: string): any;
+export function appTargetSettings(project: any): Record<string, Record<string, string>>;
+export function appBundleResources(project: any): string[];
