@@ -187,7 +187,7 @@ test.describe('embedded frames', () => {
           'sandbox',
           'allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox',
         );
-        await expect(frame).toHaveAttribute('allow', 'autoplay; fullscreen; picture-in-picture');
+        await expect(frame).toHaveAttribute('allow', 'autoplay; fullscreen; encrypted-media; picture-in-picture');
         await expect(frame).toHaveAttribute('allowfullscreen', '');
       }
       await expect(currentPage(page).frameLocator('app-video-frame iframe').first().getByText('Video de YouTube simulado')).toBeVisible();
@@ -216,10 +216,20 @@ test.describe('embedded frames', () => {
     const features = await frame!.evaluate(() => {
       const policy = (document as unknown as { featurePolicy: { allowsFeature(name: string): boolean } }).featurePolicy;
       return Object.fromEntries(
-        ['autoplay', 'fullscreen', 'picture-in-picture', 'camera', 'geolocation'].map((name) => [name, policy.allowsFeature(name)]),
+        ['autoplay', 'fullscreen', 'encrypted-media', 'picture-in-picture', 'camera', 'geolocation'].map((name) => [
+          name,
+          policy.allowsFeature(name),
+        ]),
       );
     });
-    expect(features).toEqual({ autoplay: true, fullscreen: true, 'picture-in-picture': true, camera: false, geolocation: false });
+    expect(features).toEqual({
+      autoplay: true,
+      fullscreen: true,
+      'encrypted-media': true,
+      'picture-in-picture': true,
+      camera: false,
+      geolocation: false,
+    });
     expect(await frame!.evaluate(() => document.fullscreenEnabled)).toBe(true);
 
     // No modal dialogs from the frame itself...

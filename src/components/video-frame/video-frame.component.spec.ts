@@ -13,13 +13,13 @@ async function render(src: string | null, allowHttpFrames: boolean): Promise<HTM
 }
 
 describe('VideoFrameComponent', () => {
-  it('sandboxes the frame with just what the player needs, and allows autoplay, fullscreen and picture-in-picture', async () => {
+  it('sandboxes the frame with just what the player needs, and allows autoplay, fullscreen, encrypted media and picture-in-picture', async () => {
     const frame = (await render('https://www.youtube.com/embed/TrvkTV00001', false)).querySelector('iframe');
     expect(frame?.getAttribute('src')).toBe('https://www.youtube.com/embed/TrvkTV00001');
     expect(frame?.getAttribute('sandbox')?.split(' ').sort()).toEqual(
       ['allow-popups', 'allow-popups-to-escape-sandbox', 'allow-presentation', 'allow-same-origin', 'allow-scripts'].sort(),
     );
-    expect(frame?.getAttribute('allow')?.split(/;\s*/)).toEqual(['autoplay', 'fullscreen', 'picture-in-picture']);
+    expect(frame?.getAttribute('allow')?.split(/;\s*/)).toEqual(['autoplay', 'fullscreen', 'encrypted-media', 'picture-in-picture']);
     expect(frame?.hasAttribute('allowfullscreen')).toBe(true);
     expect(frame?.getAttribute('title')).toBe('Video de prueba');
   });

@@ -20,8 +20,9 @@ import { isFrameAddress } from '../../services/web-address';
  * Left out: forms, modal dialogs, downloads, pointer lock and, above all,
  * navigating the app's own window (`allow-top-navigation*`).
  * The `allow` list grants the player autoplay, fullscreen (also the older
- * `allowfullscreen` attribute, for web views that know only that) and
- * picture-in-picture; every other powerful feature stays off.
+ * `allowfullscreen` attribute, for web views that know only that),
+ * picture-in-picture and encrypted media (YouTube plays some videos only
+ * through it); every other powerful feature stays off.
  * Both attributes are fixed in the template: Angular refuses them as bindings.
  */
 @Component({
@@ -33,7 +34,7 @@ import { isFrameAddress } from '../../services/web-address';
         [src]="url"
         [title]="label()"
         sandbox="allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox"
-        allow="autoplay; fullscreen; picture-in-picture"
+        allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
         allowfullscreen
         (load)="onLoad($event)"
       ></iframe>
