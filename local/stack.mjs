@@ -11,6 +11,7 @@ import { createServer as createNetServer } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { createDemoAccounts } from './accounts.mjs';
+import { policyFor } from '../scripts/content-security-policy.mjs';
 import { logDir, rootDir, settings, urls } from './config.mjs';
 import { writeLocalFunctionSettings } from './functions-env.mjs';
 
@@ -150,8 +151,9 @@ const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '
  * Serves the prebuilt app compressed as a production host would (brotli
  * where the browser takes it, else gzip), with
  * index.html for every address that is not a file (the app's own routes).
+ * `pageHeaders` go with every page (the Content-Security-Policy).
  */
-export function serveStatic(folder, { host = settings.host, port = settings.ports.app } = {}) {
+export function serveStatic(folder, { host = settings.host, port = settings.ports.app, pageHeaders = {} } = {}) {
   const root = resolve(folder);
   const compressed = new Map();
   const encoders = {
@@ -194,6 +196,7 @@ export function serveStatic(folder, { host = settings.host, port = settings.port
       'content-type': contentTypes[ext] ?? 'application/octet-stream',
       'cache-control': ext === '.html' ? 'no-cache' : 'public, max-age=3600',
       vary: 'accept-encoding',
+      ...(ext === '.html' ? pageHeaders : {}),
     };
     const accepted = req.headers['accept-encoding'] ?? '';
     const encoding = !compressible.has(ext) ? null : /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : null;
@@ -391,7 +394,9 @@ export async function startStack({ app = 'none', onReady = () => {}, onProgress 
         if (code !== 0 && !stopping) throw new StackError(`the app build failed (code ${code}); see ${log('build')}:\n${lastLines(log('build'), 30)}`);
       }
       if (stopping) return;
-      servers.push(await serveStatic(appDist));
+      // The policy the web hosting sends, made from the local settings.
+      const policy = await policyFor('local');
+      servers.push(await serveStatic(appDist, { pageHeaders: { 'content-security-policy': policy } }));
     }
     onReady({ name: app === 'serve' ? 'App (ng serve)' : 'App (local build)', url: urls.app });
   }

@@ -7,6 +7,23 @@ import { isFrameAddress } from '../../services/web-address';
  * An embedded player for an address from the club's data. The address is
  * trusted for the frame only when it is https (or http on the local stack);
  * any other address, or none, leaves the frame empty.
+ *
+ * The frame is sandboxed with only what YouTube's embedded player needs:
+ * - `allow-scripts`: the player is a script;
+ * - `allow-same-origin`: it keeps its own origin (not an opaque one), so it
+ *   can use its cookies and storage and fetch the video; the frames always
+ *   show another site than the app's, so this gives no reach into the app;
+ * - `allow-presentation`: casting the video to a screen;
+ * - `allow-popups` with `allow-popups-to-escape-sandbox`: "Watch on YouTube"
+ *   and the channel links open YouTube in its own window, which must work as
+ *   a normal page, not inherit these limits.
+ * Left out: forms, modal dialogs, downloads, pointer lock and, above all,
+ * navigating the app's own window (`allow-top-navigation*`).
+ * The `allow` list grants the player autoplay, fullscreen (also the older
+ * `allowfullscreen` attribute, for web views that know only that),
+ * picture-in-picture and encrypted media (YouTube plays some videos only
+ * through it); every other powerful feature stays off.
+ * Both attributes are fixed in the template: Angular refuses them as bindings.
  */
 @Component({
   selector: 'app-video-frame',
@@ -16,7 +33,9 @@ import { isFrameAddress } from '../../services/web-address';
       <iframe
         [src]="url"
         [title]="label()"
+        sandbox="allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox"
         allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
+        allowfullscreen
         (load)="onLoad($event)"
       ></iframe>
     } @else {

@@ -1,0 +1,122 @@
+// The web build's Content-Security-Policy, made from the build's settings. No
+// Angular here: the local stack's app server and the script that writes the
+// hosting configuration (scripts/content-security-policy.mjs) use it too.
+import type { ConfigValues } from './config';
+
+/** The settings the policy is made from. */
+export type PolicySettings = Pick<
+  ConfigValues,
+  'firebase' | 'authEmulatorUrl' | 'contentServer' | 'itunesSearchApiBase' | 'youtubeEmbedBase' | 'allowHttpFrames'
+> & {
+  /**
+   * The base address of the server-side functions. Optional here only until
+   * Config carries it as `functionsBaseUrl`; from then on it arrives with the
+   * other settings and is always part of the policy.
+   */
+  readonly functionsBaseUrl?: string;
+};
+
+/**
+ * Firebase Auth's pop-up sign-in loads Google's gapi loader (which fetches the
+ * rest of itself from the same host) and frames the auth domain's helper page.
+ */
+const GAPI_SCRIPTS = 'https://apis.google.com';
+/** Where Firebase Auth signs in and refreshes tokens, unless it talks to the emulator. */
+const AUTH_SERVICES = ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'];
+/**
+ * The Realtime Database may send a client on to another server of its own
+ * domain (the handshake names the host), so those domains allow any server
+ * one level below the database's parent domain.
+ */
+const DATABASE_DOMAINS = [/(^|\.)firebaseio\.com$/, /(^|\.)firebasedatabase\.app$/];
+
+function origin(setting: string, address: string): URL {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`${setting} is not an absolute address: ${JSON.stringify(address)}`);
+  }
+  if (!['http:', 'https:', 'ws:', 'wss:'].includes(url.protocol)) {
+    throw new Error(`${setting} must be an http(s) or ws(s) address: ${JSON.stringify(address)}`);
+  }
+  return url;
+}
+
+/** The database's host over WebSocket and HTTP, with the same security; plus its domain's servers. */
+function databaseSources(databaseURL: string): string[] {
+  const url = origin('firebase.databaseURL', databaseURL);
+  const secure = url.protocol === 'https:' || url.protocol === 'wss:';
+  const [socket, http] = secure ? ['wss:', 'https:'] : ['ws:', 'http:'];
+  const sources = [`${socket}//${url.host}`, `${http}//${url.host}`];
+  if (secure && DATABASE_DOMAINS.some((domain) => domain.test(url.hostname))) {
+    const parent = url.hostname.split('.').slice(1).join('.');
+    sources.push(`${socket}//*.${parent}`);
+  }
+  return sources;
+}
+
+/** Only what `https:` does not already cover: the local stack's plain-http servers. */
+function unlessHttps(setting: string, address: string): string[] {
+  const url = origin(setting, address);
+  return url.protocol === 'https:' ? [] : [url.origin];
+}
+
+const unique = (sources: readonly string[]): string[] => [...new Set(sources)];
+
+/**
+ * The policy, one header value. Scripts come from the app itself and Google's
+ * gapi host (the pop-up sign-in); styles also inline, because Angular and
+ * Ionic put component styles into the page as style elements (a nonce would
+ * need a server that writes each response, which static hosting is not);
+ * pictures from any https address, as records name them; frames from https
+ * addresses only (plus the local stack's plain-http embed pages and the Auth
+ * emulator's helper frame); connections to the database, Firebase Auth, the
+ * functions, the content server and the iTunes search.
+ *
+ * The radio's status page is not listed: its address is data (the database's
+ * `audioStream`), which the club may change at any time while a policy is
+ * fixed when the site is deployed, and the web app never asks for it (the
+ * radio plays, and its status is polled, only on the phone, whose native HTTP
+ * no web policy governs). On the local stack it lives on the stand-in, which
+ * is the content server.
+ *
+ * Throws when a setting it needs is not an http(s)/ws(s) address, so that a
+ * wrong value stops the build or the server instead of shipping a policy that
+ * blocks the app.
+ */
+export function contentSecurityPolicy(settings: PolicySettings): string {
+  const { firebase, authEmulatorUrl, allowHttpFrames } = settings;
+  const authSources = authEmulatorUrl ? [origin('authEmulatorUrl', authEmulatorUrl).origin] : AUTH_SERVICES;
+  const functions = settings.functionsBaseUrl ? [origin('functionsBaseUrl', settings.functionsBaseUrl).origin] : [];
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'", GAPI_SCRIPTS]],
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', 'https:', ...unlessHttps('contentServer', settings.contentServer)]],
+    [
+      'connect-src',
+      [
+        "'self'",
+        ...databaseSources(firebase.databaseURL),
+        ...authSources,
+        ...functions,
+        origin('contentServer', settings.contentServer).origin,
+        origin('itunesSearchApiBase', settings.itunesSearchApiBase).origin,
+      ],
+    ],
+    [
+      'frame-src',
+      [
+        'https:',
+        ...(allowHttpFrames ? unlessHttps('youtubeEmbedBase', settings.youtubeEmbedBase) : []),
+        ...(authEmulatorUrl ? unlessHttps('authEmulatorUrl', authEmulatorUrl) : []),
+      ],
+    ],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+    ['frame-ancestors', ["'none'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${unique(sources).join(' ')}`).join('; ');
+}

@@ -1,0 +1,40 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { POLICY_PATHS, firebaseJsonPath, hostingSection, policyFor } from '../../scripts/content-security-policy.mjs';
+import { contentSecurityPolicy } from '../../src/config/content-security-policy';
+import { environment as production } from '../../src/environments/environment';
+import { environment as local } from '../../src/environments/environment.local';
+
+describe('the web hosting policy', () => {
+  it('firebase.json carries the hosting section of the club build as it is now (else run npm run csp:write)', async () => {
+    const firebaseJson = JSON.parse(readFileSync(firebaseJsonPath, 'utf8'));
+    expect(firebaseJson.hosting).toEqual(hostingSection(await policyFor('production')));
+  });
+
+  it.each([
+    ['production', production.config],
+    ['local', local.config],
+  ] as const)('the compiled %s settings give the policy the app function gives them', async (build, config) => {
+    expect(await policyFor(build)).toBe(contentSecurityPolicy(config));
+  });
+
+  it('the local policy is not the production one', async () => {
+    expect(await policyFor('local')).not.toBe(await policyFor('production'));
+    expect(await policyFor('production')).not.toMatch(/http:|ws:/);
+  });
+
+  it.each<[string, boolean]>([
+    ['/', true],
+    ['/index.html', true],
+    ['/main-NBMEZ3WW.js', true],
+    ['/alianzas/3', true],
+    ['/_', true],
+    ['/_app', true],
+    // Hosting serves these itself (the Auth helper frame, the SDK's files).
+    ['/__/auth/iframe', false],
+    ['/__/auth/handler', false],
+    ['/__/firebase/init.js', false],
+  ])('the policy header covers %s: %s', (path, covered) => {
+    expect(new RegExp(POLICY_PATHS).test(path)).toBe(covered);
+  });
+});
