@@ -12,13 +12,15 @@
 //                           {"song": null} goes back to the rotation.
 //   GET  /onesignal/__received   the push requests received, oldest first.
 //   DELETE /onesignal/__received forgets them.
-//   POST /__reset           both of the above.
+//   POST /__reset           both of the above, and the Meta stand-ins' hooks
+//                           (see standin-meta.mjs).
 import { createServer } from 'node:http';
 import { randomUUID } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
 import { settings, urls } from './config.mjs';
 import { catalogue, pictureFor } from './pictures.mjs';
-import { albumPhotos, instagramMedia, pageAlbums, songAt, songs } from './standin-data.mjs';
+import { songAt, songs } from './standin-data.mjs';
+import { metaStandin } from './standin-meta.mjs';
 import { readBody } from './read-body.mjs';
 
 const MAX_BODY = 1024 * 1024;
@@ -95,10 +97,6 @@ function radioTone() {
   return wav;
 }
 
-function graphError(message, code) {
-  return { error: { message, type: 'OAuthException', code } };
-}
-
 /** The stand-in's request handler; `state` holds what the test hooks change. */
 function handler(state) {
   let tone;
@@ -153,6 +151,7 @@ function handler(state) {
       if (path === '/__reset' && req.method === 'POST') {
         state.pinnedSong = undefined;
         state.received.length = 0;
+        state.meta.reset();
         return json(200, { ok: true });
       }
       if (path === '/radio/__song') {
@@ -183,6 +182,8 @@ function handler(state) {
         });
         return json(200, { id: randomUUID(), recipients: 3, external_id: null });
       }
+
+      if (await state.meta.handle(req, url, { json, send })) return;
 
       if (req.method !== 'GET' && req.method !== 'HEAD') return send(405, 'text/plain; charset=utf-8', 'Método no permitido\n');
 
@@ -220,29 +221,6 @@ function handler(state) {
         });
       }
 
-      const graph = path.match(/^\/graph\/v2\.8\/([^/]+)\/(albums|photos|picture)$/);
-      if (graph) {
-        const [, id, edge] = graph;
-        if (!url.searchParams.get('access_token')) return json(400, graphError('An active access token must be used to query information about the current user.', 2500));
-        if (edge === 'albums') {
-          const albums = pageAlbums[decodeURIComponent(id)];
-          return albums ? json(200, { data: albums, paging: { cursors: { before: 'QVFI', after: 'QVFJ' } } }) : json(404, graphError(`(#803) Some of the aliases you requested do not exist: ${id}`, 803));
-        }
-        if (edge === 'photos') {
-          const photos = albumPhotos[id];
-          return photos ? json(200, { data: photos }) : json(404, graphError(`Unsupported get request. Object with ID '${id}' does not exist`, 100));
-        }
-        if (!catalogue[`/app/facebook/${id}.png`]) return json(404, graphError(`Object with ID '${id}' does not exist`, 100));
-        return send(302, 'text/plain; charset=utf-8', '', { location: `${urls.standin}/app/facebook/${id}.png` });
-      }
-
-      if (path === '/instagram/v1/users/self/media/recent') {
-        if (!url.searchParams.get('access_token')) {
-          return json(400, { meta: { error_type: 'OAuthParameterException', code: 400, error_message: 'Missing client_id or access_token URL parameter.' } });
-        }
-        return json(200, { pagination: {}, data: instagramMedia, meta: { code: 200 } });
-      }
-
       const embed = path.match(/^\/youtube\/embed\/([^/]+)$/);
       if (embed) return html(embedPage(decodeURIComponent(embed[1]), url));
 
@@ -264,7 +242,7 @@ function handler(state) {
 
 /** Starts the stand-in; resolves with `close()` once it listens. */
 export async function startStandin({ host = settings.host, port = settings.ports.standin } = {}) {
-  const state = { pinnedSong: undefined, received: [] };
+  const state = { pinnedSong: undefined, received: [], meta: metaStandin() };
   const server = createServer(handler(state));
   await new Promise((resolve, reject) => {
     server.once('error', reject);
