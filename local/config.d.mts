@@ -4,10 +4,10 @@ export const logDir: string;
 export const settings: {
   host: string;
   projectId: string;
-  ports: Record<'app' | 'auth' | 'database' | 'databaseControl' | 'standin' | 'emulatorHub' | 'emulatorLogging', number>;
+  ports: Record<'app' | 'auth' | 'functions' | 'database' | 'databaseControl' | 'standin' | 'emulatorHub' | 'emulatorLogging', number>;
   demoAccounts: { member: string; admin: string };
   demoPasswordDefault: string;
   demoPasswordEnv: string;
 };
-export const urls: Record<'app' | 'auth' | 'database' | 'databaseControl' | 'standin', string>;
+export const urls: Record<'app' | 'auth' | 'functions' | 'database' | 'databaseControl' | 'standin', string>;
 export function demoPassword(env?: Record<string, string | undefined>): string;

@@ -14,6 +14,8 @@ const { host, ports, projectId } = settings;
 export const urls = {
   app: `http://${host}:${ports.app}`,
   auth: `http://${host}:${ports.auth}`,
+  /** The functions' base address: the emulator's, in the functions' default region. */
+  functions: `http://${host}:${ports.functions}/${projectId}/us-central1`,
   database: `http://${host}:${ports.database}?ns=${projectId}`,
   databaseControl: `http://${host}:${ports.databaseControl}`,
   standin: `http://${host}:${ports.standin}`,

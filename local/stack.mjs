@@ -11,6 +11,7 @@ import { createServer as createNetServer } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { demoPassword, logDir, rootDir, settings, urls } from './config.mjs';
+import { writeLocalFunctionSettings } from './functions-env.mjs';
 
 const POLL_MS = 200;
 const STOP_GRACE_MS = 8000;
@@ -50,7 +51,7 @@ async function checkPortsFree(ports) {
 /** The Firebase CLI reads its ports from firebase.json; they must be the ones in settings.json. */
 function checkFirebaseJson() {
   const { emulators = {} } = JSON.parse(readFileSync(join(rootDir, 'firebase.json'), 'utf8'));
-  const expected = { auth: settings.ports.auth, hub: settings.ports.emulatorHub, logging: settings.ports.emulatorLogging };
+  const expected = { auth: settings.ports.auth, functions: settings.ports.functions, hub: settings.ports.emulatorHub, logging: settings.ports.emulatorLogging };
   for (const [key, port] of Object.entries(expected)) {
     const entry = emulators[key] ?? {};
     if (entry.port !== port || entry.host !== settings.host) {
@@ -255,6 +256,7 @@ export async function startStack({ app = 'none', onReady = () => {}, onProgress 
   const { ports } = settings;
   await checkPortsFree([
     ['Auth emulator', ports.auth],
+    ['Functions emulator', ports.functions],
     ['emulator hub', ports.emulatorHub],
     ['emulator logging', ports.emulatorLogging],
     ['database', ports.database],
@@ -265,6 +267,7 @@ export async function startStack({ app = 'none', onReady = () => {}, onProgress 
 
   const children = [];
   const servers = [];
+  const oneSignalKey = writeLocalFunctionSettings();
   let stopping = false;
 
   const recordPids = () =>
@@ -353,11 +356,26 @@ export async function startStack({ app = 'none', onReady = () => {}, onProgress 
   const ngCli = join(rootDir, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
   const quietCli = { NO_UPDATE_NOTIFIER: '1', NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0' };
 
-  async function startAuth() {
-    const child = startChild('auth', firebaseCli, ['emulators:start', '--only', 'auth', '--project', settings.projectId], { env: quietCli });
+  // The Auth and Functions emulators run in one CLI process (they share the
+  // hub). The functions are compiled first; the emulator reads the settings
+  // and the made-up secret written here.
+  async function startEmulators() {
+    const tsc = join(rootDir, 'functions', 'node_modules', 'typescript', 'bin', 'tsc');
+    const build = startChild('functions-build', tsc, ['-p', join(rootDir, 'functions', 'tsconfig.json')]);
+    const built = await new Promise((done) => build.once('exit', (exitCode, signal) => done(signal ? 1 : exitCode)));
+    if (built !== 0 && !stopping) throw new StackError(`the functions build failed (code ${built}); see ${log('functions-build')}:\n${lastLines(log('functions-build'), 30)}`);
+    const child = startChild('auth', firebaseCli, ['emulators:start', '--only', 'auth,functions', '--project', settings.projectId], {
+      // Offline: npm answers the CLI's version check from its cache alone, CI
+      // skips its message-of-the-day fetch, and a configuration folder of its
+      // own keeps usage reporting off.
+      env: { ...quietCli, CI: 'true', npm_config_offline: 'true', XDG_CONFIG_HOME: join(logDir, 'firebase-config') },
+    });
     await waitForHttp(`${urls.auth}/`, { timeoutMs: 90_000, child, name: 'auth', accept: (status) => status === 200 });
     await createDemoAccounts();
     onReady({ name: 'Auth emulator', url: urls.auth });
+    // The function answers a GET with 405 once it is loaded; before, the emulator says 404.
+    await waitForHttp(`${urls.functions}/sendPush`, { timeoutMs: 90_000, child, name: 'auth', accept: (status) => status === 405 });
+    onReady({ name: 'Functions emulator', url: urls.functions });
   }
 
   async function startDatabase() {
@@ -367,7 +385,7 @@ export async function startStack({ app = 'none', onReady = () => {}, onProgress 
   }
 
   async function startStandin() {
-    const child = startChild('standin', join(rootDir, 'local', 'standin.mjs'), [], { ipc: true });
+    const child = startChild('standin', join(rootDir, 'local', 'standin.mjs'), [], { ipc: true, env: { TORVIK_ONESIGNAL_REST_KEY: oneSignalKey } });
     await waitForHttp(`${urls.standin}/__health`, { timeoutMs: 20_000, child, name: 'standin', accept: (status) => status === 200 });
     onReady({ name: 'Stand-in services', url: urls.standin });
   }
@@ -396,7 +414,7 @@ export async function startStack({ app = 'none', onReady = () => {}, onProgress 
   }
 
   try {
-    await Promise.all([startAuth(), startDatabase(), startStandin(), ...(app === 'none' ? [] : [startApp()])]);
+    await Promise.all([startEmulators(), startDatabase(), startStandin(), ...(app === 'none' ? [] : [startApp()])]);
   } catch (error) {
     await stop();
     throw error;

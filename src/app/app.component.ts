@@ -85,7 +85,7 @@ export class MyApp {
   protected readonly authenticated = computed(() => this.auth.authenticated);
   protected readonly entries = computed<readonly MenuEntry[]>(() => {
     const rows = [this.homePage, ...this.genericPages];
-    return isAdministrator(this.email(), [this.rootMail, this.mailAdmin]) ? [...rows, this.OneSignalPage] : rows;
+    return isAdministrator(this.auth.user(), [this.rootMail, this.mailAdmin]) ? [...rows, this.OneSignalPage] : rows;
   });
 
   constructor() {

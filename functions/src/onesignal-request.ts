@@ -1,0 +1,50 @@
+// The one request that sends a push message to every registered phone, as
+// OneSignal's REST API takes it. Pure, so it is tested as a table.
+import type { Refusal } from './http-common';
+
+export interface OneSignalSettings {
+  /** The notifications address, e.g. https://onesignal.com/api/v1/notifications. */
+  readonly url: string;
+  readonly appId: string;
+  /** "Basic" (legacy REST API keys) or "Key" (App API keys). */
+  readonly authScheme: string;
+  readonly segment: string;
+  readonly restApiKey: string;
+}
+
+export interface OutgoingRequest {
+  readonly url: string;
+  readonly method: 'POST';
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string;
+}
+
+/**
+ * The push message of a `sendPush` body: `message` absent (a field never
+ * edited) or text, taken as it is.
+ */
+export function pushMessage(body: Record<string, unknown>): { readonly message: string | undefined } | Refusal {
+  if (!Object.hasOwn(body, 'message')) return { message: undefined };
+  const { message } = body;
+  if (typeof message !== 'string') return { status: 400, error: 'The field "message" must be text.' };
+  return { message };
+}
+
+/**
+ * The text goes under `en` unchanged (no trimming, no length check); a
+ * message never written sends `contents` without members. The key goes after
+ * the scheme as stored: no user name, no Base64.
+ */
+export function oneSignalRequest(message: string | undefined, settings: OneSignalSettings): OutgoingRequest {
+  const body = {
+    app_id: settings.appId,
+    contents: message === undefined ? {} : { en: message },
+    included_segments: [settings.segment],
+  };
+  return {
+    url: settings.url,
+    method: 'POST',
+    headers: { Authorization: `${settings.authScheme} ${settings.restApiKey}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  };
+}

@@ -1,0 +1,37 @@
+// Settings of the functions, as firebase-functions parameters. Plain values
+// come from functions/.env.<project> (the local stack also writes .env.local);
+// secrets from Secret Manager (`firebase functions:secrets:set NAME`), or on
+// the local stack from .secret.local, which the stack writes at start.
+import { defineList, defineSecret, defineString } from 'firebase-functions/params';
+
+/** Web origins of the app besides Capacitor's own (the production web app). */
+export const webOrigins = defineList('WEB_ORIGINS', {
+  description: 'Web origins allowed to call the functions from a browser, besides the phone app',
+  default: [],
+});
+
+/** Addresses of the club's administrators: only they may send push messages. */
+export const adminEmails = defineList('ADMIN_EMAILS', {
+  description: "The administrators' e-mail addresses, compared exactly (letter case included)",
+});
+
+export const oneSignalUrl = defineString('ONESIGNAL_URL', {
+  description: "OneSignal's notifications address",
+  default: 'https://onesignal.com/api/v1/notifications',
+});
+
+export const oneSignalAppId = defineString('ONESIGNAL_APP_ID', {
+  description: "The app's id at OneSignal (UUID form)",
+});
+
+export const oneSignalAuthScheme = defineString('ONESIGNAL_AUTH_SCHEME', {
+  description: 'Word before the REST key in the Authorization header: "Basic" for legacy REST API keys, "Key" for App API keys',
+  default: 'Basic',
+});
+
+export const oneSignalSegment = defineString('ONESIGNAL_SEGMENT', {
+  description: 'The segment every push message goes to',
+  default: 'All Users',
+});
+
+export const oneSignalRestApiKey = defineSecret('ONESIGNAL_REST_API_KEY');

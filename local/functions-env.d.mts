@@ -1,0 +1,3 @@
+export const functionsDir: string;
+export function writeLocalFunctionSettings(): string;
+export function localOneSignalKey(): string;
