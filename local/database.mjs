@@ -13,6 +13,16 @@
 // identity (`as(undefined)` keeps the previous one): a signed-out visitor could
 // then write as the last member who did. Every copy it stores is therefore
 // made anonymous again.
+//
+// It also ignores a client's sign-out (`unauth`): the connection kept the
+// member's identity, for reads and writes alike, and the listens it had
+// allowed went on. A sign-out is therefore passed on as a token that carries
+// no identity, and every listen the signed-out client may no longer read is
+// revoked, as the real database does, with nothing more sent for it.
+//
+// Its clock (`now` in the rules, and the server timestamp) is the machine's,
+// unless the control endpoint fixes it, so that tests of time rules need no
+// waiting.
 import { createServer } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -51,6 +61,7 @@ export function startDatabase({
   const server = new FirebaseServer({ port, address: host }, `${host}:${port}`, structuredClone(seed));
   server.setRules(rules);
   forgetLastWriter(server);
+  passSignOutOn(server);
 
   const refAt = (path) => (path ? server.baseRef.child(path) : server.baseRef);
 
@@ -84,8 +95,22 @@ export function startDatabase({
       const url = new URL(req.url, 'http://control');
       if (url.pathname === '/health' && req.method === 'GET') return reply(200, { ok: true });
       if (url.pathname === '/reset' && req.method === 'POST') {
+        server.setTime(null);
         writeValue('', structuredClone(seed));
         return reply(200, { ok: true });
+      }
+      if (url.pathname === '/clock') {
+        if (req.method === 'DELETE') {
+          server.setTime(null);
+          return reply(200, null);
+        }
+        if (req.method === 'PUT') {
+          const time = Number(await readBody(req, 64));
+          if (!Number.isSafeInteger(time) || time <= 0) return reply(400, { error: 'the body must be a time in milliseconds' });
+          server.setTime(time);
+          return reply(200, time);
+        }
+        return reply(405, { error: 'use PUT or DELETE' });
       }
       if (url.pathname === '/db' || url.pathname.startsWith('/db/')) {
         const path = parseDbPath(url.pathname.slice(3));
@@ -139,6 +164,70 @@ function forgetLastWriter(server) {
   });
 }
 
+// A token that decodes to no identity: the library judges its holder as signed out.
+const NO_IDENTITY = ['{"alg":"none","typ":"JWT"}', '{"d":null}'].map((part) => Buffer.from(part).toString('base64url')).join('.') + '.';
+
+function passSignOutOn(server) {
+  // Runs before the library's own handler, which registers its listeners on the same socket.
+  server.wss.prependListener('connection', (ws) => {
+    const listens = new Map(); // path -> the listen's query object, if any
+    const revoked = new Set();
+    const emit = ws.emit.bind(ws);
+    ws.emit = (event, data, ...rest) => {
+      if (event !== 'message') return emit(event, data, ...rest);
+      const request = parseFrame(data);
+      const action = request?.t === 'd' ? request.d?.a : undefined;
+      if (action === 'l' || action === 'q') {
+        const path = pathOf(request.d.b?.p);
+        listens.set(path, request.d.b?.q);
+        revoked.delete(path);
+      }
+      if (action !== 'unauth') return emit(event, data, ...rest);
+      emit(event, JSON.stringify({ t: 'd', d: { r: request.d.r, a: 'auth', b: { cred: NO_IDENTITY } } }), ...rest);
+      for (const [path, query] of listens) {
+        if (server.targaryen.as(null).read(path).allowed) continue;
+        listens.delete(path);
+        revoked.add(path);
+        ws.send(JSON.stringify({ t: 'd', d: { a: 'c', b: query ? { p: `/${path}`, q: [query] } : { p: `/${path}` } } }));
+      }
+      return true;
+    };
+    // Drops the library's data pushes for revoked listens. Every message goes
+    // out as a count, then that many pieces: a dropped one is dropped whole.
+    const send = ws.send.bind(ws);
+    let pieces = null;
+    ws.send = (frame, ...rest) => {
+      if (pieces) {
+        pieces.frames.push(frame);
+        if (pieces.frames.length <= pieces.count) return;
+        const held = pieces;
+        pieces = null;
+        if (!isRevokedPush(held.frames.slice(1).join(''))) for (const piece of held.frames) send(piece, ...rest);
+        return;
+      }
+      if (revoked.size > 0 && /^\d{1,6}$/.test(frame)) {
+        pieces = { count: Number(frame), frames: [frame] };
+        return;
+      }
+      if (revoked.size > 0 && isRevokedPush(frame)) return;
+      send(frame, ...rest);
+    };
+    const isRevokedPush = (text) => {
+      const message = parseFrame(text);
+      return message?.t === 'd' && message.d?.a === 'd' && revoked.has(pathOf(message.d.b?.p));
+    };
+  });
+}
+
+function parseFrame(data) {
+  try {
+    return JSON.parse(data.toString());
+  } catch {
+    return null;
+  }
+}
+
+const pathOf = (path) => String(path ?? '').replace(/^\/+|\/+$/g, '');
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   startDatabase().then(

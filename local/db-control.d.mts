@@ -2,3 +2,5 @@ export function setValue(path: string, value: unknown): Promise<unknown>;
 export function getValue<T = unknown>(path: string): Promise<T | null>;
 export function removeValue(path: string): Promise<null>;
 export function resetData(): Promise<{ ok: true }>;
+export function setClock(time: number): Promise<number>;
+export function resumeClock(): Promise<null>;

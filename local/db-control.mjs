@@ -38,3 +38,13 @@ export function removeValue(path) {
 export function resetData() {
   return call('POST', `${urls.databaseControl}/reset`);
 }
+
+/** Fixes the database's clock (`now` in the rules, server timestamps) at `time`, in ms. */
+export function setClock(time) {
+  return call('PUT', `${urls.databaseControl}/clock`, time);
+}
+
+/** Lets the database's clock follow the machine's again (as a reset also does). */
+export function resumeClock() {
+  return call('DELETE', `${urls.databaseControl}/clock`);
+}

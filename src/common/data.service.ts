@@ -10,19 +10,20 @@ import type {
   AppSettings,
   ChatMessage,
   ChatRoom,
+  NewChatMessage,
   TeamPicture,
   TorvikTv,
   WorldNews,
 } from './models';
 
-/** A live list that also takes new records under generated keys. */
-export interface WritableLiveList<T extends object> extends Observable<Keyed<T>[]> {
+/** A live list that also takes new records (of type `N`) under generated keys. */
+export interface WritableLiveList<T extends object, N extends object = T> extends Observable<Keyed<T>[]> {
   /**
    * Adds under a new generated key without waiting for the database: resolves
    * as soon as the record is in the local copy (and so in every live list);
    * `written` fails if the database refuses the record.
    */
-  add(record: T): Promise<{ key: string; written: Promise<void> }>;
+  add(record: N): Promise<{ key: string; written: Promise<void> }>;
 }
 
 /**
@@ -45,12 +46,21 @@ export class DataService {
     return this.list<ChatRoom>('rooms');
   }
 
-  getChatMessages(roomKey: string): WritableLiveList<ChatMessage> {
+  /**
+   * A room's messages. A new one gets the database's time of the write as
+   * `createdAt` (the local echo shows the client's estimate of it) and goes in
+   * one update with the sender's last-message record, by which the rules allow
+   * one message a second per member.
+   */
+  getChatMessages(roomKey: string): WritableLiveList<ChatMessage, NewChatMessage> {
     const path = `rooms/${roomKey}/messages`;
     return Object.assign(this.list<ChatMessage>(path), {
-      add: async (record: ChatMessage) => {
+      add: async (record: NewChatMessage) => {
         const [db, live] = await this.client;
-        return live.addRecord(db, path, record);
+        const stored = { createdAt: live.serverTime(), from: record.from, message: record.message, uid: record.uid };
+        return live.addRecord(db, path, stored, (key) => ({
+          [`lastMessage/${record.uid}`]: { at: live.serverTime(), message: `${roomKey}/${key}` },
+        }));
       },
     });
   }

@@ -1,4 +1,4 @@
-import { type Database, type DataSnapshot, type Query, onValue, orderByKey, push, query, ref, set } from 'firebase/database';
+import { type Database, type DataSnapshot, type Query, onValue, orderByKey, push, query, ref, serverTimestamp, set, update } from 'firebase/database';
 import { Observable, delay, map } from 'rxjs';
 
 /** A record of a list node, carrying the name of its child as `$key`. */
@@ -59,13 +59,30 @@ function values(target: Query): Observable<DataSnapshot> {
   ).pipe(delay(0));
 }
 
+/** The database's time of a write, as a value to store. */
+export function serverTime(): object {
+  return serverTimestamp();
+}
+
+/** Other locations, by path from the root, to write in the same update as a new record. */
+export type Alongside = (key: string) => Readonly<Record<string, unknown>>;
+
 /**
  * Adds a record under a new generated key, which sorts after every key this
- * client generated before it, even within one millisecond. The local echo
- * reaches live lists at once; `written` settles when the database confirms
- * the write, or fails with the database's refusal.
+ * client generated before it, even within one millisecond. With `alongside`,
+ * the record and those locations are written in one multi-path update, which
+ * the database accepts or refuses as a whole. The local echo reaches live
+ * lists at once; `written` settles when the database confirms the write, or
+ * fails with the database's refusal.
  */
-export function addRecord<T extends object>(db: Database, path: string, record: T): { key: string; written: Promise<void> } {
+export function addRecord<T extends object>(
+  db: Database,
+  path: string,
+  record: T,
+  alongside?: Alongside,
+): { key: string; written: Promise<void> } {
   const node = push(ref(db, path));
-  return { key: node.key as string, written: set(node, record) };
+  const key = node.key as string;
+  if (!alongside) return { key, written: set(node, record) };
+  return { key, written: update(ref(db), { ...alongside(key), [`${path}/${key}`]: record }) };
 }

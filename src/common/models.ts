@@ -29,6 +29,14 @@ export interface ChatMessage {
   readonly message: string;
 }
 
+/** What a member sends; the database stamps `createdAt` with its own time. */
+export interface NewChatMessage {
+  readonly from: string;
+  readonly message: string;
+  /** The writer's account, which the rules check; readers ignore it. */
+  readonly uid: string;
+}
+
 export interface Agency {
   readonly img?: string;
 }

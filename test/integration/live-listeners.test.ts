@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { liveList, liveObject } from '../../src/common/live';
 import { removeValue, setValue } from '../../local/db-control.mjs';
-import { type Client, client, closeClients, uniqueName } from './support';
+import { type Client, client, closeClients, scratchPath } from './support';
 
 // Counts the database listeners that live lists and objects hold, by wrapping
 // the client's own registration.
@@ -24,7 +24,7 @@ vi.mock('firebase/database', async (importOriginal) => {
 });
 
 let reader: Client;
-const node = uniqueName('listeners');
+const node = scratchPath('listeners');
 
 beforeAll(async () => {
   reader = await client();

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Observable } from 'rxjs';
 import { addRecord, liveList, liveObject } from '../../src/common/live';
-import { getValue, removeValue, setValue } from '../../local/db-control.mjs';
-import { type Client, MEMBER, client, closeClients, uniqueName } from './support';
+import { getValue, removeValue, resumeClock, setClock, setValue } from '../../local/db-control.mjs';
+import { ADMIN, type Client, MEMBER, SERVER_TIME, client, closeClients, scratchPath, uidOf, uniqueName } from './support';
 
 /** Keeps every delivery of a stream; `until` waits, briefly, for the nth one. */
 function record<T>(source: Observable<T>) {
@@ -28,7 +28,7 @@ const keys = (records: readonly { $key: string }[]) => records.map((r) => r.$key
 
 let reader: Client;
 let member: Client;
-const scratch = uniqueName('scratch');
+const scratch = scratchPath('scratch');
 const room = uniqueName('it-live');
 
 beforeAll(async () => {
@@ -142,34 +142,59 @@ describe('liveObject', () => {
 
 describe('addRecord', () => {
   const messages = () => `rooms/${room}/messages`;
-  const message = (text: string, createdAt = Date.now()) => ({ createdAt, from: 'socio', message: text });
+  const message = (text: string, uid: string, from = 'socio') => ({ createdAt: SERVER_TIME, from, message: text, uid });
+  const alongside = (uid: string) => (key: string) => ({ [`lastMessage/${uid}`]: { at: SERVER_TIME, message: `${room}/${key}` } });
+  const NOW = Date.UTC(2026, 2, 1, 12);
 
-  afterEach(() => removeValue(messages()));
+  beforeAll(() => setClock(NOW));
+  afterAll(() => resumeClock());
+  afterEach(async () => {
+    await removeValue(messages());
+    await removeValue('lastMessage');
+  });
 
-  it('gives two records added in the same millisecond distinct keys in creation order, and stores both', async () => {
+  it('gives two records added in the same millisecond distinct keys in creation order, and two members\' messages both stay', async () => {
+    const admin = await client({ email: ADMIN });
+    const [memberUid, adminUid] = [uidOf(member), uidOf(admin)];
     const now = Date.now();
     vi.spyOn(Date, 'now').mockReturnValue(now);
-    const first = addRecord(member.db, messages(), message('primero', now));
-    const second = addRecord(member.db, messages(), message('segundo', now));
+    const first = addRecord(member.db, messages(), message('primero', memberUid), alongside(memberUid));
+    const second = addRecord(member.db, messages(), message('segundo', memberUid), alongside(memberUid));
+    const other = addRecord(admin.db, messages(), message('del otro', adminUid, 'admin'), alongside(adminUid));
     vi.restoreAllMocks();
 
     expect(first.key).not.toBe(second.key);
     expect(first.key < second.key).toBe(true);
-    await Promise.all([first.written, second.written]);
+    await first.written;
+    await other.written;
+    // One member, one message a second: the database's clock stands still here.
+    await expect(second.written).rejects.toThrow(/permission_denied/i);
     expect(await getValue(messages())).toEqual({
-      [first.key]: message('primero', now),
-      [second.key]: message('segundo', now),
+      [first.key]: { ...message('primero', memberUid), createdAt: NOW },
+      [other.key]: { ...message('del otro', adminUid, 'admin'), createdAt: NOW },
     });
+  });
+
+  it('writes the record and the locations beside it in one update, or neither', async () => {
+    const uid = uidOf(member);
+    const added = addRecord(member.db, messages(), message('con registro', uid), alongside(uid));
+    await added.written;
+    expect(await getValue(`lastMessage/${uid}`)).toEqual({ at: NOW, message: `${room}/${added.key}` });
+
+    const before = await getValue(`lastMessage/${uid}`);
+    const refused = addRecord(member.db, messages(), message('', uid), alongside(uid));
+    await expect(refused.written).rejects.toThrow(/permission_denied/i);
+    expect(await getValue(`lastMessage/${uid}`)).toEqual(before);
+    expect(await getValue(`${messages()}/${refused.key}`)).toBeNull();
   });
 
   // A record the database never accepts still shows first: live lists get the
   // local echo before any answer from the server.
   it('shows a refused record at once, then withdraws it and rejects `written`', async () => {
-    const signedOut = await client();
-    const list = record(liveList(signedOut.db, messages()));
+    const list = record(liveList(member.db, messages()));
     await list.until(1);
 
-    const added = addRecord(signedOut.db, messages(), message('sin sesión'));
+    const added = addRecord(member.db, messages(), message('sin registro', uidOf(member)));
     await expect(added.written).rejects.toThrow(/permission/i);
     await list.until(3);
     list.stop();

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ref, set } from 'firebase/database';
+import { ref, update } from 'firebase/database';
 import { PNG } from 'pngjs';
 import { liveObject } from '../../src/common/live';
 import { urls } from '../../local/config.mjs';
 import { getValue, removeValue, resetData, setValue } from '../../local/db-control.mjs';
-import { type Client, MEMBER, client, closeClients, next, uniqueName } from './support';
+import { type Client, MEMBER, client, closeClients, messageUpdate, next, scratchPath, uidOf, uniqueName } from './support';
 
 const standin = (path: string, init?: RequestInit) => fetch(`${urls.standin}${path}`, { redirect: 'manual', ...init });
 
@@ -30,7 +30,7 @@ afterAll(async () => {
 });
 
 describe('database control endpoint', () => {
-  const scratch = uniqueName('control');
+  const scratch = scratchPath('control');
   afterEach(() => removeValue(scratch));
 
   it('writes past the rules, reads back, removes, and connected clients see each change live', async () => {
@@ -50,13 +50,15 @@ describe('database control endpoint', () => {
     const room = uniqueName('it-control');
     try {
       await setValue(`rooms/${room}`, { name: 'Sala', messages: { placed: { createdAt: 1, from: 'socio', message: 'puesto' } } });
+      const write = () => update(ref(member.db), messageUpdate(uidOf(member), room, 'placed', { from: 'socio', message: 'x' }));
       // Overwriting what the endpoint placed is refused, as for any message...
-      await expect(set(ref(member.db, `rooms/${room}/messages/placed`), { createdAt: 2, from: 'socio', message: 'x' })).rejects.toThrow(/permission_denied/i);
+      await expect(write()).rejects.toThrow(/permission_denied/i);
       // ...and once the endpoint removed it, the key is free again.
       await removeValue(`rooms/${room}/messages/placed`);
-      await expect(set(ref(member.db, `rooms/${room}/messages/placed`), { createdAt: 2, from: 'socio', message: 'x' })).resolves.toBeUndefined();
+      await expect(write()).resolves.toBeUndefined();
     } finally {
       await removeValue(`rooms/${room}`);
+      await removeValue(`lastMessage/${uidOf(member)}`);
     }
   });
 

@@ -1,6 +1,6 @@
 import { type FirebaseApp, deleteApp, initializeApp, setLogLevel } from 'firebase/app';
 import { type Auth, connectAuthEmulator, getAuth, signInAnonymously, signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { type Database, connectDatabaseEmulator, getDatabase, goOffline } from 'firebase/database';
+import { type Database, connectDatabaseEmulator, getDatabase, goOffline, onValue, ref } from 'firebase/database';
 import { type Observable, filter, firstValueFrom, timeout } from 'rxjs';
 import { demoPassword, settings, urls } from '../../local/config.mjs';
 
@@ -84,4 +84,45 @@ export function next<T>(source: Observable<T>, accept: (value: T) => boolean = (
 /** A name no other test uses, safe as a database key. */
 export function uniqueName(prefix: string): string {
   return `${prefix}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+}
+
+/** The database's stand-in for its own time of a write. */
+export const SERVER_TIME = { '.sv': 'timestamp' } as const;
+
+/** The account a client writes as: its signed-in user, or its hand-made token's subject. */
+export function uidOf(target: Client, tokenSubject?: string): string {
+  const uid = target.auth.currentUser?.uid ?? tokenSubject;
+  if (!uid) throw new Error('this client writes as nobody');
+  return uid;
+}
+
+/**
+ * The update the app writes for one new message: the message, stamped with
+ * the database's time, and the sender's last-message record naming it.
+ */
+export function messageUpdate(uid: string, room: string, key: string, fields: Record<string, unknown>): Record<string, unknown> {
+  return {
+    [`rooms/${room}/messages/${key}`]: { createdAt: SERVER_TIME, uid, ...fields },
+    [`lastMessage/${uid}`]: { at: SERVER_TIME, message: `${room}/${key}` },
+  };
+}
+
+/** Whether a client may read a location: its first answer, a value or a refusal. */
+export function canRead(db: Database, path: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    onValue(
+      ref(db, path || undefined),
+      () => resolve(true),
+      () => resolve(false),
+      { onlyOnce: true },
+    );
+  });
+}
+
+/**
+ * A place for a test's own data that every client may read: below a content
+ * node, since the rules close every other node.
+ */
+export function scratchPath(prefix: string): string {
+  return `worldnews/${uniqueName(prefix)}`;
 }

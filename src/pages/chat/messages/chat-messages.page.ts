@@ -8,7 +8,7 @@ import {
 import { IonButton, IonButtons, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/angular';
 import { type WritableLiveList, DataService } from '../../../common/data.service';
 import type { Keyed } from '../../../common/live';
-import type { ChatMessage, ChatRoom } from '../../../common/models';
+import type { ChatMessage, ChatRoom, NewChatMessage } from '../../../common/models';
 import { BackButtonComponent } from '../../../components/back-button/back-button.component';
 import { BannerStripComponent } from '../../../components/banner-strip/banner-strip.component';
 import { bannerAddresses } from '../../../components/banner-strip/banners';
@@ -82,7 +82,7 @@ export class ChatMessagesPage implements OnInit {
   private readonly unsent = signal<readonly UnsentMessage[]>([]);
   protected readonly rows = computed<readonly Row[]>(() => withUnsent(this.delivered(), this.unsent()));
 
-  private messages: WritableLiveList<ChatMessage> | null = null;
+  private messages: WritableLiveList<ChatMessage, NewChatMessage> | null = null;
   private localKeys = 0;
 
   constructor() {
@@ -109,14 +109,17 @@ export class ChatMessagesPage implements OnInit {
   /** Adds the field's text exactly as typed and empties the field at once. */
   send(text: string = this.draft()): void {
     const from = this.auth.getName();
+    const uid = this.auth.user()?.uid;
     const messages = this.messages;
-    if (from === null || messages === null || text.length === 0) return;
-    const record = buildMessage(text, Date.now(), from);
+    if (from === null || !uid || messages === null || text.length === 0) return;
+    const record = buildMessage(text, from, uid);
+    // Only a refused message is shown with this phone's clock: a stored one has the database's time.
+    const sentAt = Date.now();
     this.draft.set('');
     this.viewport().scrollToOffset(0);
     messages.add(record).then(
-      ({ key, written }) => written.catch((error: unknown) => this.keepUnsent(record, key, error)),
-      (error: unknown) => this.keepUnsent(record, `unsent-${(this.localKeys += 1)}`, error),
+      ({ key, written }) => written.catch((error: unknown) => this.keepUnsent(record, sentAt, key, error)),
+      (error: unknown) => this.keepUnsent(record, sentAt, `unsent-${(this.localKeys += 1)}`, error),
     );
   }
 
@@ -128,7 +131,8 @@ export class ChatMessagesPage implements OnInit {
     return 'error' in row;
   }
 
-  private keepUnsent(record: ChatMessage, key: string, error: unknown): void {
-    this.unsent.update((list) => [...list, { ...record, $key: key, error: messageOf(error) }]);
+  private keepUnsent(record: NewChatMessage, createdAt: number, key: string, error: unknown): void {
+    const { from, message } = record;
+    this.unsent.update((list) => [...list, { createdAt, from, message, $key: key, error: messageOf(error) }]);
   }
 }

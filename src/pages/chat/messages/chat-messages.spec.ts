@@ -37,8 +37,8 @@ describe('composerState', () => {
 });
 
 describe('buildMessage', () => {
-  it.each([' ', '  hola  ', '\tcon tabulador', 'ñandú 🏍️'])('keeps %j exactly as typed', (text) => {
-    expect(buildMessage(text, 1_766_000_000_123, 'socio')).toEqual({ createdAt: 1_766_000_000_123, from: 'socio', message: text });
+  it.each([' ', '  hola  ', '\tcon tabulador', 'ñandú 🏍️'])('keeps %j exactly as typed, with the sender and no time of its own', (text) => {
+    expect(buildMessage(text, 'socio', 'uid-socio')).toEqual({ from: 'socio', message: text, uid: 'uid-socio' });
   });
 });
 

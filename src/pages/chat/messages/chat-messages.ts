@@ -1,6 +1,6 @@
 // The messages screen's rules, without Angular: the input hint, what may be
 // sent, the record a send writes, the order of a delivery and the short date.
-import type { ChatMessage } from '../../../common/models';
+import type { ChatMessage, NewChatMessage } from '../../../common/models';
 
 export const ENTER_A_MESSAGE = 'Enter a message';
 export const SIGN_IN_TO_SEND = 'Por favor, Inicie Sesión para Enviar Mensajes.';
@@ -26,9 +26,12 @@ export function composerState(signedIn: boolean, draft: string): ComposerState {
   return { fieldDisabled: !signedIn, sendDisabled: !signedIn || draft.length === 0 };
 }
 
-/** The record a tap on "Enviar" adds: the text exactly as typed. */
-export function buildMessage(text: string, now: number, from: string): ChatMessage {
-  return { createdAt: now, from, message: text };
+/**
+ * The record a tap on "Enviar" adds: the text exactly as typed, under the
+ * sender's name and account. Its time is the database's, stamped on writing.
+ */
+export function buildMessage(text: string, from: string, uid: string): NewChatMessage {
+  return { from, message: text, uid };
 }
 
 /** A stored message time, or -Infinity for a record that lacks a usable one. */

@@ -42,7 +42,8 @@ import { roomIconSrc } from './room-icons';
 export class ChatRoomsPage {
   private readonly navigation = inject(NavigationService);
 
-  protected readonly rooms = toSignal(inject(DataService).getChatRooms(), { initialValue: [] as Keyed<ChatRoom>[] });
+  // A refused read (signed out) goes to the error handler; the list keeps what it shows.
+  protected readonly rooms = toSignal(inject(DataService).getChatRooms(), { initialValue: [] as Keyed<ChatRoom>[], rejectErrors: true });
 
   itemTapped(room: Keyed<ChatRoom>): void {
     void this.navigation.push(Pages.ChatMessagesPage, { item: room });
