@@ -10,10 +10,15 @@
 //   PUT  /radio/__song      {"song": "Artista - Canción"} pins the song on air;
 //                           {"song": ""} makes the radio name no song;
 //                           {"song": null} goes back to the rotation.
-//   GET  /onesignal/__received   the push requests received, oldest first.
+//   GET  /onesignal/__received   every request OneSignal's address received,
+//                           oldest first: method, headers, body as text,
+//                           and the answer given (null while none).
 //   DELETE /onesignal/__received forgets them.
-//   POST /__reset           both of the above, and the Meta stand-ins' hooks
-//                           (see standin-meta.mjs).
+//   PUT  /onesignal/__behaviour  {"mode": "answer" | "slow" | "down"}: answer
+//                           as OneSignal does, answer after 12 s, or drop
+//                           the connection without an answer.
+//   POST /__reset           all of the above back to their start, and the
+//                           Meta stand-ins' hooks (see standin-meta.mjs).
 import { createServer } from 'node:http';
 import { randomUUID } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
@@ -97,6 +102,30 @@ function radioTone() {
   return wav;
 }
 
+const ONESIGNAL_SLOW_MS = 12_000;
+
+/**
+ * What OneSignal answers a create-notification request: 403 unless the key
+ * follows "Basic " or "Key ", 400 with `errors` for a body that is not JSON or
+ * has no English content, else 200 with the new notification's id.
+ */
+export function oneSignalAnswer(method, authorization, text, key) {
+  if (method !== 'POST') return [405, { errors: ['Method not allowed'] }];
+  const [scheme, given] = String(authorization ?? '').split(' ');
+  if (!key || !['Basic', 'Key'].includes(scheme) || given !== key) {
+    return [403, { errors: ["Access denied.  Please include an 'Authorization: Key' header with a valid App API key."] }];
+  }
+  let body;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return [400, { errors: ['Request body must be JSON'] }];
+  }
+  const english = body?.contents?.en;
+  if (typeof english !== 'string' || english === '') return [400, { errors: ['Message Notifications must have English language content'] }];
+  return [200, { id: randomUUID(), external_id: null }];
+}
+
 /** The stand-in's request handler; `state` holds what the test hooks change. */
 function handler(state) {
   let tone;
@@ -151,6 +180,7 @@ function handler(state) {
       if (path === '/__reset' && req.method === 'POST') {
         state.pinnedSong = undefined;
         state.received.length = 0;
+        state.oneSignalMode = 'answer';
         state.meta.reset();
         return json(200, { ok: true });
       }
@@ -167,20 +197,22 @@ function handler(state) {
         return json(200, state.received);
       }
 
-      if (req.method === 'POST' && path === '/onesignal/api/v1/notifications') {
+      if (path === '/onesignal/__behaviour' && req.method === 'PUT') {
+        const { mode } = JSON.parse(await readBody(req, MAX_BODY));
+        if (!['answer', 'slow', 'down'].includes(mode)) return json(400, { error: 'mode must be answer, slow or down' });
+        state.oneSignalMode = mode;
+        return json(200, { mode });
+      }
+
+      if (path === '/onesignal/api/v1/notifications') {
         const text = await readBody(req, MAX_BODY);
-        let body;
-        try {
-          body = JSON.parse(text);
-        } catch {
-          return json(400, { errors: ['Request body must be JSON'] });
-        }
-        state.received.push({
-          receivedAt: Date.now(),
-          headers: { authorization: req.headers.authorization ?? null, 'content-type': req.headers['content-type'] ?? null },
-          body,
-        });
-        return json(200, { id: randomUUID(), recipients: 3, external_id: null });
+        const record = { receivedAt: Date.now(), method: req.method, path, headers: { ...req.headers }, body: text, answer: null };
+        state.received.push(record);
+        if (state.oneSignalMode === 'down') return req.socket.destroy();
+        if (state.oneSignalMode === 'slow') await new Promise((done) => setTimeout(done, ONESIGNAL_SLOW_MS));
+        const [status, answer] = oneSignalAnswer(req.method, req.headers.authorization, text, state.oneSignalKey);
+        record.answer = { status, body: answer };
+        return json(status, answer);
       }
 
       if (await state.meta.handle(req, url, { json, send })) return;
@@ -242,7 +274,9 @@ function handler(state) {
 
 /** Starts the stand-in; resolves with `close()` once it listens. */
 export async function startStandin({ host = settings.host, port = settings.ports.standin } = {}) {
-  const state = { pinnedSong: undefined, received: [], meta: metaStandin() };
+  const state = {
+    pinnedSong: undefined, received: [], oneSignalMode: 'answer', oneSignalKey: process.env.TORVIK_ONESIGNAL_REST_KEY ?? '', meta: metaStandin(),
+  };
   const server = createServer(handler(state));
   await new Promise((resolve, reject) => {
     server.once('error', reject);

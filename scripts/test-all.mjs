@@ -1,10 +1,11 @@
-// npm test: unit tests, the production build with its size budget, then the
+// npm test: unit tests (the app's and the functions'), the production build with its size budget, then the
 // integration and browser suites against one start of the local stack.
 // Exits non-zero when any step fails; ends with a "N passed, N failed" line.
 import { spawn } from 'node:child_process';
 
 const steps = [
   { name: 'unit tests', command: ['npx', 'ng', 'test', '--watch=false'] },
+  { name: 'functions unit tests', command: ['npx', 'vitest', 'run', '--config', 'functions/vitest.config.mts'] },
   { name: 'production build', command: ['npm', 'run', 'build'] },
   { name: 'first-download budget', command: ['node', 'scripts/bundle-size.mjs', 'dist/app/browser', '--max-gzip-kb', '265'] },
   { name: 'integration and browser tests', command: ['node', 'local/with-stack.mjs', '--', 'node', 'scripts/stack-suites.mjs'] },

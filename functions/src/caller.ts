@@ -2,7 +2,6 @@
 // the Admin SDK (signature, expiry, a revoked or disabled account).
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { type DecodedIdToken, getAuth } from 'firebase-admin/auth';
-import { isAdministrator } from '../../src/app/menu-rules';
 import { type Refusal, bearerToken } from './http-common';
 
 function auth() {
@@ -19,15 +18,4 @@ export async function caller(authorization: string | undefined): Promise<{ reado
   } catch {
     return { status: 401, error: 'The Firebase ID token is invalid or has expired.' };
   }
-}
-
-/** The token's fields that the administrators' rule reads. */
-export interface TokenClaims {
-  readonly email?: string;
-  readonly email_verified?: boolean;
-}
-
-/** The app's own rule (its menu shows the administrators' entry by it). */
-export function isAdministratorToken(token: TokenClaims, adminEmails: readonly string[]): boolean {
-  return isAdministrator({ email: token.email, emailVerified: token.email_verified }, adminEmails);
 }

@@ -5,7 +5,8 @@
 // sends nothing.
 import { logger } from 'firebase-functions';
 import { onRequest } from 'firebase-functions/v2/https';
-import { isAdministratorToken, caller } from './caller';
+import { isAdministratorToken } from './administrators';
+import { caller } from './caller';
 import { PREFLIGHT_HEADERS, type Refusal, corsHeaders, jsonObjectBody } from './http-common';
 import { oneSignalRequest, pushMessage } from './onesignal-request';
 import {

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { oneSignalRequest, pushMessage } from './onesignal-request';
+
+const settings = {
+  url: 'https://onesignal.com/api/v1/notifications',
+  appId: '3f6c1a2e-9b7d-4c1e-8a55-0d2f6b9e7c41',
+  authScheme: 'Basic',
+  segment: 'All Users',
+  restApiKey: 'NGEwMGZmMjItY2NkNy0xMWUzLTk5ZDUtMDAwYzI5NDBlNjJj',
+};
+
+describe('pushMessage', () => {
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['never edited: no key', {}, { message: undefined }],
+    ['emptied', { message: '' }, { message: '' }],
+    ['spaces kept', { message: '  hola  ' }, { message: '  hola  ' }],
+    ['other members ignored', { message: 'hola', title: 'x' }, { message: 'hola' }],
+    ['null', { message: null }, { status: 400 }],
+    ['a number', { message: 7 }, { status: 400 }],
+    ['an object', { message: { en: 'hola' } }, { status: 400 }],
+    ['present but undefined is not text', { message: undefined }, { status: 400 }],
+  ])('%s', (_, body, expected) => {
+    expect(pushMessage(body)).toMatchObject(expected as object);
+  });
+});
+
+describe('oneSignalRequest', () => {
+  it.each<[string, string | undefined, unknown]>([
+    ['edited', 'Rodada el domingo', { en: 'Rodada el domingo' }],
+    ['emptied', '', { en: '' }],
+    ['never edited', undefined, {}],
+    ['accents and ñ', 'Mañana salimos temprano: ¡qué emoción!', { en: 'Mañana salimos temprano: ¡qué emoción!' }],
+    ['quotation marks and a backslash', 'Dijo "vamos" y \'ya\' \\ fin', { en: 'Dijo "vamos" y \'ya\' \\ fin' }],
+    ['emoji', '🏍️ Rodada 🔥', { en: '🏍️ Rodada 🔥' }],
+    ['surrounding spaces and a line break kept', '  hola\nmundo  ', { en: '  hola\nmundo  ' }],
+  ])('%s', (_, message, contents) => {
+    const request = oneSignalRequest(message, settings);
+    expect(request.url).toBe(settings.url);
+    expect(request.method).toBe('POST');
+    expect(JSON.parse(request.body)).toEqual({ app_id: settings.appId, contents, included_segments: ['All Users'] });
+    expect(Object.keys(JSON.parse(request.body))).toEqual(['app_id', 'contents', 'included_segments']);
+  });
+
+  it('writes the text as a JSON string, characters as they are', () => {
+    expect(oneSignalRequest('Año "ñ" 🏍', settings).body).toBe(
+      '{"app_id":"3f6c1a2e-9b7d-4c1e-8a55-0d2f6b9e7c41","contents":{"en":"Año \\"ñ\\" 🏍"},"included_segments":["All Users"]}',
+    );
+  });
+
+  it.each([
+    ['Basic', `Basic ${settings.restApiKey}`],
+    ['Key', `Key ${settings.restApiKey}`],
+  ])('the %s scheme: the key follows it as stored', (authScheme, authorization) => {
+    expect(oneSignalRequest('x', { ...settings, authScheme }).headers).toEqual({
+      Authorization: authorization,
+      'Content-Type': 'application/json',
+    });
+  });
+
+  it('sends to the segment of the settings', () => {
+    expect(JSON.parse(oneSignalRequest('x', { ...settings, segment: 'Socios' }).body).included_segments).toEqual(['Socios']);
+  });
+});
