@@ -1,10 +1,11 @@
 import { type Page, expect, test } from '@playwright/test';
-import { currentPage, getValue, openMenu, openSignedIn, removeValue, setValue, title } from './support';
+import { currentPage, getValue, openMenu, openSignedIn, pressBack, removeValue, resumeClock, setClock, setValue, title } from './support';
 
 interface StoredMessage {
   createdAt: number;
   from: string;
   message: string;
+  uid?: string;
 }
 
 const GENERAL = 'rooms/general';
@@ -20,6 +21,15 @@ async function openRooms(page: Page): Promise<void> {
 async function openRoom(page: Page, name: string): Promise<void> {
   await currentPage(page).locator('ion-item').filter({ hasText: name }).click();
   await expect(title(page)).toHaveText(name);
+}
+
+/** What the app hands its error handler, which logs it. */
+function loggedFailures(page: Page): string[] {
+  const failures: string[] = [];
+  page.on('console', (line) => {
+    if (line.type() === 'error' && line.text().startsWith('Unhandled error:')) failures.push(line.text());
+  });
+  return failures;
 }
 
 /** Opens a room the way another screen does, with its record as `item`. */
@@ -44,10 +54,14 @@ test.describe('chat', () => {
   let generalMessages: unknown;
   test.beforeEach(async () => {
     generalMessages = await getValue(`${GENERAL}/messages`);
+    // The demo member's last message, from an earlier test, must not hold this one back.
+    await removeValue('lastMessage');
   });
   test.afterEach(async () => {
+    await resumeClock();
     await setValue(`${GENERAL}/messages`, generalMessages);
     await setValue(`${GENERAL}/name`, 'Sala General');
+    await removeValue('lastMessage');
   });
 
   test('the room list draws every room with its icon, an unknown icon name included', async ({ page }) => {
@@ -113,15 +127,87 @@ test.describe('chat', () => {
     await expect.poll(() => storedTexts(GENERAL)).toContain(' ');
   });
 
-  test('signed out, the field gives the sign-in hint and neither it nor "Enviar" can be used', async ({ page }) => {
+  test('signed out, the field gives the sign-in hint and neither it nor "Enviar" can be used; the messages are for members', async ({ page }) => {
+    const failures = loggedFailures(page);
     await page.goto('/');
     await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
     await pushRoom(page, { $key: 'general', name: 'Sala General' });
     await expect(messageField(page)).toHaveAttribute('placeholder', 'Por favor, Inicie Sesión para Enviar Mensajes.');
     await expect(messageField(page)).toBeDisabled();
     await expect(sendButton(page)).toBeDisabled();
-    // The messages themselves are still shown.
-    await expect(rows(page).first().locator('.from')).toHaveText('Julián Motta');
+    // Only members read the rooms: the refusal is logged and the list stays empty.
+    await expect.poll(() => failures.join('\n')).toMatch(/permission_denied/i);
+    await expect(rows(page)).toHaveCount(0);
+    await expect(currentPage(page).locator('app-banner-strip')).toBeVisible();
+  });
+
+  test('signed out, the room list and the radio\'s room buttons stay empty, and the app goes on working', async ({ page }) => {
+    const failures = loggedFailures(page);
+    // Signed out, the menu offers only "Entrar": the screens are opened as another screen would.
+    const open = (screen: string) =>
+      page.evaluate(
+        (name) => (window as unknown as { torvikTestHooks: { push(page: string, item: unknown): Promise<void> } }).torvikTestHooks.push(name, undefined),
+        screen,
+      );
+    await page.goto('/');
+    await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
+
+    await open('ChatRoomsPage');
+    await expect(title(page)).toHaveText('Salas de Chat');
+    await expect.poll(() => failures.join('\n')).toMatch(/permission_denied/i);
+    await expect(currentPage(page).locator('ion-item')).toHaveCount(0);
+
+    const logged = failures.length;
+    await open('StreamingMediaPage');
+    await expect(title(page)).toHaveText('Radio en Vivo');
+    await expect.poll(() => failures.length).toBeGreaterThan(logged);
+    await expect(currentPage(page).locator('ion-fab.play ion-fab-button')).toBeVisible();
+    await expect(currentPage(page).locator('ion-fab.chat ion-fab-button')).toHaveCount(0);
+
+    // The rest of the club's content is still read, and the screens still answer.
+    await open('AlliancesListPage');
+    await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-ALLIANCES-LIST');
+    await expect(currentPage(page).locator('ion-item').first()).toBeVisible();
+    await pressBack(page);
+    await expect(title(page)).toHaveText('Radio en Vivo');
+  });
+
+  test('a message carries the database\'s time and the member\'s account; one sent within a second of it is refused, its text kept', async ({ page }) => {
+    await openSignedIn(page);
+    await pushRoom(page, { $key: 'general', name: 'Sala General' });
+    // The database's clock stands still, so both sends fall in the same second of it.
+    const now = Date.UTC(2030, 0, 15, 18, 30);
+    await setClock(now);
+
+    await messageField(page).fill('Primero');
+    await sendButton(page).click();
+    await expect(rows(page).first().locator('.body')).toHaveText('Primero');
+    await expect.poll(() => storedTexts(GENERAL)).toContain('Primero');
+    const stored = Object.values((await getValue<Record<string, StoredMessage>>(`${GENERAL}/messages`)) ?? {});
+    const first = stored.find((m) => m.message === 'Primero');
+    expect(first).toMatchObject({ createdAt: now, from: 'socio' });
+    expect(first?.uid).toMatch(/^\w+$/);
+    // The stored time replaces the estimate: 2030 heads the list, in the short date form.
+    const shown = await page.evaluate((ms) => new Intl.DateTimeFormat(undefined, { dateStyle: 'short', timeStyle: 'short' }).format(new Date(ms)), now);
+    await expect(rows(page).first().locator('.when')).toHaveText(shown);
+
+    await messageField(page).fill('Segundo, demasiado pronto');
+    await sendButton(page).click();
+    await expect(messageField(page)).toHaveValue('');
+    const refused = currentPage(page).locator('.message', { hasText: 'Segundo, demasiado pronto' });
+    await expect(refused.locator('.not-sent')).toHaveText(/^No enviado: .+/);
+    await expect(refused.locator('.body')).toHaveText('Segundo, demasiado pronto');
+    await expect(refused.locator('.from')).toHaveText('socio');
+    expect(await storedTexts(GENERAL)).not.toContain('Segundo, demasiado pronto');
+
+    // A second later by the database's clock, the next one goes in.
+    await setClock(now + 1000);
+    await messageField(page).fill('Tercero, a tiempo');
+    await sendButton(page).click();
+    await expect.poll(() => storedTexts(GENERAL)).toContain('Tercero, a tiempo');
+    await expect(rows(page).first().locator('.body')).toHaveText('Tercero, a tiempo');
+    await expect(rows(page).first().locator('.not-sent')).toHaveCount(0);
+    await expect(refused.locator('.not-sent')).toBeVisible();
   });
 
   test('a message the database refuses stays in the list, marked as not sent', async ({ page }) => {

@@ -2,7 +2,7 @@ import { type Locator, type Page, expect } from '@playwright/test';
 import stack from '../local/settings.json' with { type: 'json' };
 import { demoPassword, urls } from '../local/config.mjs';
 
-export { getValue, removeValue, resetData, setValue } from '../local/db-control.mjs';
+export { getValue, removeValue, resetData, resumeClock, setClock, setValue } from '../local/db-control.mjs';
 
 export const MEMBER = stack.demoAccounts.member;
 export const ADMIN = stack.demoAccounts.admin;

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
+import { EMPTY, catchError } from 'rxjs';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
 import { NavigationService } from '../../../app/navigation.service';
@@ -42,8 +43,15 @@ import { roomIconSrc } from './room-icons';
 export class ChatRoomsPage {
   private readonly navigation = inject(NavigationService);
 
+  private readonly errors = inject(ErrorHandler);
+
   // A refused read (signed out) goes to the error handler; the list keeps what it shows.
-  protected readonly rooms = toSignal(inject(DataService).getChatRooms(), { initialValue: [] as Keyed<ChatRoom>[], rejectErrors: true });
+  protected readonly rooms = toSignal(
+    inject(DataService)
+      .getChatRooms()
+      .pipe(catchError((error: unknown) => (this.errors.handleError(error), EMPTY))),
+    { initialValue: [] as Keyed<ChatRoom>[] },
+  );
 
   itemTapped(room: Keyed<ChatRoom>): void {
     void this.navigation.push(Pages.ChatMessagesPage, { item: room });
