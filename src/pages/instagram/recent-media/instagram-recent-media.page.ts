@@ -46,11 +46,12 @@ export interface Refresher {
     </ion-header>
     <ion-content>
       <ion-refresher slot="fixed" (ionRefresh)="doRefresh($any($event.target))">
+        <!-- Ionic's own element, without Angular's wrapper: its settings are attributes. -->
         <ion-refresher-content
-          pullingIcon="arrow-dropdown"
-          pullingText="Pull to refresh"
-          refreshingSpinner="circles"
-          refreshingText="Refreshing..."
+          pulling-icon="arrow-dropdown"
+          pulling-text="Pull to refresh"
+          refreshing-spinner="circles"
+          refreshing-text="Refreshing..."
         />
       </ion-refresher>
       @for (card of cards(); track $index) {
