@@ -1,5 +1,5 @@
 // npm run bench: every benchmark, against one start of the local stack.
-// Usage: node bench/run.mjs [name…] (names: app, chat, lighthouse; default all).
+// Usage: node bench/run.mjs [name…] (names: app, chat, lighthouse, push; default all).
 import { readdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 

@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { STANDIN, currentPage, getValue, menuClosed, openMenu, openSignedIn, pressBack, removeValue, setValue, title } from './support';
+import { NATIVE_FEATURE_ALERT, STANDIN, currentPage, getValue, menuClosed, openMenu, openSignedIn, pressBack, removeValue, setValue, title } from './support';
 
 const MUSIC_FOLDER = `${STANDIN}/drive/folders/torvik-musica`;
 const SONG = 'Soda Stereo - De Música Ligera';
@@ -78,15 +78,16 @@ test.describe('radio', () => {
   });
 
   test('a play tap in the browser shows the device alert and the radio stays stopped', async ({ page }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.accept();
+    });
     await openRadio(page);
-    const dialog = new Promise<string>((resolve) =>
-      page.once('dialog', (d) => {
-        resolve(d.message());
-        void d.accept();
-      }),
-    );
+    // The first Home's push listener has shown it once already.
+    expect(dialogs).toEqual([NATIVE_FEATURE_ALERT]);
     await playButton(page).click();
-    expect(await dialog).toBe('This is a native feature. Please use a device');
+    await expect.poll(() => dialogs).toEqual([NATIVE_FEATURE_ALERT, NATIVE_FEATURE_ALERT]);
     await expect(playIcon(page)).toHaveAttribute('name', 'play');
     await expect(title(page)).toHaveText('Radio en Vivo');
   });

@@ -1,6 +1,6 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import {
-  STANDIN, currentPage, getValue, menuClosed, openMenu, openSignedIn, pressBack, resetData, setValue, title,
+  NATIVE_FEATURE_ALERT, STANDIN, currentPage, getValue, menuClosed, openMenu, openSignedIn, pressBack, resetData, setValue, title,
 } from './support';
 
 // The club's WhatsApp number in the local settings (src/environments/environment.local.ts).
@@ -212,7 +212,8 @@ test.describe('club sections: texts', () => {
     await fromMenu(page, 'Mundo Motor');
     await expect(rows(page).first().locator('h2')).toHaveText(script);
     await expect(page.locator('ion-list.rows b, ion-list.rows img[src="x"]')).toHaveCount(0);
-    expect(dialogs).not.toContain('1');
+    // Only the first Home's device alert (the push listener's, in a browser).
+    expect(dialogs).toEqual([NATIVE_FEATURE_ALERT]);
   });
 });
 

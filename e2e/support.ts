@@ -9,6 +9,9 @@ export const ADMIN = stack.demoAccounts.admin;
 export const PASSWORD: string = demoPassword();
 export const STANDIN: string = urls.standin;
 
+/** In a browser, the first Home of each run shows it once (the push listener's bridge test). */
+export const NATIVE_FEATURE_ALERT = 'This is a native feature. Please use a device';
+
 /** `ion-nav` keeps earlier screens in the DOM: the shown one is the last. */
 export function currentPage(page: Page): Locator {
   return page.locator('ion-nav > .ion-page').last();

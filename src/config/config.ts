@@ -38,9 +38,14 @@ export interface ConfigValues {
 
   readonly itunesSearchApiBase: string;
   readonly instagramApiBase: string;
-  readonly oneSignalApiBase: string;
   readonly whatsAppApiBase: string;
   readonly youtubeEmbedBase: string;
+  /**
+   * Base address of the app's server-side functions: the Functions emulator
+   * on the local stack, `https://<region>-<projectId>.cloudfunctions.net` in
+   * production. OneSignal's address and key are settings of the functions.
+   */
+  readonly functionsBaseUrl: string;
 
   readonly foundationVideoId: string;
   readonly tvVideoIds: readonly string[];

@@ -36,9 +36,9 @@ export const environment: { readonly production: boolean; readonly config: Confi
     instagramWebBase: `${standin}/social/instagram/`,
     itunesSearchApiBase: `${standin}/itunes`,
     instagramApiBase: `${functions}/instagram`,
-    oneSignalApiBase: `${standin}/onesignal`,
     whatsAppApiBase: `${standin}/whatsapp`,
     youtubeEmbedBase: `${standin}/youtube`,
+    functionsBaseUrl: functions,
     foundationVideoId: 'TrvkFund001',
     tvVideoIds: [
       'TrvkTV00001', 'TrvkTV00002', 'TrvkTV00003', 'TrvkTV00004', 'TrvkTV00005', 'TrvkTV00006',

@@ -30,9 +30,9 @@ export const environment: { readonly production: boolean; readonly config: Confi
     instagramWebBase: 'https://www.instagram.com/',
     itunesSearchApiBase: 'https://itunes.apple.com',
     instagramApiBase: 'https://us-central1-torvik-riders-app-01.cloudfunctions.net/instagram',
-    oneSignalApiBase: 'https://onesignal.com',
     whatsAppApiBase: 'https://api.whatsapp.com',
     youtubeEmbedBase: 'https://www.youtube.com',
+    functionsBaseUrl: 'https://us-central1-torvik-riders-app-01.cloudfunctions.net',
     foundationVideoId: 'TrvkFund001',
     tvVideoIds: [
       'TrvkTV00001', 'TrvkTV00002', 'TrvkTV00003', 'TrvkTV00004', 'TrvkTV00005', 'TrvkTV00006',

@@ -4,6 +4,7 @@ import { PNG } from 'pngjs';
 import { liveObject } from '../../src/common/live';
 import { urls } from '../../local/config.mjs';
 import { getValue, removeValue, resetData, setValue } from '../../local/db-control.mjs';
+import { localOneSignalKey } from '../../local/functions-env.mjs';
 import { type Client, MEMBER, client, closeClients, messageUpdate, next, scratchPath, uidOf, uniqueName } from './support';
 
 const standin = (path: string, init?: RequestInit) => fetch(`${urls.standin}${path}`, { redirect: 'manual', ...init });
@@ -218,19 +219,43 @@ describe('stand-in services', () => {
     expect(missing).toEqual({ resultCount: 0, results: [] });
   });
 
-  it('records each push request as received, and forgets them on request', async () => {
+  it('records each push request as received, answers as OneSignal does, and forgets them on request', async () => {
+    await standin('/onesignal/__received', { method: 'DELETE' });
+    const key = localOneSignalKey();
     const body = { app_id: 'abc', contents: { en: 'Rodada el sábado: ¡"todos" a la sede! ñ' }, included_segments: ['All Users'] };
-    const sent = await standin('/onesignal/api/v1/notifications', {
-      method: 'POST',
-      headers: { authorization: 'Basic clave-local', 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
+    const post = (authorization: string | null, text: string) =>
+      standin('/onesignal/api/v1/notifications', {
+        method: 'POST',
+        headers: { ...(authorization ? { authorization } : {}), 'content-type': 'application/json' },
+        body: text,
+      });
+    const sent = await post(`Basic ${key}`, JSON.stringify(body));
     expect(sent.status).toBe(200);
-    expect(await sent.json()).toMatchObject({ id: expect.any(String) });
-    expect(await (await standin('/onesignal/api/v1/notifications', { method: 'POST', body: 'no es json' })).status).toBe(400);
+    const answer = await sent.json();
+    expect(answer).toEqual({ id: expect.stringMatching(/^[0-9a-f-]{36}$/), external_id: null });
+    expect((await post(`Key ${key}`, JSON.stringify(body))).status).toBe(200);
+    for (const wrong of [null, 'Basic otra-clave', `Bearer ${key}`, key]) {
+      const refused = await post(wrong, JSON.stringify(body));
+      expect(refused.status).toBe(403);
+      expect(await refused.json()).toEqual({ errors: [expect.any(String)] });
+    }
+    for (const text of ['no es json', '{"app_id":"abc","contents":{}}', '{"app_id":"abc","contents":{"en":""}}']) {
+      const refused = await post(`Basic ${key}`, text);
+      expect(refused.status).toBe(400);
+      expect(await refused.json()).toEqual({ errors: [expect.any(String)] });
+    }
 
     const received = await (await standin('/onesignal/__received')).json();
-    expect(received).toEqual([{ receivedAt: expect.any(Number), headers: { authorization: 'Basic clave-local', 'content-type': 'application/json' }, body }]);
+    expect(received).toHaveLength(9);
+    expect(received[0]).toEqual({
+      receivedAt: expect.any(Number),
+      method: 'POST',
+      path: '/onesignal/api/v1/notifications',
+      headers: expect.objectContaining({ authorization: `Basic ${key}`, 'content-type': 'application/json' }),
+      body: JSON.stringify(body),
+      answer: { status: 200, body: answer },
+    });
+    expect(received.map((r: { answer: { status: number } }) => r.answer.status)).toEqual([200, 200, 403, 403, 403, 403, 400, 400, 400]);
     await standin('/onesignal/__received', { method: 'DELETE' });
     expect(await (await standin('/onesignal/__received')).json()).toEqual([]);
   });

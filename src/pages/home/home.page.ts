@@ -16,6 +16,7 @@ import { VideoFrameComponent } from '../../components/video-frame/video-frame.co
 import { Config } from '../../config/config';
 import { AuthService } from '../../services/auth.service';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
+import { OneSignalListenerService } from '../one-signal/one-signal-listener.service';
 import {
   type SocialNetwork, homeBannerSlides, shopAddress, socialAddress, tileIcon, vipCardPicture, vipClubLogo,
 } from './home-links';
@@ -54,6 +55,8 @@ export class HomePage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly loading = inject(LoadingController);
   private readonly destroyRef = inject(DestroyRef);
+  // Created with the first Home of the run, and kept for the whole run.
+  private readonly pushListener = inject(OneSignalListenerService);
 
   tiles: Tile[][] = [];
   /** The last delivery of the app settings; null before the first. */

@@ -1,0 +1,126 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '../../config/config';
+import { OneSignalListenerService } from './one-signal-listener.service';
+import { PUSH_DEVICE, type PushClient, type PushPayload } from './push-client';
+
+const APP_ID = '3f6c1a2e-9b7d-4c1e-8a55-0d2f6b9e7c41';
+const SENDER = '412345678901';
+
+/** A push client that records its calls and lets the test report messages. */
+function fakeClient(endInit: () => Promise<void> = async () => undefined) {
+  const calls: string[] = [];
+  const reports: { received?: (p: PushPayload) => void; opened?: (p: PushPayload) => void } = {};
+  const client: PushClient = {
+    startInit: (appId, senderId) => void calls.push(`startInit ${appId} ${senderId}`),
+    showInNotificationArea: () => void calls.push('showInNotificationArea'),
+    onReceived: (report) => {
+      calls.push('onReceived');
+      reports.received = report;
+    },
+    onOpened: (report) => {
+      calls.push('onOpened');
+      reports.opened = report;
+    },
+    endInit: () => {
+      calls.push('endInit');
+      return endInit();
+    },
+  };
+  return { client, calls, reports };
+}
+
+describe('OneSignalListenerService', () => {
+  let bridge: boolean;
+  let alerts: string[];
+  let loads: number;
+  let fake: ReturnType<typeof fakeClient>;
+
+  function listener(): OneSignalListenerService {
+    return TestBed.inject(OneSignalListenerService);
+  }
+
+  beforeEach(() => {
+    bridge = true;
+    alerts = [];
+    loads = 0;
+    fake = fakeClient();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Config, useValue: { oneSignalAppId: APP_ID, sender_id: SENDER } },
+        {
+          provide: PUSH_DEVICE,
+          useValue: {
+            isDeviceBridgeAvailable: () => {
+              if (!bridge) alerts.push('This is a native feature. Please use a device');
+              return bridge;
+            },
+            alert: (message: string) => void alerts.push(message),
+            loadPushClient: async () => {
+              loads++;
+              return fake.client;
+            },
+          },
+        },
+      ],
+    });
+  });
+
+  it('on a phone: the five calls in order, with the app id and the sender id', async () => {
+    const service = listener();
+    await vi.waitFor(() => expect(fake.calls).toHaveLength(5));
+    expect(fake.calls).toEqual([`startInit ${APP_ID} ${SENDER}`, 'showInNotificationArea', 'onReceived', 'onOpened', 'endInit']);
+    expect(service.state()).toBe('started');
+    expect(alerts).toEqual([]);
+  });
+
+  it('starts once however often it is asked for', async () => {
+    listener();
+    listener();
+    await vi.waitFor(() => expect(fake.calls).toContain('endInit'));
+    expect(loads).toBe(1);
+    expect(fake.calls.filter((call) => call === 'endInit')).toHaveLength(1);
+  });
+
+  it.each<[string, 'received' | 'opened', string, string]>([
+    ['a received message', 'received', 'Rodada el domingo', 'Notificación Recibida:Rodada el domingo'],
+    ['an opened message', 'opened', 'Rodada el domingo', 'Notifiación opened: Rodada el domingo'],
+    ['a received empty message', 'received', '', 'Notificación Recibida:'],
+    ['an opened message with accents', 'opened', ' ¡Mañana "sí"! ', 'Notifiación opened:  ¡Mañana "sí"! '],
+  ])('%s shows its alert', async (_, kind, body, text) => {
+    listener();
+    await vi.waitFor(() => expect(fake.reports[kind]).toBeDefined());
+    fake.reports[kind]!({ body });
+    expect(alerts).toEqual([text]);
+  });
+
+  it('in a browser: only the bridge alert, no SDK download, no handlers', async () => {
+    bridge = false;
+    const service = listener();
+    listener();
+    await Promise.resolve();
+    expect(alerts).toEqual(['This is a native feature. Please use a device']);
+    expect(loads).toBe(0);
+    expect(service.state()).toBe('not started');
+  });
+
+  it('a failing registration is only logged; the app works on', async () => {
+    fake = fakeClient(() => Promise.reject(new Error('no network')));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    listener();
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/OneSignal/), expect.any(Error)));
+    expect(alerts).toEqual([]);
+    log.mockRestore();
+  });
+
+  it('a phone build without the SDK is only logged', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    TestBed.overrideProvider(PUSH_DEVICE, {
+      useValue: { isDeviceBridgeAvailable: () => true, alert: () => undefined, loadPushClient: () => Promise.reject(new Error('not in this build')) },
+    });
+    const service = listener();
+    await vi.waitFor(() => expect(log).toHaveBeenCalled());
+    expect(service.state()).toBe('not started');
+    log.mockRestore();
+  });
+});
