@@ -1,5 +1,5 @@
 import { type Page, type Route, expect, test } from '@playwright/test';
-import { STANDIN, currentPage, getValue, openMenu, openSignedIn, pressBack, setValue, title } from './support';
+import { STANDIN, currentPage, getValue, menuClosed, openMenu, openSignedIn, pressBack, setValue, title } from './support';
 
 const CAPTION = 'Vive lo mejor de la pasión por los motores, ahora en vivo desde YouTube.';
 const FIXED = [
@@ -161,6 +161,8 @@ test.describe('TV', () => {
     const indicators = await watchIndicators(page);
     await openTv(page);
     await expect(indicator(page)).toBeVisible();
+    // A menu still sliding closed would take the key for itself.
+    await menuClosed(page);
     await pressBack(page);
     await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
     await expect.poll(async () => (await indicators()).present).toBe(0);
