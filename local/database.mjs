@@ -20,6 +20,13 @@
 // no identity, and every listen the signed-out client may no longer read is
 // revoked, as the real database does, with nothing more sent for it.
 //
+// The functions reach it through the Admin SDK, which on an emulator signs
+// in with the credential "owner" and, as in production, passes every rule.
+// The library would refuse that credential as an unreadable token (and the
+// SDK would reconnect for ever): it is passed on as a token that marks the
+// connection, and that connection's requests are judged with rules that
+// allow everything. The rules themselves stay the deployed ones.
+//
 // Its clock (`now` in the rules, and the server timestamp) is the machine's,
 // unless the control endpoint fixes it, so that tests of time rules need no
 // waiting.
@@ -63,6 +70,7 @@ export function startDatabase({
   server.setRules(rules);
   forgetLastWriter(server);
   passSignOutOn(server);
+  letAdminThrough(server);
 
   const refAt = (path) => (path ? server.baseRef.child(path) : server.baseRef);
 
@@ -217,6 +225,49 @@ function passSignOutOn(server) {
       const message = parseFrame(text);
       return message?.t === 'd' && message.d?.a === 'd' && revoked.has(pathOf(message.d.b?.p));
     };
+  });
+}
+
+// What the Admin SDK's "owner" credential becomes: a token with an identity no client can have.
+const ADMIN_FIELD = 'localStackAdmin';
+const ADMIN_TOKEN =
+  ['{"alg":"none","typ":"JWT"}', JSON.stringify({ d: { uid: '(admin)', provider: 'admin', [ADMIN_FIELD]: true } })]
+    .map((part) => Buffer.from(part).toString('base64url'))
+    .join('.') + '.';
+const ALLOW_ALL = { rules: { '.read': true, '.write': true } };
+
+function letAdminThrough(server) {
+  server.wss.prependListener('connection', (ws) => {
+    const emit = ws.emit.bind(ws);
+    ws.emit = (event, data, ...rest) => {
+      if (event !== 'message') return emit(event, data, ...rest);
+      const request = parseFrame(data);
+      if (request?.t !== 'd' || request.d?.a !== 'gauth' || request.d.b?.cred !== 'owner') return emit(event, data, ...rest);
+      return emit(event, JSON.stringify({ ...request, d: { ...request.d, b: { cred: ADMIN_TOKEN } } }), ...rest);
+    };
+  });
+  // Every request is judged as `server.targaryen.as(identity)`: the admin's
+  // identity gets a copy of the data under rules that allow everything, and
+  // what it writes is put back under the real rules.
+  const { get, set } = Object.getOwnPropertyDescriptor(server, 'targaryen');
+  const openRules = new WeakSet();
+  Object.defineProperty(server, 'targaryen', {
+    get() {
+      return new Proxy(get(), {
+        get(db, key) {
+          if (key !== 'as') return Reflect.get(db, key, db);
+          return (auth) => {
+            if (!auth?.[ADMIN_FIELD]) return db.as(auth);
+            const open = targaryen.database(ALLOW_ALL, db.root, db.timestamp);
+            openRules.add(open.rules);
+            return open.as(null);
+          };
+        },
+      });
+    },
+    set(db) {
+      set(openRules.has(db.rules) ? targaryen.database(get().rules, db.root, db.timestamp) : db);
+    },
   });
 }
 

@@ -1,3 +1,4 @@
 export const functionsDir: string;
 export function writeLocalFunctionSettings(): string;
 export function localOneSignalKey(): string;
+export function localMetaTokens(): { pageToken: string; instagramToken: string };

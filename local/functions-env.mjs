@@ -1,7 +1,8 @@
 // The functions' local settings on the local stack: addresses that follow the
-// stack's ports go to functions/.env.local, and the OneSignal REST key, a
-// made-up value new at every start, to functions/.secret.local, where the
-// Functions emulator reads secrets. Both files are gitignored.
+// stack's ports go to functions/.env.local, and the secrets (the OneSignal
+// REST key, the Facebook page token, the Instagram token), made-up values new
+// at every start, to functions/.secret.local, where the Functions emulator
+// reads secrets. Both files are gitignored.
 import { randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,12 +15,23 @@ const envFile = join(functionsDir, '.env.local');
 /** Writes both files; returns the made-up REST key (48 Base64 characters, as OneSignal's). */
 export function writeLocalFunctionSettings() {
   const restKey = randomBytes(36).toString('base64').replace(/[+/]/g, (c) => (c === '+' ? 'A' : 'z'));
-  writeFileSync(secretFile, `ONESIGNAL_REST_API_KEY=${restKey}\n`, { mode: 0o600 });
+  // Shaped like Meta's: a page token starts "EAA", an Instagram Login token "IGAA".
+  const pageToken = `EAA${randomBytes(30).toString('hex')}`;
+  const instagramToken = `IGAA${randomBytes(30).toString('hex')}`;
+  writeFileSync(
+    secretFile,
+    `ONESIGNAL_REST_API_KEY=${restKey}\nFACEBOOK_PAGE_TOKEN=${pageToken}\nINSTAGRAM_TOKEN=${instagramToken}\n`,
+    { mode: 0o600 },
+  );
   writeFileSync(
     envFile,
     '# Written by the local stack at start (local/functions-env.mjs).\n' +
       `ONESIGNAL_URL=${urls.standin}/onesignal/api/v1/notifications\n` +
-      `WEB_ORIGINS=${JSON.stringify([urls.app])}\n`,
+      `WEB_ORIGINS=${JSON.stringify([urls.app])}\n` +
+      `GRAPH_API_BASE=${urls.standin}/graph/v27.0/\n` +
+      `INSTAGRAM_API_BASE=${urls.standin}/instagram/v27.0/\n` +
+      `INSTAGRAM_REFRESH_URL=${urls.standin}/instagram/refresh_access_token\n` +
+      `INSTAGRAM_LEGACY_BASE=${urls.standin}/instagram\n`,
   );
   return restKey;
 }
@@ -29,4 +41,15 @@ export function localOneSignalKey() {
   const match = /^ONESIGNAL_REST_API_KEY=(.*)$/m.exec(readFileSync(secretFile, 'utf8'));
   if (!match) throw new Error(`${secretFile} holds no ONESIGNAL_REST_API_KEY: is the local stack running?`);
   return match[1];
+}
+
+/** The made-up Meta tokens of the running stack, for tests that check no answer carries them. */
+export function localMetaTokens() {
+  const text = readFileSync(secretFile, 'utf8');
+  const value = (name) => {
+    const match = new RegExp(`^${name}=(.*)$`, 'm').exec(text);
+    if (!match) throw new Error(`${secretFile} holds no ${name}: is the local stack running?`);
+    return match[1];
+  };
+  return { pageToken: value('FACEBOOK_PAGE_TOKEN'), instagramToken: value('INSTAGRAM_TOKEN') };
 }

@@ -354,7 +354,11 @@ export async function startStack({ app = 'none', onReady = () => {}, onProgress 
       // Offline: npm answers the CLI's version check from its cache alone, CI
       // skips its message-of-the-day fetch, and a configuration folder of its
       // own keeps usage reporting off.
-      env: { ...quietCli, CI: 'true', npm_config_offline: 'true', XDG_CONFIG_HOME: join(logDir, 'firebase-config') },
+      env: {
+        ...quietCli, CI: 'true', npm_config_offline: 'true', XDG_CONFIG_HOME: join(logDir, 'firebase-config'),
+        // The functions' Admin SDK reaches the local database (not one of the CLI's emulators) through this.
+        FIREBASE_DATABASE_EMULATOR_HOST: `${settings.host}:${settings.ports.database}`,
+      },
     });
     await waitForHttp(`${urls.auth}/`, { timeoutMs: 90_000, child, name: 'auth', accept: (status) => status === 200 });
     await createDemoAccounts();

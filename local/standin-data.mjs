@@ -45,6 +45,11 @@ export const pageAlbums = {
   ],
 };
 
+/** Albums past the first page of a page's answer (reached by its `paging.next`), which the app never shows. */
+export const laterPageAlbums = {
+  TorvikRiders: [{ id: '1006', name: 'Archivo 2019', description: 'Segunda página: la app no la lee.', cover_photo: { id: '2001' } }],
+};
+
 const photo = (id, name, placeName, createdTime) => ({
   id,
   ...(name ? { name } : {}),
@@ -66,6 +71,7 @@ export const albumPhotos = {
   1002: [
     photo('2011', 'Llegando a Santa Marta', 'Santa Marta, Magdalena', '2024-07-02T20:00:00+0000'),
     { ...photo('2012', 'Atardecer en Palomino', 'Palomino', '2024-07-03T22:30:00+0000'), images: [] },
+    (({ images: _images, ...rest }) => rest)(photo('2013', 'Sin foto: solo el recuerdo', null, '2024-07-04T09:00:00+0000')),
   ],
   1003: [],
   1004: [photo('2021', 'Manos a la obra', 'Sede Torvik Riders', '2024-05-18T15:00:00+0000')],
@@ -109,6 +115,60 @@ export const instagramMedia = [
   },
 ];
 
+/** The club account as today's Instagram API describes it (`/me`). */
+export const instagramProfile = {
+  user_id: '17841400000000077',
+  username: 'torvik.riders',
+  name: 'Torvik Riders',
+  profile_picture_url: standinPicture('/app/instagram/perfil.png'),
+  id: '17841400000000077',
+};
+
+/** The account's media as today's Instagram API gives them: one of each type. */
+export const instagramGraphMedia = [
+  {
+    id: '18000000000000001',
+    caption: 'Domingo de rodada con toda la familia Torvik. #torvikriders',
+    media_type: 'IMAGE',
+    media_url: standinPicture('/app/instagram/post-1.png'),
+    permalink: 'https://www.instagram.com/p/TRVK0001/',
+    timestamp: '2026-11-29T14:10:00+0000',
+    like_count: 27,
+  },
+  {
+    id: '18000000000000002',
+    caption: 'Así suena el parche nuevo en la sede.',
+    media_type: 'VIDEO',
+    media_url: standinPicture('/app/instagram/video-2.mp4'),
+    thumbnail_url: standinPicture('/app/instagram/video-2.png'),
+    permalink: 'https://www.instagram.com/reel/TRVK0002/',
+    timestamp: '2026-11-27T19:30:00+0000',
+    like_count: 1,
+  },
+  {
+    id: '18000000000000003',
+    media_type: 'CAROUSEL_ALBUM',
+    media_url: standinPicture('/app/instagram/post-3.png'),
+    permalink: 'https://www.instagram.com/p/TRVK0003/',
+    timestamp: '2026-11-20T10:00:00+0000',
+    children: {
+      data: [
+        { id: '18000000000000031', media_type: 'IMAGE', media_url: standinPicture('/app/instagram/post-3.png') },
+        { id: '18000000000000032', media_type: 'IMAGE', media_url: standinPicture('/app/instagram/post-3b.png') },
+      ],
+    },
+  },
+  {
+    id: '18000000000000004',
+    caption: '¿Listos para el viaje a la costa? Faltan pocos cupos.',
+    media_type: 'IMAGE',
+    media_url: standinPicture('/app/instagram/post-4.png'),
+    permalink: 'https://www.instagram.com/p/TRVK0004/',
+    timestamp: '2026-11-12T08:45:00+0000',
+    like_count: 2,
+  },
+];
+
 /** The pictures the answers above point at, with their look (see pictures.mjs). */
 export const standinPictures = {
   ...Object.fromEntries(
@@ -130,4 +190,6 @@ export const standinPictures = {
   '/app/instagram/post-2.png': { kind: 'badge', label: 'PARCHE', seed: 82, width: 640, height: 640 },
   '/app/instagram/post-3.png': { kind: 'emblem', label: 'SEDE', seed: 83, width: 640, height: 640 },
   '/app/instagram/post-4.png': { kind: 'photo', label: 'COSTA', seed: 84, width: 640, height: 640 },
+  '/app/instagram/video-2.png': { kind: 'badge', label: 'VIDEO', seed: 85, width: 640, height: 640 },
+  '/app/instagram/post-3b.png': { kind: 'photo', label: 'SEDE 2', seed: 86, width: 640, height: 640 },
 };

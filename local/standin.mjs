@@ -22,13 +22,15 @@
 //   PUT  /onesignal/__behaviour  {"mode": "answer" | "slow" | "down"}: answer
 //                           as OneSignal does, answer after 12 s, or drop
 //                           the connection without an answer.
-//   POST /__reset           all of the above back to their start, faults cleared.
+//   POST /__reset           all of the above back to their start, faults cleared,
+//                           and the Meta stand-ins' hooks (see standin-meta.mjs).
 import { createServer } from 'node:http';
 import { randomUUID } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
 import { settings, urls } from './config.mjs';
 import { catalogue, pictureFor } from './pictures.mjs';
-import { albumPhotos, instagramMedia, pageAlbums, songAt, songs } from './standin-data.mjs';
+import { songAt, songs } from './standin-data.mjs';
+import { metaStandin } from './standin-meta.mjs';
 import { readBody } from './read-body.mjs';
 
 const MAX_BODY = 1024 * 1024;
@@ -129,10 +131,6 @@ export function oneSignalAnswer(method, authorization, text, key) {
   return [200, { id: randomUUID(), external_id: null }];
 }
 
-function graphError(message, code) {
-  return { error: { message, type: 'OAuthException', code } };
-}
-
 const FAULTS = new Set(['error', 'garbage', 'silence']);
 
 /** Applies a `PUT /__faults` body; answers an error sentence for a bad one. */
@@ -224,6 +222,7 @@ function handler(state) {
         state.received.length = 0;
         clearFaults(state);
         state.oneSignalMode = 'answer';
+        state.meta.reset();
         return json(200, { ok: true });
       }
       if (path === '/__faults') {
@@ -272,6 +271,8 @@ function handler(state) {
         return json(status, answer);
       }
 
+      if (await state.meta.handle(req, url, { json, send })) return;
+
       if (req.method !== 'GET' && req.method !== 'HEAD') return send(405, 'text/plain; charset=utf-8', 'Método no permitido\n');
 
       // Pictures come from a fixed catalogue, never from the file system, so a
@@ -308,29 +309,6 @@ function handler(state) {
         });
       }
 
-      const graph = path.match(/^\/graph\/v2\.8\/([^/]+)\/(albums|photos|picture)$/);
-      if (graph) {
-        const [, id, edge] = graph;
-        if (!url.searchParams.get('access_token')) return json(400, graphError('An active access token must be used to query information about the current user.', 2500));
-        if (edge === 'albums') {
-          const albums = pageAlbums[decodeURIComponent(id)];
-          return albums ? json(200, { data: albums, paging: { cursors: { before: 'QVFI', after: 'QVFJ' } } }) : json(404, graphError(`(#803) Some of the aliases you requested do not exist: ${id}`, 803));
-        }
-        if (edge === 'photos') {
-          const photos = albumPhotos[id];
-          return photos ? json(200, { data: photos }) : json(404, graphError(`Unsupported get request. Object with ID '${id}' does not exist`, 100));
-        }
-        if (!catalogue[`/app/facebook/${id}.png`]) return json(404, graphError(`Object with ID '${id}' does not exist`, 100));
-        return send(302, 'text/plain; charset=utf-8', '', { location: `${urls.standin}/app/facebook/${id}.png` });
-      }
-
-      if (path === '/instagram/v1/users/self/media/recent') {
-        if (!url.searchParams.get('access_token')) {
-          return json(400, { meta: { error_type: 'OAuthParameterException', code: 400, error_message: 'Missing client_id or access_token URL parameter.' } });
-        }
-        return json(200, { pagination: {}, data: instagramMedia, meta: { code: 200 } });
-      }
-
       const embed = path.match(/^\/youtube\/embed\/([^/]+)$/);
       if (embed) return html(embedPage(decodeURIComponent(embed[1]), url));
 
@@ -360,6 +338,7 @@ export async function startStandin({ host = settings.host, port = settings.ports
     oneSignalKey: process.env.TORVIK_ONESIGNAL_REST_KEY ?? '',
     faults: new Map(),
     silenced: new Set(),
+    meta: metaStandin(),
   };
   const server = createServer(handler(state));
   await new Promise((resolve, reject) => {

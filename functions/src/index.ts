@@ -1,2 +1,5 @@
 // The app's server-side functions, one file each.
 export { sendPush } from './send-push';
+export { graph } from './graph/handler';
+export { instagram } from './instagram/handler';
+export { refreshInstagramToken } from './instagram/refresh';

@@ -35,3 +35,36 @@ export const oneSignalSegment = defineString('ONESIGNAL_SEGMENT', {
 });
 
 export const oneSignalRestApiKey = defineSecret('ONESIGNAL_REST_API_KEY');
+
+/** The Graph API's base address with today's version, ending in "/". */
+export const graphApiBase = defineString('GRAPH_API_BASE', {
+  description: "The Graph API's base address, version included, ending in a slash",
+  default: 'https://graph.facebook.com/v27.0/',
+});
+
+/** The club page's long-lived access token. */
+export const facebookPageToken = defineSecret('FACEBOOK_PAGE_TOKEN');
+
+/** "graph": today's Instagram API with Instagram Login; "legacy": the old API's recent-media request. */
+export const instagramMode = defineString('INSTAGRAM_MODE', {
+  description: 'Which Instagram API the recent media come from: graph (today\'s, with Instagram Login) or legacy',
+  default: 'graph',
+});
+
+export const instagramApiBase = defineString('INSTAGRAM_API_BASE', {
+  description: "Today's Instagram API, version included, ending in a slash",
+  default: 'https://graph.instagram.com/v27.0/',
+});
+
+export const instagramRefreshUrl = defineString('INSTAGRAM_REFRESH_URL', {
+  description: "Today's Instagram API's token refresh address",
+  default: 'https://graph.instagram.com/refresh_access_token',
+});
+
+export const instagramLegacyBase = defineString('INSTAGRAM_LEGACY_BASE', {
+  description: "The legacy Instagram API's scheme and host (or a proxy that still speaks it)",
+  default: 'https://api.instagram.com',
+});
+
+/** The account's token as an administrator set it; the functions keep refreshed ones in the database. */
+export const instagramToken = defineSecret('INSTAGRAM_TOKEN');

@@ -10,3 +10,9 @@ export { defineCustomElement as defineIonFab } from '@ionic/core/components/ion-
 export { defineCustomElement as defineIonFabButton } from '@ionic/core/components/ion-fab-button.js';
 export { defineCustomElement as defineIonFooter } from '@ionic/core/components/ion-footer.js';
 export { defineCustomElement as defineIonThumbnail } from '@ionic/core/components/ion-thumbnail.js';
+export { defineCustomElement as defineIonCardHeader } from '@ionic/core/components/ion-card-header.js';
+export { defineCustomElement as defineIonCardTitle } from '@ionic/core/components/ion-card-title.js';
+export { defineCustomElement as defineIonNote } from '@ionic/core/components/ion-note.js';
+export { defineCustomElement as defineIonAvatar } from '@ionic/core/components/ion-avatar.js';
+export { defineCustomElement as defineIonRefresher } from '@ionic/core/components/ion-refresher.js';
+export { defineCustomElement as defineIonRefresherContent } from '@ionic/core/components/ion-refresher-content.js';

@@ -5,6 +5,8 @@ import stack from '../../local/settings.json';
 // local database and the stand-in server for the club's and outside services.
 const host = `http://${stack.host}`;
 const standin = `${host}:${stack.ports.standin}`;
+// The Functions emulator, in the functions' default region.
+const functions = `${host}:${stack.ports.functions}/${stack.projectId}/us-central1`;
 
 export const environment: { readonly production: boolean; readonly config: ConfigValues } = {
   production: false,
@@ -23,7 +25,8 @@ export const environment: { readonly production: boolean; readonly config: Confi
     authEmulatorUrl: `${host}:${stack.ports.auth}`,
     oneSignalAppId: '00000000-0000-4000-8000-000000000000',
     sender_id: '000000000000',
-    facebook: { apiUrl: `${standin}/graph/v2.8/` },
+    // The `graph` and `instagram` functions, which add the tokens.
+    facebook: { apiUrl: `${functions}/graph/` },
     contentServer: standin,
     clubWebSite: `${standin}/club`,
     vipClubSite: `${standin}/vip`,
@@ -35,10 +38,10 @@ export const environment: { readonly production: boolean; readonly config: Confi
     twitterWebBase: `${standin}/social/twitter/`,
     instagramWebBase: `${standin}/social/instagram/`,
     itunesSearchApiBase: `${standin}/itunes`,
-    instagramApiBase: `${standin}/instagram`,
+    instagramApiBase: `${functions}/instagram`,
     whatsAppApiBase: `${standin}/whatsapp`,
     youtubeEmbedBase: `${standin}/youtube`,
-    functionsBaseUrl: `${host}:${stack.ports.functions}/${stack.projectId}/us-central1`,
+    functionsBaseUrl: functions,
     foundationVideoId: 'TrvkFund001',
     tvVideoIds: [
       'TrvkTV00001', 'TrvkTV00002', 'TrvkTV00003', 'TrvkTV00004', 'TrvkTV00005', 'TrvkTV00006',

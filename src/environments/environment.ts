@@ -18,7 +18,8 @@ export const environment: { readonly production: boolean; readonly config: Confi
     authEmulatorUrl: '',
     oneSignalAppId: '3f6c1a2e-9b7d-4c1e-8a55-0d2f6b9e7c41',
     sender_id: '412345678901',
-    facebook: { apiUrl: 'https://graph.facebook.com/v2.8/' },
+    // The club's `graph` and `instagram` functions, which hold the tokens.
+    facebook: { apiUrl: 'https://us-central1-torvik-riders-app-01.cloudfunctions.net/graph/' },
     contentServer: 'https://contenido.torvikriders.co',
     clubWebSite: 'https://torvikriders.co',
     vipClubSite: 'https://torvikclubvip.co',
@@ -28,7 +29,7 @@ export const environment: { readonly production: boolean; readonly config: Confi
     twitterWebBase: 'https://twitter.com/',
     instagramWebBase: 'https://www.instagram.com/',
     itunesSearchApiBase: 'https://itunes.apple.com',
-    instagramApiBase: 'https://api.instagram.com',
+    instagramApiBase: 'https://us-central1-torvik-riders-app-01.cloudfunctions.net/instagram',
     whatsAppApiBase: 'https://api.whatsapp.com',
     youtubeEmbedBase: 'https://www.youtube.com',
     functionsBaseUrl: 'https://us-central1-torvik-riders-app-01.cloudfunctions.net',

@@ -1,14 +1,78 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
+import { distinctUntilChanged, filter, map, switchMap } from 'rxjs';
+import { NavigationService } from '../../../app/navigation.service';
+import { PAGES } from '../../../app/page-registry';
+import { DataService } from '../../../common/data.service';
+import { liveSignal } from '../../../common/live-signal';
+import { defineIonCard, defineIonCardContent, defineIonCardHeader, defineIonCardTitle } from '../../../components/ionic-elements';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
+import { type AlbumRecord, albumsPageOf } from '../albums';
+import { FacebookAlbumsService } from '../facebook-albums.service';
 
+defineIonCard();
+defineIonCardHeader();
+defineIonCardTitle();
+defineIonCardContent();
+
+/**
+ * The albums of the club's Facebook page, following the page name in
+ * `appSettings`: each new name asks again and abandons the answer still
+ * pending for the one before. A failed request keeps the cards as they were,
+ * goes to the app's error handler and ends the following until the screen is
+ * opened again.
+ */
 @Component({
   selector: 'app-facebook-albums-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [PageHeaderComponent, IonContent],
   template: `
-    <ion-header app-page-header title="Albumes" />
-    <ion-content />
+    <ion-header app-page-header title="Albumes"></ion-header>
+    <ion-content>
+      @for (album of albums(); track $index) {
+        <ion-card button (click)="itemTapped(album)">
+          <ion-card-header>
+            <ion-card-title>{{ album.title }}</ion-card-title>
+          </ion-card-header>
+          <img [src]="album.cover" alt="" />
+          @if (album.description) {
+            <ion-card-content>{{ album.description }}</ion-card-content>
+          }
+        </ion-card>
+      }
+    </ion-content>
+  `,
+  styles: `
+    ion-card-title {
+      text-align: center;
+      font-size: 1.1rem;
+    }
+    ion-card img {
+      display: block;
+      width: 100%;
+    }
   `,
 })
-export class FacebookAlbumsListPage {}
+export class FacebookAlbumsListPage {
+  private readonly navigation = inject(NavigationService);
+  private readonly pages = inject(PAGES);
+  private readonly albumsService = inject(FacebookAlbumsService);
+
+  /** The last answer's albums; empty until the first. */
+  readonly albums = liveSignal<readonly AlbumRecord[]>(
+    inject(DataService)
+      .loadBandInfo()
+      .pipe(
+        map((settings) => albumsPageOf(settings)),
+        filter((page): page is string => page !== undefined),
+        distinctUntilChanged(),
+        switchMap((page) => this.albumsService.getAlbums(page)),
+      ),
+    [],
+  );
+
+  itemTapped(item: AlbumRecord): void {
+    void this.navigation.push(this.pages.FacebookAlbumDetailsPage, { item });
+  }
+}

@@ -1,14 +1,132 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { caretDown, thumbsUp } from 'ionicons/icons';
+import { type Observable, distinctUntilChanged, map, switchMap, tap } from 'rxjs';
+import { DataService } from '../../../common/data.service';
+import {
+  defineIonAvatar, defineIonCard, defineIonCardContent, defineIonRefresher, defineIonRefresherContent,
+} from '../../../components/ionic-elements';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
+import { InstagramService } from '../instagram.service';
+import { type MediaCard, type MediaRecord, mediaCard } from '../recent-media';
 
+defineIonCard();
+defineIonCardContent();
+defineIonAvatar();
+defineIonRefresher();
+defineIonRefresherContent();
+
+/** The pull-to-refresh control, as far as the screen uses it. */
+export interface Refresher {
+  complete(): void | Promise<void>;
+}
+
+/**
+ * The club account's recent Instagram pictures. Loads when created and again
+ * each time `instagramTag` of `appSettings` changes (abandoning the answer
+ * still pending for the value before), and on each pull, which cancels
+ * nothing: the last answer to arrive is shown. A failed request keeps the
+ * cards as they were and goes to the app's error handler; after one made at
+ * creation or for a change of `instagramTag` the screen stops following
+ * that field, while pulls still load.
+ */
 @Component({
   selector: 'app-instagram-recent-media',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [PageHeaderComponent, IonContent, IonItem, IonLabel, IonButton, IonIcon],
   template: `
-    <ion-header app-page-header title="Cargas Recientes" />
-    <ion-content />
+    <ion-header app-page-header title="Cargas Recientes"></ion-header>
+    <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="doRefresh($any($event.target))">
+        <!-- Ionic's own element, without Angular's wrapper: its settings are attributes. -->
+        <ion-refresher-content
+          pulling-icon="arrow-dropdown"
+          pulling-text="Pull to refresh"
+          refreshing-spinner="circles"
+          refreshing-text="Refreshing..."
+        />
+      </ion-refresher>
+      @for (card of cards(); track $index) {
+        <ion-card>
+          <ion-item lines="none">
+            <ion-avatar slot="start">
+              @if (card.avatar) {
+                <img [src]="card.avatar" alt="" />
+              }
+            </ion-avatar>
+            <ion-label>
+              <h2 class="name">{{ card.name }}</h2>
+              @if (card.location !== undefined) {
+                <p class="location">{{ card.location }}</p>
+              }
+            </ion-label>
+          </ion-item>
+          @if (card.picture) {
+            <img class="picture" [src]="card.picture" alt="" />
+          }
+          <ion-button class="likes" fill="clear" size="small">
+            <ion-icon slot="start" name="thumbs-up" />
+            {{ card.likes }}
+          </ion-button>
+          <ion-card-content class="caption">{{ card.caption }}</ion-card-content>
+        </ion-card>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .picture {
+      display: block;
+      width: 100%;
+    }
+    .caption {
+      padding-top: 0;
+    }
   `,
 })
-export class InstagramRecentMediaPage {}
+export class InstagramRecentMediaPage {
+  private readonly instagram = inject(InstagramService);
+  private readonly errors = inject(ErrorHandler);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The media of the last answer to arrive; empty until the first. */
+  readonly mediaList = signal<readonly MediaRecord[]>([]);
+  protected readonly cards = signal<readonly MediaCard[]>([]);
+
+  constructor() {
+    addIcons({ 'arrow-dropdown': caretDown, 'thumbs-up': thumbsUp });
+    inject(DataService)
+      .loadBandInfo()
+      .pipe(
+        map((settings) => settings?.instagramTag),
+        distinctUntilChanged(),
+        switchMap(() => this.getRecentMedia(null)),
+        takeUntilDestroyed(),
+      )
+      .subscribe({ error: (error: unknown) => this.errors.handleError(error) });
+  }
+
+  /** One request; its answer replaces the list, then closes `refresher` when given. */
+  getRecentMedia(refresher: Refresher | null): Observable<MediaRecord[]> {
+    return this.instagram.getRecentMedia().pipe(
+      tap((media) => {
+        this.mediaList.set(media);
+        this.cards.set(media.map((record) => mediaCard(record)));
+        void refresher?.complete();
+      }),
+    );
+  }
+
+  /** A pull: one request at once, whatever else is pending. */
+  doRefresh(refresher: Refresher): void {
+    this.getRecentMedia(refresher).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      error: (error: unknown) => {
+        // The control would otherwise spin for as long as the screen exists.
+        void refresher.complete();
+        this.errors.handleError(error);
+      },
+    });
+  }
+}
