@@ -1,6 +1,6 @@
 import { type Page, type Request, expect, test } from '@playwright/test';
 import { urls } from '../local/config.mjs';
-import { STANDIN, currentPage, getValue, menuClosed, openMenu, openSignedIn, setValue, title } from './support';
+import { STANDIN, currentPage, getValue, openInstagram, openSignedIn, openMenu, pull, setValue, title } from './support';
 
 const RECENT = `${urls.functions}/instagram/v1/users/self/media/recent`;
 const cards = (page: Page) => currentPage(page).locator('ion-card');
@@ -13,29 +13,6 @@ function countRequests(page: Page): () => number {
     if (request.url() === RECENT && request.method() === 'GET') count++;
   });
   return () => count;
-}
-
-async function openInstagram(page: Page): Promise<void> {
-  await (await openMenu(page)).getByText('Media Torvik').click();
-  await expect(title(page)).toHaveText('Cargas Recientes');
-  // A finger on the screen while the menu still slides away would move the menu.
-  await menuClosed(page);
-  await expect(currentPage(page).locator('ion-refresher')).toHaveClass(/hydrated/);
-}
-
-/** Pulls the list down with a finger (touch events, as a phone sends them) and lets go. */
-async function pull(page: Page): Promise<void> {
-  const content = await currentPage(page).locator('ion-content').boundingBox();
-  if (!content) throw new Error('no content to pull');
-  const x = Math.round(content.x + content.width / 2);
-  const y = Math.round(content.y + 20);
-  const touch = await page.context().newCDPSession(page);
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 15; step++) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
 }
 
 const refresher = (page: Page) => currentPage(page).locator('ion-refresher');

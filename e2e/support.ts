@@ -74,3 +74,27 @@ export function menuIsOpen(page: Page): Promise<boolean> {
 export async function menuClosed(page: Page): Promise<void> {
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
+
+/** Opens the Instagram screen from the menu, ready for a finger. */
+export async function openInstagram(page: Page): Promise<void> {
+  await (await openMenu(page)).getByText('Media Torvik').click();
+  await expect(title(page)).toHaveText('Cargas Recientes');
+  // A finger on the screen while the menu still slides away would move the menu.
+  await menuClosed(page);
+  await expect(currentPage(page).locator('ion-refresher')).toHaveClass(/hydrated/);
+}
+
+/** Pulls the list down with a finger (touch events, as a phone sends them) and lets go. */
+export async function pull(page: Page): Promise<void> {
+  const content = await currentPage(page).locator('ion-content').boundingBox();
+  if (!content) throw new Error('no content to pull');
+  const x = Math.round(content.x + content.width / 2);
+  const y = Math.round(content.y + 20);
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 15; step++) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
