@@ -63,7 +63,7 @@ describe('contentSecurityPolicy', () => {
       'default-src': ["'self'"],
       'script-src': ["'self'", 'https://apis.google.com'],
       'style-src': ["'self'", "'unsafe-inline'"],
-      'img-src': ["'self'", 'data:', 'https:', 'http://127.0.0.1:9300'],
+      'img-src': ["'self'", 'data:', 'https:', 'http://127.0.0.1:9300', 'http://127.0.0.1:5001'],
       'connect-src': [
         "'self'",
         'ws://127.0.0.1:9000',

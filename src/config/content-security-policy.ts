@@ -93,7 +93,17 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", GAPI_SCRIPTS]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', ["'self'", 'data:', 'https:', ...unlessHttps('contentServer', settings.contentServer)]],
+    [
+      'img-src',
+      [
+        "'self'",
+        'data:',
+        'https:',
+        ...unlessHttps('contentServer', settings.contentServer),
+        // Album covers are the functions' picture requests, which redirect to the picture.
+        ...(settings.functionsBaseUrl ? unlessHttps('functionsBaseUrl', settings.functionsBaseUrl) : []),
+      ],
+    ],
     [
       'connect-src',
       [
