@@ -22,8 +22,7 @@ test('a busy room: 200 messages from another client in 2 s each show once, newes
     expect(rows).toBeLessThan(100);
     // Generous for a shared test machine; the benchmark reports the real figure.
     expect(percentile(frames, 0.95)).toBeLessThan(100);
-    const stored = (await getValue<Record<string, unknown>>(`rooms/${ROOM}/messages`)) ?? {};
-    expect(Object.keys(stored)).toHaveLength(COUNT);
+    await expect.poll(async () => Object.keys((await getValue<Record<string, unknown>>(`rooms/${ROOM}/messages`)) ?? {}).length).toBe(COUNT);
     const texts = await readWholeList(page);
     expect(texts).toEqual(messages.map((m) => m.record.message).reverse());
   } finally {
