@@ -13,11 +13,6 @@ const ESTIMATED_ROW_PX = 72;
  * position turn out taller or shorter than assumed, the scroll position moves
  * by the difference, so what the member reads stays in place; at the very top
  * it stays at the top, where new messages arrive.
- *
- * The viewport may scroll itself (the chat) or sit inside a larger scroller
- * with content above it (`IonContentScrollable`): scroll positions given to
- * the viewport count from its own top, and are moved by its place in the
- * scroller.
  */
 export class MeasuredRowsStrategy implements VirtualScrollStrategy {
   private readonly indexChanges = new Subject<number>();
@@ -68,14 +63,7 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
   onRenderedOffsetChanged(): void {}
 
   scrollToIndex(index: number, behavior: ScrollBehavior): void {
-    this.scrollTo(this.heights.offsetOf(index), behavior);
-  }
-
-  /** Scrolls so that `offset` (from the top of the rows) is at the top of the scroller. */
-  private scrollTo(offset: number, behavior: ScrollBehavior = 'auto'): void {
-    // 0 for a viewport that scrolls itself.
-    const viewport = this.viewport;
-    viewport?.scrollToOffset(offset + viewport.measureViewportOffset(), behavior);
+    this.viewport?.scrollToOffset(this.heights.offsetOf(index), behavior);
   }
 
   private wrapper(viewport: CdkVirtualScrollViewport): HTMLElement {
@@ -113,7 +101,7 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     this.heights.rebuild();
     const shift = this.heights.offsetOf(anchor) - anchorTop;
     viewport.setTotalContentSize(this.heights.total);
-    if (top > 0 && shift !== 0) this.scrollTo(top + shift);
+    if (top > 0 && shift !== 0) viewport.scrollToOffset(top + shift);
     this.updateRange();
   }
 }
