@@ -3,18 +3,23 @@ import { type Observable, defer, from, map, switchMap } from 'rxjs';
 import { FIREBASE_DATABASE } from '../app/firebase';
 import { type CalendarEventRecord, type StoredEvent, convertEvents } from './events';
 import type { Keyed } from './live';
-import type {
-  Agency,
-  Alliance,
-  AlliedClub,
-  AppSettings,
-  ChatMessage,
-  ChatRoom,
-  NewChatMessage,
-  TeamPicture,
-  TorvikTv,
-  WorldNews,
-} from './models';
+import type { Agency, Alliance, AlliedClub, AppSettings, ChatMessage, ChatRoom, NewChatMessage, TeamPicture, TorvikTv, WorldNews } from './models';
+import {
+  convertList,
+  convertObject,
+  toAgency,
+  toAlliance,
+  toAlliedClub,
+  toAppSettings,
+  toChatMessage,
+  toChatRoom,
+  toStoredEvent,
+  toTeamPicture,
+  toTorvikTv,
+  toWorldNews,
+} from './records';
+
+type Convert<T> = (fields: Readonly<Record<string, unknown>>) => T;
 
 /** A live list that also takes new records (of type `N`) under generated keys. */
 export interface WritableLiveList<T extends object, N extends object = T> extends Observable<Keyed<T>[]> {
@@ -29,8 +34,10 @@ export interface WritableLiveList<T extends object, N extends object = T> extend
 /**
  * The one place that knows the database's paths. Every operation gives a live
  * list or object that reads nothing until subscribed and ends its listener on
- * unsubscribe. Database failures are not caught here: they reach the
- * subscriber's error callback, and screens show nothing from that node.
+ * unsubscribe. Every delivery is converted (records.ts) into what the screens
+ * read, so a field or node of the wrong kind shows as empty and never throws.
+ * Database failures are not caught here: they reach the subscriber's error
+ * callback, and screens show nothing from that node.
  */
 @Injectable({ providedIn: 'root' })
 export class DataService {
@@ -39,11 +46,11 @@ export class DataService {
   private readonly client = Promise.all([inject(FIREBASE_DATABASE), import('./live')]);
 
   loadBandInfo(): Observable<AppSettings | null> {
-    return this.object<AppSettings>('appSettings');
+    return this.object('appSettings', toAppSettings);
   }
 
   getChatRooms(): Observable<Keyed<ChatRoom>[]> {
-    return this.list<ChatRoom>('rooms');
+    return this.list('rooms', toChatRoom);
   }
 
   /**
@@ -54,7 +61,7 @@ export class DataService {
    */
   getChatMessages(roomKey: string): WritableLiveList<ChatMessage, NewChatMessage> {
     const path = `rooms/${roomKey}/messages`;
-    return Object.assign(this.list<ChatMessage>(path), {
+    return Object.assign(this.list(path, toChatMessage), {
       add: async (record: NewChatMessage) => {
         const [db, live] = await this.client;
         const stored = { createdAt: live.serverTime(), from: record.from, message: record.message, uid: record.uid };
@@ -66,39 +73,45 @@ export class DataService {
   }
 
   getAgencia(): Observable<Keyed<Agency>[]> {
-    return this.list<Agency>('agency');
+    return this.list('agency', toAgency);
   }
 
   loadAlliances(): Observable<Keyed<Alliance>[]> {
-    return this.list<Alliance>('alliances');
+    return this.list('alliances', toAlliance);
   }
 
   loadAlliedclubs(): Observable<Keyed<AlliedClub>[]> {
-    return this.list<AlliedClub>('alliedclubs');
+    return this.list('alliedclubs', toAlliedClub);
   }
 
   loadchannelsnews(): Observable<Keyed<WorldNews>[]> {
-    return this.list<WorldNews>('worldnews');
+    return this.list('worldnews', toWorldNews);
   }
 
   loadImageTeam(): Observable<Keyed<TeamPicture>[]> {
-    return this.list<TeamPicture>('ImageTeam');
+    return this.list('ImageTeam', toTeamPicture);
   }
 
   getTV(): Observable<TorvikTv | null> {
-    return this.object<TorvikTv>('torvikTV');
+    return this.object('torvikTV', toTorvikTv);
   }
 
   /** Events with `start`, `end` and, for the four known types, `color`. */
   getEvents(): Observable<Keyed<StoredEvent & CalendarEventRecord>[]> {
-    return this.list<StoredEvent>('events').pipe(map((events) => convertEvents(events)));
+    return this.list('events', toStoredEvent).pipe(map((events) => convertEvents(events)));
   }
 
-  private list<T>(path: string): Observable<Keyed<T>[]> {
-    return defer(() => from(this.client)).pipe(switchMap(([db, live]) => live.liveList<T>(db, path)));
+  private list<T>(path: string, convert: Convert<T>): Observable<Keyed<T>[]> {
+    return defer(() => from(this.client)).pipe(
+      switchMap(([db, live]) => live.liveList<unknown>(db, path)),
+      map((records) => convertList(records, convert)),
+    );
   }
 
-  private object<T>(path: string): Observable<T | null> {
-    return defer(() => from(this.client)).pipe(switchMap(([db, live]) => live.liveObject<T>(db, path)));
+  private object<T>(path: string, convert: Convert<T>): Observable<T | null> {
+    return defer(() => from(this.client)).pipe(
+      switchMap(([db, live]) => live.liveObject<unknown>(db, path)),
+      map((value) => convertObject(value, convert)),
+    );
   }
 }

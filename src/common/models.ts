@@ -1,5 +1,7 @@
-// The records of the club's database, as the club's tools store them. Every
-// field may be missing; screens show a missing text as empty.
+// The records of the club's database, as DataService delivers them (records.ts
+// converts what the club's tools stored): every text field is a text, empty
+// when the stored one is missing or of another kind; a number field is a
+// finite number or absent; `tags` is a list of texts.
 
 export interface SocialMediaAccounts {
   readonly facebook?: string;
@@ -24,7 +26,8 @@ export interface ChatRoom {
 }
 
 export interface ChatMessage {
-  readonly createdAt: number;
+  /** Absent when the stored time is missing or no number. */
+  readonly createdAt?: number;
   readonly from: string;
   readonly message: string;
 }
@@ -47,7 +50,7 @@ export interface Alliance {
   readonly description?: string;
   readonly picture?: string;
   readonly body?: string;
-  readonly tags?: unknown;
+  readonly tags?: readonly string[];
 }
 
 export interface AlliedClub {
