@@ -40,10 +40,28 @@ async function oneRun(run) {
 console.log(`Busy room against ${APP}: ${COUNT} messages written in ${DURATION_MS / 1000} s by another client, ${RUNS} runs\n`);
 let run = 0;
 const runs = await repeat(() => oneRun(run++));
-report('time taken to write them', runs.map((r) => r.wrote), 'ms');
-report('frame interval while they arrive, 95th percentile', runs.map((r) => r.p95), 'ms', 50);
-report('message rows in the DOM (most seen)', runs.map((r) => r.rows), 'rows', 99);
-report('messages in the list', runs.map((r) => r.shown), 'rows');
+report(
+  'time taken to write them',
+  runs.map((r) => r.wrote),
+  'ms',
+);
+report(
+  'frame interval while they arrive, 95th percentile',
+  runs.map((r) => r.p95),
+  'ms',
+  50,
+);
+report(
+  'message rows in the DOM (most seen)',
+  runs.map((r) => r.rows),
+  'rows',
+  99,
+);
+report(
+  'messages in the list',
+  runs.map((r) => r.shown),
+  'rows',
+);
 const wrong = runs.filter((r) => !r.inOrderOnce).length;
 console.log(`every message once, newest first: ${wrong === 0 ? 'yes, in every run' : `NO, in ${wrong} of ${runs.length} runs`}`);
 if (wrong) process.exitCode = 1;

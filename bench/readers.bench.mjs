@@ -22,7 +22,10 @@ const DATABASE_URL = `ws://${settings.host}:${settings.ports.database}?ns=${sett
 
 let appCount = 0;
 async function signedInClient() {
-  const app = initializeApp({ apiKey: 'demo-api-key-for-the-local-stack-00000', projectId: settings.projectId, databaseURL: DATABASE_URL }, `reader-${appCount++}`);
+  const app = initializeApp(
+    { apiKey: 'demo-api-key-for-the-local-stack-00000', projectId: settings.projectId, databaseURL: DATABASE_URL },
+    `reader-${appCount++}`,
+  );
   const auth = getAuth(app);
   connectAuthEmulator(auth, urls.auth, { disableWarnings: true });
   const user = (await signInWithEmailAndPassword(auth, MEMBER, PASSWORD)).user;
@@ -47,7 +50,8 @@ await setValue(`rooms/${ROOM}`, { name: 'Sala de lectores', icon2: 'people' });
 const clients = [];
 try {
   const started = Date.now();
-  for (let i = 0; i < READERS + 1; i += 20) clients.push(...(await Promise.all(Array.from({ length: Math.min(20, READERS + 1 - i) }, signedInClient))));
+  for (let i = 0; i < READERS + 1; i += 20)
+    clients.push(...(await Promise.all(Array.from({ length: Math.min(20, READERS + 1 - i) }, signedInClient))));
   console.log(`${clients.length} clients signed in in ${Date.now() - started} ms`);
   const [writer, ...readers] = clients;
 
@@ -89,7 +93,9 @@ try {
   console.log(`write → delivered to a reader, 95th percentile          ${Math.round(sorted[Math.floor(sorted.length * 0.95)])} ms`);
   console.log(`write → delivered to a reader, slowest                  ${Math.round(sorted.at(-1))} ms`);
   const complete = received.filter((keys) => keys.size === MESSAGES).length;
-  console.log(`readers that received every message: ${complete} of ${readers.length} (${latencies.length} deliveries of ${readers.length * MESSAGES})`);
+  console.log(
+    `readers that received every message: ${complete} of ${readers.length} (${latencies.length} deliveries of ${readers.length * MESSAGES})`,
+  );
   if (complete !== readers.length) process.exitCode = 1;
 } finally {
   for (const { app, db } of clients) {

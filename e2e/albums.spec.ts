@@ -13,7 +13,9 @@ async function openAlbums(page: Page): Promise<void> {
 
 /** Whether every picture in the shown screen has loaded. */
 async function picturesLoaded(page: Page): Promise<boolean[]> {
-  return currentPage(page).locator('ion-card img').evaluateAll((images) => images.map((img) => (img as HTMLImageElement).naturalWidth > 0));
+  return currentPage(page)
+    .locator('ion-card img')
+    .evaluateAll((images) => images.map((img) => (img as HTMLImageElement).naturalWidth > 0));
 }
 
 const metaErrors = (on: boolean) => fetch(`${STANDIN}/meta/__errors`, { method: 'PUT', body: JSON.stringify({ graph: on, instagram: on }) });
@@ -38,7 +40,9 @@ test.describe('Facebook albums', () => {
     await expect(cards(page).nth(1).locator('ion-card-content')).toHaveCount(0);
     // Covers come through the function's redirect, never with a token in the page.
     await expect(cards(page).locator('img')).toHaveCount(3);
-    const covers = await cards(page).locator('img').evaluateAll((images) => images.map((img) => (img as HTMLImageElement).src));
+    const covers = await cards(page)
+      .locator('img')
+      .evaluateAll((images) => images.map((img) => (img as HTMLImageElement).src));
     expect(covers).toEqual(['2001', '2011', '2021'].map((id) => `${urls.functions}/graph/${id}/picture`));
     await expect.poll(() => picturesLoaded(page)).toEqual([true, true, true]);
     expect(await page.content()).not.toMatch(/access_token/);

@@ -139,7 +139,7 @@ test.describe('chat', () => {
     await expect(currentPage(page).locator('app-banner-strip')).toBeVisible();
   });
 
-  test('signed out, the room list and the radio\'s room buttons stay empty, and the app goes on working', async ({ page }) => {
+  test("signed out, the room list and the radio's room buttons stay empty, and the app goes on working", async ({ page }) => {
     const failures = loggedFailures(page);
     // Signed out, the menu offers only "Entrar": the screens are opened as another screen would.
     const open = (screen: 'ChatRoomsPage' | 'StreamingMediaPage' | 'AlliancesListPage') => pushScreen(page, screen, undefined);
@@ -166,7 +166,9 @@ test.describe('chat', () => {
     await expect(title(page)).toHaveText('Radio en Vivo');
   });
 
-  test('a message carries the database\'s time and the member\'s account; one sent within a second of it is refused, its text kept', async ({ page }) => {
+  test("a message carries the database's time and the member's account; one sent within a second of it is refused, its text kept", async ({
+    page,
+  }) => {
     await openSignedIn(page);
     await pushRoom(page, { $key: 'general', name: 'Sala General' });
     // The database's clock stands still, so both sends fall in the same second of it.
@@ -182,7 +184,10 @@ test.describe('chat', () => {
     expect(first).toMatchObject({ createdAt: now, from: 'socio' });
     expect(first?.uid).toMatch(/^\w+$/);
     // The stored time replaces the estimate: 2030 heads the list, in the short date form.
-    const shown = await page.evaluate((ms) => new Intl.DateTimeFormat(undefined, { dateStyle: 'short', timeStyle: 'short' }).format(new Date(ms)), now);
+    const shown = await page.evaluate(
+      (ms) => new Intl.DateTimeFormat(undefined, { dateStyle: 'short', timeStyle: 'short' }).format(new Date(ms)),
+      now,
+    );
     await expect(rows(page).first().locator('.when')).toHaveText(shown);
 
     await messageField(page).fill('Segundo, demasiado pronto');

@@ -110,7 +110,9 @@ test.describe('events calendar', () => {
     await expect(listTitles(page)).toHaveText(['Asamblea general', '<b>Charla</b> de seguridad']);
     await expect(openList(page).locator('b')).toHaveCount(0);
     // The list opens under the week of the tapped day.
-    const row = screen(page).locator('.cal-days > div').filter({ has: dayCell(page, page, 20) });
+    const row = screen(page)
+      .locator('.cal-days > div')
+      .filter({ has: dayCell(page, page, 20) });
     await expect(row.locator('.cal-open-day-events')).toHaveCount(1);
 
     await day20.click();

@@ -49,14 +49,23 @@ test.describe('Instagram recent media', () => {
     await expect(cards(page).locator('.location')).toHaveCount(0);
     await expect(cards(page).first().locator('ion-avatar img')).toHaveAttribute('src', `${STANDIN}/app/instagram/perfil.png`);
     // An image, a video's thumbnail, a carousel's first picture.
-    const pictures = await cards(page).locator('img.picture').evaluateAll((images) => images.map((img) => (img as HTMLImageElement).src));
+    const pictures = await cards(page)
+      .locator('img.picture')
+      .evaluateAll((images) => images.map((img) => (img as HTMLImageElement).src));
     expect(pictures).toEqual(['post-1', 'video-2', 'post-3', 'post-4'].map((name) => `${STANDIN}/app/instagram/${name}.png`));
     await expect(cards(page).first().locator('.likes ion-icon')).toHaveAttribute('name', 'thumbs-up');
-    const pullSettings = await currentPage(page).locator('ion-refresher-content').evaluate((el) => {
-      const { pullingIcon, pullingText, refreshingSpinner, refreshingText } = el as unknown as Record<string, string>;
-      return { pullingIcon, pullingText, refreshingSpinner, refreshingText };
+    const pullSettings = await currentPage(page)
+      .locator('ion-refresher-content')
+      .evaluate((el) => {
+        const { pullingIcon, pullingText, refreshingSpinner, refreshingText } = el as unknown as Record<string, string>;
+        return { pullingIcon, pullingText, refreshingSpinner, refreshingText };
+      });
+    expect(pullSettings).toEqual({
+      pullingIcon: 'arrow-dropdown',
+      pullingText: 'Pull to refresh',
+      refreshingSpinner: 'circles',
+      refreshingText: 'Refreshing...',
     });
-    expect(pullSettings).toEqual({ pullingIcon: 'arrow-dropdown', pullingText: 'Pull to refresh', refreshingSpinner: 'circles', refreshingText: 'Refreshing...' });
   });
 
   test('an empty name shows the username; a location shows under the name', async ({ page }) => {

@@ -1,5 +1,18 @@
 import { type Page, expect, test } from '@playwright/test';
-import { ADMIN, STANDIN, currentPage, getValue, menuClosed, openInstagram, openMenu, openSignedIn, pull, pushScreen, setValue, title } from './support';
+import {
+  ADMIN,
+  STANDIN,
+  currentPage,
+  getValue,
+  menuClosed,
+  openInstagram,
+  openMenu,
+  openSignedIn,
+  pull,
+  pushScreen,
+  setValue,
+  title,
+} from './support';
 
 // The outside services failing, through the stand-in's faults: each screen
 // stays as it was and usable, shows what it shows for a failure, and works
@@ -55,7 +68,9 @@ test.describe('outside services failing', () => {
   }
 
   for (const fault of ['error', 'garbage', 'silence']) {
-    test(`albums: Graph answering with ${fault} keeps the albums shown, an album opens empty, and both load again once it is back`, async ({ page }) => {
+    test(`albums: Graph answering with ${fault} keeps the albums shown, an album opens empty, and both load again once it is back`, async ({
+      page,
+    }) => {
       test.setTimeout(60_000);
       const facebook = await getValue<string>('appSettings/socialMediaAccounts/facebook');
       const cards = () => currentPage(page).locator('ion-card');
@@ -85,7 +100,9 @@ test.describe('outside services failing', () => {
       }
     });
 
-    test(`instagram: the API answering with ${fault} keeps the cards, the pull control closes, and a pull loads again once it is back`, async ({ page }) => {
+    test(`instagram: the API answering with ${fault} keeps the cards, the pull control closes, and a pull loads again once it is back`, async ({
+      page,
+    }) => {
       test.setTimeout(60_000);
       const cards = () => currentPage(page).locator('ion-card');
       await openSignedIn(page);

@@ -143,15 +143,13 @@ const nativeCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as { nativeCalls: NativeCall[] }).nativeCalls.map((c) => `${c.method} ${c.detail}`.trim()));
 
 const fire = (page: Page, event: string, data: unknown) =>
-  page.evaluate(([name, value]) => (window as unknown as { fireNative(e: string, d: unknown): void }).fireNative(name as string, value), [event, data]);
+  page.evaluate(
+    ([name, value]) => (window as unknown as { fireNative(e: string, d: unknown): void }).fireNative(name as string, value),
+    [event, data],
+  );
 
 const APP_ID = '00000000-0000-4000-8000-000000000000';
-const STARTED = [
-  'addListener notificationForegroundWillDisplay',
-  'addListener notificationClick',
-  `initialize ${APP_ID}`,
-  'requestPermission false',
-];
+const STARTED = ['addListener notificationForegroundWillDisplay', 'addListener notificationClick', `initialize ${APP_ID}`, 'requestPermission false'];
 
 test.describe('push messages received, on a phone', () => {
   test.beforeEach(async ({ page }) => {

@@ -1,5 +1,17 @@
 import { type Page, expect, test } from '@playwright/test';
-import { NATIVE_FEATURE_ALERT, STANDIN, currentPage, getValue, menuClosed, openMenu, openSignedIn, pressBack, removeValue, setValue, title } from './support';
+import {
+  NATIVE_FEATURE_ALERT,
+  STANDIN,
+  currentPage,
+  getValue,
+  menuClosed,
+  openMenu,
+  openSignedIn,
+  pressBack,
+  removeValue,
+  setValue,
+  title,
+} from './support';
 
 const MUSIC_FOLDER = `${STANDIN}/drive/folders/torvik-musica`;
 const SONG = 'Soda Stereo - De Música Ligera';
@@ -31,9 +43,7 @@ function fakePhone(withStreamPlayer: boolean): void {
   win.CapacitorCustomPlatform = { name: 'android', plugins: {} };
   const methods = ['create', 'initialize', 'play', 'stop', 'destroy', 'changeMetadata'];
   win.Capacitor = {
-    PluginHeaders: withStreamPlayer
-      ? [{ name: 'AudioPlayer', methods: methods.map((name) => ({ name, rtype: 'promise' })) }]
-      : [],
+    PluginHeaders: withStreamPlayer ? [{ name: 'AudioPlayer', methods: methods.map((name) => ({ name, rtype: 'promise' })) }] : [],
     nativePromise: async (plugin: string, method: string, options: NativeCall['options']) => {
       win.nativeCalls.push({ plugin, method, options });
       return method === 'create' || method === 'initialize' ? { success: true } : undefined;
@@ -81,16 +91,22 @@ test.describe('radio', () => {
   test('shows the default title, the banner, the station, the play button and the music tile', async ({ page }) => {
     await openRadio(page);
     await expect(radio(page).locator('app-banner-strip swiper-slide img')).toHaveCount(3);
-    const banners = await radio(page).locator('app-banner-strip swiper-slide img').evaluateAll((imgs) =>
-      imgs.map((img) => (img as HTMLImageElement).getAttribute('src')),
-    );
+    const banners = await radio(page)
+      .locator('app-banner-strip swiper-slide img')
+      .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).getAttribute('src')));
     expect(banners).toEqual(['bn1', 'bn2', 'bn3'].map((name) => `${STANDIN}/app/banners/${name}.png`));
     await expect(radio(page).locator('img.station')).toHaveAttribute('src', `${STANDIN}/app/radio/estacion.png`);
     await expect(playButton(page)).toHaveJSProperty('disabled', false);
     await expect(playIcon(page)).toHaveAttribute('name', 'play');
     await expect(radio(page).locator('.music h2')).toHaveText(['Motor', 'Vuriz´e']);
 
-    await expect.poll(() => radio(page).locator('img.station').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        radio(page)
+          .locator('img.station')
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
     await screenshot(page, 'radio');
   });
 
@@ -145,7 +161,7 @@ test.describe('radio', () => {
     }
   });
 
-  test('the music tile opens the club\'s music folder in the browser and leaves the radio shown', async ({ page }) => {
+  test("the music tile opens the club's music folder in the browser and leaves the radio shown", async ({ page }) => {
     await openRadio(page);
     const popup = page.waitForEvent('popup');
     await radio(page).locator('.music ion-item').click();
@@ -183,9 +199,9 @@ test.describe('radio', () => {
 
       await playButton(page).click();
       await expect(playIcon(page)).toHaveAttribute('name', 'play');
-      await expect.poll(() => nativeCalls(page)).toEqual([
-        'create radio-1', 'initialize radio-1', 'play radio-1', 'changeMetadata radio-1', 'stop radio-1', 'destroy radio-1',
-      ]);
+      await expect
+        .poll(() => nativeCalls(page))
+        .toEqual(['create radio-1', 'initialize radio-1', 'play radio-1', 'changeMetadata radio-1', 'stop radio-1', 'destroy radio-1']);
       await page.clock.runFor(45_000);
       expect(statusPages).toEqual(['fetch']);
       await expect(title(page)).toHaveText(SONG);
@@ -208,20 +224,21 @@ test.describe('radio', () => {
 
       await page.clock.runFor(15_000);
       await expect(title(page)).toHaveText(SONG);
-      await expect.poll(() => mediaControls(page)).toEqual([
-        'create: Radio Torvik Riders | assets/img/welcome.jpg',
-        `changeMetadata: ${SONG} | ${SONG_COVER}`,
-      ]);
+      await expect
+        .poll(() => mediaControls(page))
+        .toEqual(['create: Radio Torvik Riders | assets/img/welcome.jpg', `changeMetadata: ${SONG} | ${SONG_COVER}`]);
       expect((await page.request.get(SONG_COVER)).ok()).toBe(true);
 
       await pinSong(SONG_WITHOUT_COVER);
       await page.clock.runFor(15_000);
       await expect(title(page)).toHaveText(SONG_WITHOUT_COVER);
-      await expect.poll(() => mediaControls(page)).toEqual([
-        'create: Radio Torvik Riders | assets/img/welcome.jpg',
-        `changeMetadata: ${SONG} | ${SONG_COVER}`,
-        `changeMetadata: ${SONG_WITHOUT_COVER} | assets/img/welcome.jpg`,
-      ]);
+      await expect
+        .poll(() => mediaControls(page))
+        .toEqual([
+          'create: Radio Torvik Riders | assets/img/welcome.jpg',
+          `changeMetadata: ${SONG} | ${SONG_COVER}`,
+          `changeMetadata: ${SONG_WITHOUT_COVER} | assets/img/welcome.jpg`,
+        ]);
 
       // Stopped, then started again: the new player opens with the last song.
       await playButton(page).click();
@@ -274,9 +291,7 @@ test.describe('radio with its outside services failing', () => {
     ['search', '/itunes'],
   ]) {
     for (const fault of ['error', 'garbage', 'silence']) {
-      test(`on a phone: the ${service} answering with ${fault} keeps the last song, the radio keeps working, and it recovers`, async ({
-        page,
-      }) => {
+      test(`on a phone: the ${service} answering with ${fault} keeps the last song, the radio keeps working, and it recovers`, async ({ page }) => {
         await pinSong(SONG);
         await page.clock.install();
         await page.addInitScript(fakePhone, true);

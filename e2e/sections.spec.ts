@@ -1,6 +1,16 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import {
-  NATIVE_FEATURE_ALERT, STANDIN, currentPage, getValue, menuClosed, openMenu, openSignedIn, pressBack, resetData, setValue, title,
+  NATIVE_FEATURE_ALERT,
+  STANDIN,
+  currentPage,
+  getValue,
+  menuClosed,
+  openMenu,
+  openSignedIn,
+  pressBack,
+  resetData,
+  setValue,
+  title,
 } from './support';
 
 // The club's WhatsApp number in the local settings (src/environments/environment.local.ts).
@@ -263,9 +273,13 @@ test.describe('alliances', () => {
     await expect(title(page)).toHaveText(stored[1][1].title ?? '');
     await expect(currentPage(page).locator('img.picture')).toBeVisible();
     // Line breaks typed in the body show as line breaks.
-    await expect.poll(() => currentPage(page).locator('.body').evaluate((el) => (el as HTMLElement).innerText)).toBe(
-      'Primera línea.\nSegunda línea.',
-    );
+    await expect
+      .poll(() =>
+        currentPage(page)
+          .locator('.body')
+          .evaluate((el) => (el as HTMLElement).innerText),
+      )
+      .toBe('Primera línea.\nSegunda línea.');
     await expect(currentPage(page).locator('.tags')).toHaveCount(0);
     await pressBack(page);
     await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-ALLIANCES-LIST');
@@ -380,11 +394,7 @@ test.describe('agency, foundation and advertising contacts', () => {
     for (const step of ['1. Registra tu negocio:', '2. Promociona tu negocio:', '3. Incrementa tus ventas:']) {
       await expect(currentPage(page).getByText(step, { exact: true })).toBeVisible();
     }
-    const opened = await expectPopup(
-      page,
-      () => currentPage(page).getByRole('button', { name: 'CONTACTO' }).click(),
-      `${STANDIN}/vip/contacto/`,
-    );
+    const opened = await expectPopup(page, () => currentPage(page).getByRole('button', { name: 'CONTACTO' }).click(), `${STANDIN}/vip/contacto/`);
     await expect(opened.locator('h1')).toHaveText('Contacto: pauta con el Club VIP Torvik');
     await opened.close();
   });

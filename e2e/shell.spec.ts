@@ -143,7 +143,7 @@ test('reloading the page keeps the member signed in', async ({ page }) => {
 test.describe('screen headers', () => {
   const header = (page: import('@playwright/test').Page) => currentPage(page).locator('ion-header');
 
-  test('a root screen: the club\'s menu picture opens the menu; the header is the page\'s own and has no tooltip', async ({ page }) => {
+  test("a root screen: the club's menu picture opens the menu; the header is the page's own and has no tooltip", async ({ page }) => {
     await openSignedIn(page);
     const button = currentPage(page).locator('ion-header app-menu-button');
     await expect(button.getByRole('button', { name: 'Menú' })).toBeVisible();
@@ -154,7 +154,7 @@ test.describe('screen headers', () => {
     await openMenu(page);
   });
 
-  test('the push composer: Ionic\'s standard menu icon, which opens the menu', async ({ page }) => {
+  test("the push composer: Ionic's standard menu icon, which opens the menu", async ({ page }) => {
     await openSignedIn(page, ADMIN);
     await (await openMenu(page)).getByText('MardelMensajes').click();
     await menuClosed(page);

@@ -3,8 +3,17 @@ import { STANDIN, currentPage, getValue, menuClosed, openMenu, openSignedIn, pre
 
 const CAPTION = 'Vive lo mejor de la pasión por los motores, ahora en vivo desde YouTube.';
 const FIXED = [
-  'TrvkTV00001', 'TrvkTV00002', 'TrvkTV00003', 'TrvkTV00004', 'TrvkTV00005', 'TrvkTV00006',
-  'TrvkTV00007', 'TrvkTV00008', 'TrvkTV00009', 'TrvkTV00010', 'TrvkTV00011',
+  'TrvkTV00001',
+  'TrvkTV00002',
+  'TrvkTV00003',
+  'TrvkTV00004',
+  'TrvkTV00005',
+  'TrvkTV00006',
+  'TrvkTV00007',
+  'TrvkTV00008',
+  'TrvkTV00009',
+  'TrvkTV00010',
+  'TrvkTV00011',
 ];
 const INDICATOR_TEXT = 'Cargando Videos...';
 const indicator = (page: Page) => page.locator('ion-loading', { hasText: INDICATOR_TEXT });

@@ -14,7 +14,10 @@ export function burstMessages(count, { label = 'Ráfaga', first = Date.now() } =
   const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
   return Array.from({ length: count }, (_, i) => {
     const createdAt = first + i;
-    return { key: makePushKey(createdAt, random), record: { createdAt, from: `Piloto ${i % 23}`, message: `${label} ${i + 1}`, uid: `piloto-${i % 23}` } };
+    return {
+      key: makePushKey(createdAt, random),
+      record: { createdAt, from: `Piloto ${i % 23}`, message: `${label} ${i + 1}`, uid: `piloto-${i % 23}` },
+    };
   });
 }
 

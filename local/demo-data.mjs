@@ -244,12 +244,36 @@ const alliedclubs = () =>
 const worldnews = () =>
   keyed(
     [
-      { thumb: picture('/app/worldnews/noticia-1.png'), title: 'MotoGP: el calendario del próximo año suma una carrera en Sudamérica', picture: page('noticias/motogp-calendario') },
-      { thumb: picture('/app/worldnews/noticia-2.png'), title: 'Dakar: pilotos latinoamericanos entre los diez primeros de la categoría motos', picture: page('noticias/dakar-latinoamericanos') },
-      { thumb: picture('/app/worldnews/noticia-3.png'), title: 'Lo más destacado del salón de Milán: aventura, naked y eléctricas', picture: page('noticias/salon-de-milan') },
-      { thumb: picture('/app/worldnews/noticia-4.png'), title: 'Las motos eléctricas ganan terreno en las ciudades', picture: page('noticias/electricas-ciudad') },
-      { thumb: picture('/app/worldnews/noticia-5.png'), title: 'Nuevas normas de cascos certificados: lo que debes saber', picture: page('noticias/cascos-certificados') },
-      { thumb: picture('/app/worldnews/noticia-6.png'), title: 'Restauración de clásicas: una pasión que vuelve con fuerza', picture: page('noticias/restauracion-clasicas') },
+      {
+        thumb: picture('/app/worldnews/noticia-1.png'),
+        title: 'MotoGP: el calendario del próximo año suma una carrera en Sudamérica',
+        picture: page('noticias/motogp-calendario'),
+      },
+      {
+        thumb: picture('/app/worldnews/noticia-2.png'),
+        title: 'Dakar: pilotos latinoamericanos entre los diez primeros de la categoría motos',
+        picture: page('noticias/dakar-latinoamericanos'),
+      },
+      {
+        thumb: picture('/app/worldnews/noticia-3.png'),
+        title: 'Lo más destacado del salón de Milán: aventura, naked y eléctricas',
+        picture: page('noticias/salon-de-milan'),
+      },
+      {
+        thumb: picture('/app/worldnews/noticia-4.png'),
+        title: 'Las motos eléctricas ganan terreno en las ciudades',
+        picture: page('noticias/electricas-ciudad'),
+      },
+      {
+        thumb: picture('/app/worldnews/noticia-5.png'),
+        title: 'Nuevas normas de cascos certificados: lo que debes saber',
+        picture: page('noticias/cascos-certificados'),
+      },
+      {
+        thumb: picture('/app/worldnews/noticia-6.png'),
+        title: 'Restauración de clásicas: una pasión que vuelve con fuerza',
+        picture: page('noticias/restauracion-clasicas'),
+      },
     ],
     Date.UTC(2019, 0, 10, 12),
     401,

@@ -14,15 +14,15 @@ const envFile = join(functionsDir, '.env.local');
 
 /** Writes both files; returns the made-up REST key (48 Base64 characters, as OneSignal's). */
 export function writeLocalFunctionSettings() {
-  const restKey = randomBytes(36).toString('base64').replace(/[+/]/g, (c) => (c === '+' ? 'A' : 'z'));
+  const restKey = randomBytes(36)
+    .toString('base64')
+    .replace(/[+/]/g, (c) => (c === '+' ? 'A' : 'z'));
   // Shaped like Meta's: a page token starts "EAA", an Instagram Login token "IGAA".
   const pageToken = `EAA${randomBytes(30).toString('hex')}`;
   const instagramToken = `IGAA${randomBytes(30).toString('hex')}`;
-  writeFileSync(
-    secretFile,
-    `ONESIGNAL_REST_API_KEY=${restKey}\nFACEBOOK_PAGE_TOKEN=${pageToken}\nINSTAGRAM_TOKEN=${instagramToken}\n`,
-    { mode: 0o600 },
-  );
+  writeFileSync(secretFile, `ONESIGNAL_REST_API_KEY=${restKey}\nFACEBOOK_PAGE_TOKEN=${pageToken}\nINSTAGRAM_TOKEN=${instagramToken}\n`, {
+    mode: 0o600,
+  });
   writeFileSync(
     envFile,
     '# Written by the local stack at start (local/functions-env.mjs).\n' +

@@ -5,7 +5,19 @@
 // the emulator's helpers). Their ids are kept in a file so that a stack whose
 // parent was killed outright is cleaned up by the next start.
 import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, openSync, closeSync, readFileSync, readdirSync, readlinkSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  openSync,
+  closeSync,
+  readFileSync,
+  readdirSync,
+  readlinkSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
@@ -43,7 +55,13 @@ async function checkPortsFree(ports) {
     await new Promise((done, fail) => {
       const probe = createNetServer();
       probe.once('error', (error) =>
-        fail(new StackError(error.code === 'EADDRINUSE' ? `port ${port} (${name}) is already in use: is another local stack running?` : `port ${port} (${name}): ${error.message}`)),
+        fail(
+          new StackError(
+            error.code === 'EADDRINUSE'
+              ? `port ${port} (${name}) is already in use: is another local stack running?`
+              : `port ${port} (${name}): ${error.message}`,
+          ),
+        ),
       );
       probe.listen(port, settings.host, () => probe.close(done));
     });
@@ -53,11 +71,18 @@ async function checkPortsFree(ports) {
 /** The Firebase CLI reads its ports from firebase.json; they must be the ones in settings.json. */
 function checkFirebaseJson() {
   const { emulators = {} } = JSON.parse(readFileSync(join(rootDir, 'firebase.json'), 'utf8'));
-  const expected = { auth: settings.ports.auth, functions: settings.ports.functions, hub: settings.ports.emulatorHub, logging: settings.ports.emulatorLogging };
+  const expected = {
+    auth: settings.ports.auth,
+    functions: settings.ports.functions,
+    hub: settings.ports.emulatorHub,
+    logging: settings.ports.emulatorLogging,
+  };
   for (const [key, port] of Object.entries(expected)) {
     const entry = emulators[key] ?? {};
     if (entry.port !== port || entry.host !== settings.host) {
-      throw new StackError(`firebase.json emulators.${key} must be ${settings.host}:${port} as in local/settings.json (it is ${entry.host}:${entry.port})`);
+      throw new StackError(
+        `firebase.json emulators.${key} must be ${settings.host}:${port} as in local/settings.json (it is ${entry.host}:${entry.port})`,
+      );
     }
   }
 }
@@ -234,7 +259,13 @@ export function serveStatic(folder, { host = settings.host, port = settings.port
  * during start-up too, after `beforeSignalStop(signal)`, and then exit with
  * the conventional code for that signal.
  */
-export async function startStack({ app = 'none', onReady = () => {}, onProgress = () => {}, handleSignals = false, beforeSignalStop = async () => {} } = {}) {
+export async function startStack({
+  app = 'none',
+  onReady = () => {},
+  onProgress = () => {},
+  handleSignals = false,
+  beforeSignalStop = async () => {},
+} = {}) {
   if (!['none', 'serve', 'static'].includes(app)) throw new StackError(`unknown app mode ${app}`);
   mkdirSync(logDir, { recursive: true });
   await killLeftovers();
@@ -349,13 +380,17 @@ export async function startStack({ app = 'none', onReady = () => {}, onProgress 
     const tsc = join(rootDir, 'functions', 'node_modules', 'typescript', 'bin', 'tsc');
     const build = startChild('functions-build', tsc, ['-p', join(rootDir, 'functions', 'tsconfig.json')]);
     const built = await new Promise((done) => build.once('exit', (exitCode, signal) => done(signal ? 1 : exitCode)));
-    if (built !== 0 && !stopping) throw new StackError(`the functions build failed (code ${built}); see ${log('functions-build')}:\n${lastLines(log('functions-build'), 30)}`);
+    if (built !== 0 && !stopping)
+      throw new StackError(`the functions build failed (code ${built}); see ${log('functions-build')}:\n${lastLines(log('functions-build'), 30)}`);
     const child = startChild('auth', firebaseCli, ['emulators:start', '--only', 'auth,functions', '--project', settings.projectId], {
       // Offline: npm answers the CLI's version check from its cache alone, CI
       // skips its message-of-the-day fetch, and a configuration folder of its
       // own keeps usage reporting off.
       env: {
-        ...quietCli, CI: 'true', npm_config_offline: 'true', XDG_CONFIG_HOME: join(logDir, 'firebase-config'),
+        ...quietCli,
+        CI: 'true',
+        npm_config_offline: 'true',
+        XDG_CONFIG_HOME: join(logDir, 'firebase-config'),
         // The functions' Admin SDK reaches the local database (not one of the CLI's emulators) through this.
         FIREBASE_DATABASE_EMULATOR_HOST: `${settings.host}:${settings.ports.database}`,
       },
@@ -395,7 +430,8 @@ export async function startStack({ app = 'none', onReady = () => {}, onProgress 
           env: { ...quietCli, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
         });
         const code = await new Promise((done) => build.once('exit', (exitCode, signal) => done(signal ? 1 : exitCode)));
-        if (code !== 0 && !stopping) throw new StackError(`the app build failed (code ${code}); see ${log('build')}:\n${lastLines(log('build'), 30)}`);
+        if (code !== 0 && !stopping)
+          throw new StackError(`the app build failed (code ${code}); see ${log('build')}:\n${lastLines(log('build'), 30)}`);
       }
       if (stopping) return;
       // The policy the web hosting sends, made from the local settings.

@@ -25,20 +25,20 @@ const standinPicture = (path) => `${urls.standin}${path}`;
 /** Albums per Facebook page; a page not listed here does not exist. */
 export const pageAlbums = {
   TorvikRiders: [
-  {
-    id: '1001',
-    name: 'Rodada aniversario',
-    description: 'Doce años rodando juntos: la caravana hasta el embalse de Tominé.',
-    cover_photo: { id: '2001' },
-  },
-  { id: '1002', name: 'Viaje a la costa', cover_photo: { id: '2011' } },
-  { id: '1003', name: 'Fotos de perfil', description: 'Sin portada: la app no la muestra.' },
-  {
-    id: '1004',
-    name: 'Taller de mecánica',
-    description: 'Aprendimos a tensar la cadena y a revisar frenos.',
-    cover_photo: { id: '2021' },
-  },
+    {
+      id: '1001',
+      name: 'Rodada aniversario',
+      description: 'Doce años rodando juntos: la caravana hasta el embalse de Tominé.',
+      cover_photo: { id: '2001' },
+    },
+    { id: '1002', name: 'Viaje a la costa', cover_photo: { id: '2011' } },
+    { id: '1003', name: 'Fotos de perfil', description: 'Sin portada: la app no la muestra.' },
+    {
+      id: '1004',
+      name: 'Taller de mecánica',
+      description: 'Aprendimos a tensar la cadena y a revisar frenos.',
+      cover_photo: { id: '2021' },
+    },
   ],
   TorvikRidersChicas: [
     { id: '1005', name: 'Rodada de las chicas', description: 'Primera rodada de la sección femenina del club.', cover_photo: { id: '2031' } },

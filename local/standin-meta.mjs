@@ -16,9 +16,7 @@
 import { randomBytes } from 'node:crypto';
 import { urls } from './config.mjs';
 import { readBody } from './read-body.mjs';
-import {
-  albumPhotos, instagramGraphMedia, instagramMedia, instagramProfile, laterPageAlbums, pageAlbums,
-} from './standin-data.mjs';
+import { albumPhotos, instagramGraphMedia, instagramMedia, instagramProfile, laterPageAlbums, pageAlbums } from './standin-data.mjs';
 import { catalogue } from './pictures.mjs';
 
 const SIXTY_DAYS_S = 60 * 24 * 60 * 60;

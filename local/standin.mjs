@@ -52,9 +52,7 @@ const pageStyle =
 
 function htmlPage(heading, url, extra = '') {
   const params = [...url.searchParams];
-  const list = params.length
-    ? `<dl id="params">${params.map(([k, v]) => `<dt>${escapeHtml(k)}</dt><dd>${escapeHtml(v)}</dd>`).join('')}</dl>`
-    : '';
+  const list = params.length ? `<dl id="params">${params.map(([k, v]) => `<dt>${escapeHtml(k)}</dt><dd>${escapeHtml(v)}</dd>`).join('')}</dl>` : '';
   return (
     `<!doctype html><html lang="es"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width,initial-scale=1">` +
@@ -326,7 +324,6 @@ function handler(state) {
     }
   };
 }
-
 
 /** Starts the stand-in; resolves with `close()` once it listens. */
 export async function startStandin({ host = settings.host, port = settings.ports.standin } = {}) {

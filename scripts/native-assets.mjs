@@ -18,9 +18,16 @@ const LIGHT = '#ffffff';
 
 /** The emblem's disc (the picture is 800 x 600 with the disc centred), as a circle on transparency. */
 async function disc(size) {
-  const square = await sharp(EMBLEM).extract({ left: 110, top: 10, width: 580, height: 580 }).resize(size, size, { kernel: 'lanczos3' }).png().toBuffer();
+  const square = await sharp(EMBLEM)
+    .extract({ left: 110, top: 10, width: 580, height: 580 })
+    .resize(size, size, { kernel: 'lanczos3' })
+    .png()
+    .toBuffer();
   const mask = Buffer.from(`<svg width="${size}" height="${size}"><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="#fff"/></svg>`);
-  return sharp(square).composite([{ input: mask, blend: 'dest-in' }]).png().toBuffer();
+  return sharp(square)
+    .composite([{ input: mask, blend: 'dest-in' }])
+    .png()
+    .toBuffer();
 }
 
 async function centred(canvas, background, discSize, file) {
@@ -34,7 +41,9 @@ mkdirSync(OUT, { recursive: true });
 await centred(1024, DARK, 900, 'icon-only.png');
 // Adaptive icons: the generator insets the layers by 16.7 %, which keeps the disc in the safe zone.
 await centred(1024, { r: 0, g: 0, b: 0, alpha: 0 }, 1000, 'icon-foreground.png');
-await sharp({ create: { width: 1024, height: 1024, channels: 3, background: DARK } }).png().toFile(join(OUT, 'icon-background.png'));
+await sharp({ create: { width: 1024, height: 1024, channels: 3, background: DARK } })
+  .png()
+  .toFile(join(OUT, 'icon-background.png'));
 await centred(2732, LIGHT, 900, 'splash.png');
 await centred(2732, DARK, 900, 'splash-dark.png');
 

@@ -6,7 +6,10 @@
 export type ParsedDocument = any;
 
 export const ROOT: string;
-export const FILES: Record<'manifest' | 'strings' | 'variables' | 'googleServices' | 'infoPlist' | 'entitlements' | 'googleServiceInfo' | 'pbxproj' | 'spmPackage', string>;
+export const FILES: Record<
+  'manifest' | 'strings' | 'variables' | 'googleServices' | 'infoPlist' | 'entitlements' | 'googleServiceInfo' | 'pbxproj' | 'spmPackage',
+  string
+>;
 export const PLACEHOLDER_MARK: string;
 export function readText(file: string, root?: string): string;
 export function readXml(file: string, root?: string): ParsedDocument;

@@ -45,7 +45,7 @@ export function readXml(file, root = ROOT) {
 /** name -> text of the `<string>` resources. */
 export function readAndroidStrings(file = FILES.strings, root = ROOT) {
   const resources = readXml(file, root).resources;
-  return Object.fromEntries((resources.string ?? []).map((entry) => [entry.$.name, typeof entry === 'string' ? '' : entry._ ?? '']));
+  return Object.fromEntries((resources.string ?? []).map((entry) => [entry.$.name, typeof entry === 'string' ? '' : (entry._ ?? '')]));
 }
 
 export function readPlist(file, root = ROOT) {
@@ -62,7 +62,10 @@ export function readGradleExt(file = FILES.variables, root = ROOT) {
   const block = /^ext\s*\{([\s\S]*)\}\s*$/m.exec(text.trim());
   if (!block) throw new Error(`${file}: no ext { } block`);
   const values = {};
-  for (const line of block[1].split('\n').map((l) => l.trim()).filter(Boolean)) {
+  for (const line of block[1]
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean)) {
     const match = /^(\w+)\s*=\s*(?:'([^']*)'|"([^"]*)"|(true|false)|(\d+))$/.exec(line);
     if (!match) throw new Error(`${file}: unexpected line "${line}"`);
     const [, name, single, double, bool, number] = match;

@@ -8,8 +8,8 @@ import { FILES, PLACEHOLDER_MARK, ROOT, readAndroidStrings, readPlist, readText 
 
 const FIREBASE_ANDROID = 'Firebase console > Project settings > Your apps > the Android app co.torvikriders.app > google-services.json';
 const FIREBASE_IOS = 'Firebase console > Project settings > Your apps > the iOS app co.torvikriders.app > GoogleService-Info.plist';
-const FACEBOOK_ID = 'developers.facebook.com > the club\'s app > Settings > Basic > App ID';
-const FACEBOOK_TOKEN = 'developers.facebook.com > the club\'s app > Settings > Advanced > Client token';
+const FACEBOOK_ID = "developers.facebook.com > the club's app > Settings > Basic > App ID";
+const FACEBOOK_TOKEN = "developers.facebook.com > the club's app > Settings > Advanced > Client token";
 
 const isPlaceholder = (value) => typeof value !== 'string' || value === '' || value.includes(PLACEHOLDER_MARK);
 
@@ -17,12 +17,37 @@ const isPlaceholder = (value) => typeof value !== 'string' || value === '' || va
 export const CLUB_VALUES = [
   { file: FILES.googleServices, entry: 'the whole file', source: FIREBASE_ANDROID, read: (root) => readText(FILES.googleServices, root) },
   { file: FILES.googleServiceInfo, entry: 'the whole file', source: FIREBASE_IOS, read: (root) => readText(FILES.googleServiceInfo, root) },
-  { file: FILES.strings, entry: 'string facebook_app_id', source: FACEBOOK_ID, read: (root) => readAndroidStrings(FILES.strings, root).facebook_app_id },
-  { file: FILES.strings, entry: 'string fb_login_protocol_scheme ("fb" + the app id)', source: FACEBOOK_ID, read: (root) => readAndroidStrings(FILES.strings, root).fb_login_protocol_scheme },
-  { file: FILES.strings, entry: 'string facebook_client_token', source: FACEBOOK_TOKEN, read: (root) => readAndroidStrings(FILES.strings, root).facebook_client_token },
+  {
+    file: FILES.strings,
+    entry: 'string facebook_app_id',
+    source: FACEBOOK_ID,
+    read: (root) => readAndroidStrings(FILES.strings, root).facebook_app_id,
+  },
+  {
+    file: FILES.strings,
+    entry: 'string fb_login_protocol_scheme ("fb" + the app id)',
+    source: FACEBOOK_ID,
+    read: (root) => readAndroidStrings(FILES.strings, root).fb_login_protocol_scheme,
+  },
+  {
+    file: FILES.strings,
+    entry: 'string facebook_client_token',
+    source: FACEBOOK_TOKEN,
+    read: (root) => readAndroidStrings(FILES.strings, root).facebook_client_token,
+  },
   { file: FILES.infoPlist, entry: 'FacebookAppID', source: FACEBOOK_ID, read: (root) => readPlist(FILES.infoPlist, root).FacebookAppID },
-  { file: FILES.infoPlist, entry: 'FacebookClientToken', source: FACEBOOK_TOKEN, read: (root) => readPlist(FILES.infoPlist, root).FacebookClientToken },
-  { file: FILES.infoPlist, entry: 'URL scheme "google" (REVERSED_CLIENT_ID of GoogleService-Info.plist)', source: FIREBASE_IOS, read: (root) => urlScheme(root, 'google') },
+  {
+    file: FILES.infoPlist,
+    entry: 'FacebookClientToken',
+    source: FACEBOOK_TOKEN,
+    read: (root) => readPlist(FILES.infoPlist, root).FacebookClientToken,
+  },
+  {
+    file: FILES.infoPlist,
+    entry: 'URL scheme "google" (REVERSED_CLIENT_ID of GoogleService-Info.plist)',
+    source: FIREBASE_IOS,
+    read: (root) => urlScheme(root, 'google'),
+  },
   { file: FILES.infoPlist, entry: 'URL scheme "facebook" ("fb" + the app id)', source: FACEBOOK_ID, read: (root) => urlScheme(root, 'facebook') },
 ];
 
@@ -38,10 +63,13 @@ function mismatches(root) {
   const info = readPlist(FILES.infoPlist, root);
   const services = JSON.parse(readText(FILES.googleServices, root));
   const serviceInfo = readPlist(FILES.googleServiceInfo, root);
-  if (strings.fb_login_protocol_scheme !== `fb${strings.facebook_app_id}`) problems.push(`${FILES.strings}: fb_login_protocol_scheme must be "fb" followed by facebook_app_id`);
+  if (strings.fb_login_protocol_scheme !== `fb${strings.facebook_app_id}`)
+    problems.push(`${FILES.strings}: fb_login_protocol_scheme must be "fb" followed by facebook_app_id`);
   if (info.FacebookAppID !== strings.facebook_app_id) problems.push(`${FILES.infoPlist}: FacebookAppID differs from Android's facebook_app_id`);
-  if (urlScheme(root, 'facebook') !== `fb${info.FacebookAppID}`) problems.push(`${FILES.infoPlist}: the "facebook" URL scheme must be "fb" followed by FacebookAppID`);
-  if (urlScheme(root, 'google') !== serviceInfo.REVERSED_CLIENT_ID) problems.push(`${FILES.infoPlist}: the "google" URL scheme must be REVERSED_CLIENT_ID of ${FILES.googleServiceInfo}`);
+  if (urlScheme(root, 'facebook') !== `fb${info.FacebookAppID}`)
+    problems.push(`${FILES.infoPlist}: the "facebook" URL scheme must be "fb" followed by FacebookAppID`);
+  if (urlScheme(root, 'google') !== serviceInfo.REVERSED_CLIENT_ID)
+    problems.push(`${FILES.infoPlist}: the "google" URL scheme must be REVERSED_CLIENT_ID of ${FILES.googleServiceInfo}`);
   if (serviceInfo.BUNDLE_ID !== 'co.torvikriders.app') problems.push(`${FILES.googleServiceInfo}: BUNDLE_ID is not co.torvikriders.app`);
   const packages = (services.client ?? []).map((c) => c.client_info?.android_client_info?.package_name);
   if (!packages.includes('co.torvikriders.app')) problems.push(`${FILES.googleServices}: no client for the package co.torvikriders.app`);
@@ -49,7 +77,16 @@ function mismatches(root) {
 }
 
 // Generated or copied folders: not part of the projects' own files.
-const SKIPPED = new Set(['build', 'public', 'symlinks', '.gradle', 'node_modules', 'DerivedData', 'capacitor-cordova-android-plugins', 'capacitor-cordova-ios-plugins']);
+const SKIPPED = new Set([
+  'build',
+  'public',
+  'symlinks',
+  '.gradle',
+  'node_modules',
+  'DerivedData',
+  'capacitor-cordova-android-plugins',
+  'capacitor-cordova-ios-plugins',
+]);
 
 /** Text files under android/ and ios/ that still carry the placeholder mark. */
 function markedFiles(root, folder = '') {

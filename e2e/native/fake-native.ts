@@ -29,7 +29,15 @@ interface FakeState {
  * keeps listeners so the test can deliver native events, and performs
  * CapacitorHttp requests (as the phone does, outside the web view's CORS).
  */
-function installFake({ platform, headers, answers }: { platform: Platform; headers: ReturnType<typeof pluginHeaders>; answers: Record<string, Answer> }): void {
+function installFake({
+  platform,
+  headers,
+  answers,
+}: {
+  platform: Platform;
+  headers: ReturnType<typeof pluginHeaders>;
+  answers: Record<string, Answer>;
+}): void {
   const win = window as unknown as Record<string, unknown> & { __fakeNative: FakeState; Capacitor: { fromNative(result: unknown): void } };
   const known = new Map(headers.map((h) => [h.name, new Set(h.methods.map((m) => m.name))]));
   const fake: FakeState = {
@@ -86,7 +94,8 @@ function installFake({ platform, headers, answers }: { platform: Platform; heade
       return;
     }
     if (methodName === 'removeAllListeners') fake.listeners = fake.listeners.filter((l) => l.plugin !== pluginId);
-    const pending = pluginId === 'CapacitorHttp' && methodName === 'request' ? http(options) : Promise.resolve(fake.answers[`${pluginId}.${methodName}`] ?? {});
+    const pending =
+      pluginId === 'CapacitorHttp' && methodName === 'request' ? http(options) : Promise.resolve(fake.answers[`${pluginId}.${methodName}`] ?? {});
     void pending.then((answer) =>
       reply('error' in answer ? { ...base, success: false, error: answer.error } : { ...base, success: true, data: answer.data }),
     );
@@ -118,12 +127,18 @@ export async function fakePhone(page: Page, platform: Platform, options: FakePho
 }
 
 export class FakePhone {
-  constructor(private readonly page: Page, readonly platform: Platform) {}
+  constructor(
+    private readonly page: Page,
+    readonly platform: Platform,
+  ) {}
 
   /** The calls so far, without the bridge's own traffic (CapacitorHttp, cookies). */
   calls(plugin?: string): Promise<NativeCall[]> {
     return this.page.evaluate(
-      (only) => (window as unknown as { __fakeNative: FakeState }).__fakeNative.calls.filter((c) => (only ? c.plugin === only : !['CapacitorHttp', 'CapacitorCookies'].includes(c.plugin))),
+      (only) =>
+        (window as unknown as { __fakeNative: FakeState }).__fakeNative.calls.filter((c) =>
+          only ? c.plugin === only : !['CapacitorHttp', 'CapacitorCookies'].includes(c.plugin),
+        ),
       plugin,
     );
   }
@@ -139,12 +154,19 @@ export class FakePhone {
   }
 
   answer(key: string, answer: Answer): Promise<void> {
-    return this.page.evaluate(([k, a]) => void ((window as unknown as { __fakeNative: FakeState }).__fakeNative.answers[k as string] = a as Answer), [key, answer] as const);
+    return this.page.evaluate(([k, a]) => void ((window as unknown as { __fakeNative: FakeState }).__fakeNative.answers[k as string] = a as Answer), [
+      key,
+      answer,
+    ] as const);
   }
 
   /** A native event to every listener of it; gives how many listened. */
   emit(plugin: string, event: string, data: unknown = {}): Promise<number> {
-    return this.page.evaluate(([p, e, d]) => (window as unknown as { __fakeNative: FakeState }).__fakeNative.emit(p as string, e as string, d), [plugin, event, data] as const);
+    return this.page.evaluate(([p, e, d]) => (window as unknown as { __fakeNative: FakeState }).__fakeNative.emit(p as string, e as string, d), [
+      plugin,
+      event,
+      data,
+    ] as const);
   }
 
   /** The hardware back key as Capacitor's App plugin reports it on Android: its listeners, then the document event. */
@@ -152,7 +174,9 @@ export class FakePhone {
     if (this.platform !== 'android') throw new Error('only Android phones have a back key');
     const listened = await this.emit('App', 'backButton', { canGoBack: false });
     if (!listened) throw new Error('nobody listens to the back key: Android would close the app');
-    await this.page.evaluate(() => (window as unknown as { Capacitor: { triggerEvent(e: string, t: string): void } }).Capacitor.triggerEvent('backbutton', 'document'));
+    await this.page.evaluate(() =>
+      (window as unknown as { Capacitor: { triggerEvent(e: string, t: string): void } }).Capacitor.triggerEvent('backbutton', 'document'),
+    );
   }
 
   /** Messages of the native alerts (Dialog.alert) shown so far. */

@@ -91,7 +91,9 @@ for (const platform of PLATFORMS) {
         test(`${provider}: the native credential signs the web client in and lands on Home`, async ({ page }) => {
           const email = `${provider}.${platform}@torvik.test`;
           const phone = await fakePhone(page, platform, {
-            answers: { [`FirebaseAuthentication.${method}`]: providerAnswer(provider, { sub: `${provider}-${platform}-1`, email, name: `Socio ${provider}` }) },
+            answers: {
+              [`FirebaseAuthentication.${method}`]: providerAnswer(provider, { sub: `${provider}-${platform}-1`, email, name: `Socio ${provider}` }),
+            },
           });
           await page.goto('/');
           await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
@@ -202,18 +204,21 @@ for (const platform of PLATFORMS) {
         expect(await phone.emit('OneSignalCapacitor', 'notificationForegroundWillDisplay', message)).toBe(1);
         await expect.poll(() => phone.alerts()).toEqual(['Notificación Recibida:Rodada el domingo a las 8']);
         // The SDK then lets the message through to the notification area.
-        await expect.poll(() => phone.calls('OneSignalCapacitor').then((calls) => calls.filter((c) => c.method === 'proceedWithWillDisplay').map((c) => c.options))).toEqual([{ notificationId: 'n-1' }]);
+        await expect
+          .poll(() =>
+            phone.calls('OneSignalCapacitor').then((calls) => calls.filter((c) => c.method === 'proceedWithWillDisplay').map((c) => c.options)),
+          )
+          .toEqual([{ notificationId: 'n-1' }]);
 
         expect(await phone.emit('OneSignalCapacitor', 'notificationClick', { notification: message, result: { actionId: '' } })).toBe(1);
-        await expect.poll(() => phone.alerts()).toEqual([
-          'Notificación Recibida:Rodada el domingo a las 8',
-          'Notifiación opened: Rodada el domingo a las 8',
-        ]);
+        await expect
+          .poll(() => phone.alerts())
+          .toEqual(['Notificación Recibida:Rodada el domingo a las 8', 'Notifiación opened: Rodada el domingo a las 8']);
         expect(await phone.violations()).toEqual([]);
       });
     });
 
-    test('outside links open in the native browser, never in the app\'s web view', async ({ page }) => {
+    test("outside links open in the native browser, never in the app's web view", async ({ page }) => {
       const phone = await fakePhone(page, platform);
       await page.goto('/');
       await signIn(page);
@@ -228,10 +233,9 @@ for (const platform of PLATFORMS) {
       await (await openMenu(page)).getByText('Radio', { exact: true }).click();
       await menuClosed(page);
       await currentPage(page).locator('.music ion-item').click();
-      await expect.poll(async () => (await phone.calls('Browser')).map((c) => c.options['url'])).toEqual([
-        `${STANDIN}/social/instagram/${accounts.instagram}`,
-        `${STANDIN}/drive/folders/torvik-musica`,
-      ]);
+      await expect
+        .poll(async () => (await phone.calls('Browser')).map((c) => c.options['url']))
+        .toEqual([`${STANDIN}/social/instagram/${accounts.instagram}`, `${STANDIN}/drive/folders/torvik-musica`]);
       expect(popups()).toBe(0);
       expect(page.url()).toBe(appAddress);
       await expect(title(page)).toHaveText('Radio en Vivo');
@@ -260,7 +264,9 @@ test.describe('on android, the back key', () => {
     await expect(title(page)).toHaveText('Alianzas');
     await menuClosed(page);
     await page.evaluate(() =>
-      (window as unknown as { torvikTestHooks: { push(page: string, item: unknown): Promise<void> } }).torvikTestHooks.push('AlliancesItemPage', { title: 'Taller El Pistón' }),
+      (window as unknown as { torvikTestHooks: { push(page: string, item: unknown): Promise<void> } }).torvikTestHooks.push('AlliancesItemPage', {
+        title: 'Taller El Pistón',
+      }),
     );
     await expect(title(page)).toHaveText('Taller El Pistón');
     await phone.backKey();

@@ -87,8 +87,11 @@ export function pluginHeaders(platform: Platform, options: { without?: readonly 
       ? androidMethods(readFileSync(join(modules, '@capacitor/android/capacitor/src/main/java/com/getcapacitor/Plugin.java'), 'utf8'))
       : [
           // CapacitorBridge's JSExport.createPluginHeader adds these to every plugin.
-          { name: 'addListener' }, { name: 'removeListener' }, { name: 'removeAllListeners', rtype: 'promise' },
-          { name: 'checkPermissions', rtype: 'promise' }, { name: 'requestPermissions', rtype: 'promise' },
+          { name: 'addListener' },
+          { name: 'removeListener' },
+          { name: 'removeAllListeners', rtype: 'promise' },
+          { name: 'checkPermissions', rtype: 'promise' },
+          { name: 'requestPermissions', rtype: 'promise' },
         ];
   const plugins = [...pluginsIn(core, platform), ...appPlugins(platform).flatMap((folder) => pluginsIn(folder, platform))];
   return plugins

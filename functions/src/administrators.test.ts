@@ -6,7 +6,10 @@ import { isAdministratorToken } from './administrators';
 describe('isAdministratorToken (sendPush)', () => {
   it.each(administratorCases)('%s -> %s', (_, account, expected) => {
     const claims = account
-      ? { ...(account.email != null ? { email: account.email } : {}), ...(account.emailVerified != null ? { email_verified: account.emailVerified } : {}) }
+      ? {
+          ...(account.email != null ? { email: account.email } : {}),
+          ...(account.emailVerified != null ? { email_verified: account.emailVerified } : {}),
+        }
       : {};
     expect(isAdministratorToken(claims, ADMIN_EMAILS)).toBe(expected);
   });

@@ -9,9 +9,7 @@ import { isAdministratorToken } from './administrators';
 import { caller } from './caller';
 import { PREFLIGHT_HEADERS, type Refusal, corsHeaders, jsonObjectBody } from './http-common';
 import { oneSignalRequest, pushMessage } from './onesignal-request';
-import {
-  adminEmails, oneSignalAppId, oneSignalAuthScheme, oneSignalRestApiKey, oneSignalSegment, oneSignalUrl, webOrigins,
-} from './settings';
+import { adminEmails, oneSignalAppId, oneSignalAuthScheme, oneSignalRestApiKey, oneSignalSegment, oneSignalUrl, webOrigins } from './settings';
 
 /** How long OneSignal has to answer. */
 export const ONESIGNAL_TIMEOUT_MS = 10_000;

@@ -47,7 +47,7 @@ export const facebookPageToken = defineSecret('FACEBOOK_PAGE_TOKEN');
 
 /** "graph": today's Instagram API with Instagram Login; "legacy": the old API's recent-media request. */
 export const instagramMode = defineString('INSTAGRAM_MODE', {
-  description: 'Which Instagram API the recent media come from: graph (today\'s, with Instagram Login) or legacy',
+  description: "Which Instagram API the recent media come from: graph (today's, with Instagram Login) or legacy",
   default: 'graph',
 });
 

@@ -63,10 +63,7 @@ const SPLASH_DELAY_MS = 500;
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonApp, IonSplitPane, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent,
-    IonList, IonListHeader, IonItem, IonIcon, IonLabel, IonNav,
-  ],
+  imports: [IonApp, IonSplitPane, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonIcon, IonLabel, IonNav],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
@@ -95,8 +92,24 @@ export class MyApp {
   constructor() {
     [this.rootMail, this.mailAdmin] = inject(Config).adminEmails;
     addIcons({
-      home, homeOutline, people, radio, newspaper, megaphone, desktop, globe, list, chatbubbles,
-      calendar, logoFacebook, logoInstagram, gitNetwork, informationCircle, notifications, logOut, logIn,
+      home,
+      homeOutline,
+      people,
+      radio,
+      newspaper,
+      megaphone,
+      desktop,
+      globe,
+      list,
+      chatbubbles,
+      calendar,
+      logoFacebook,
+      logoInstagram,
+      gitNetwork,
+      informationCircle,
+      notifications,
+      logOut,
+      logIn,
     });
     void this.platform.ready().then(() => {
       this.registerBackKey();
@@ -106,9 +119,7 @@ export class MyApp {
     afterNextRender(() => {
       this.navigation.attach(this.nav());
       // The first report is the member restored from the last run, or nobody.
-      void firstValueFrom(authState(this.auth.afAuth)).then((user) =>
-        this.navigation.setRoot(user ? Pages.HomePage : Pages.LoginPage),
-      );
+      void firstValueFrom(authState(this.auth.afAuth)).then((user) => this.navigation.setRoot(user ? Pages.HomePage : Pages.LoginPage));
     });
   }
 

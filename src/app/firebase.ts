@@ -1,12 +1,6 @@
 import { InjectionToken, type Provider } from '@angular/core';
 import { initializeApp } from 'firebase/app';
-import {
-  type Auth,
-  browserLocalPersistence,
-  connectAuthEmulator,
-  indexedDBLocalPersistence,
-  initializeAuth,
-} from 'firebase/auth';
+import { type Auth, browserLocalPersistence, connectAuthEmulator, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
 import type { Database } from 'firebase/database';
 import type { ConfigValues } from '../config/config';
 
@@ -34,8 +28,7 @@ export function provideFirebase(config: ConfigValues): Provider[] {
     { provide: FIREBASE_AUTH, useValue: auth },
     {
       provide: FIREBASE_DATABASE,
-      useFactory: () =>
-        import('./firebase-database').then(({ startDatabase }) => startDatabase(app, config.firebase.databaseURL)),
+      useFactory: () => import('./firebase-database').then(({ startDatabase }) => startDatabase(app, config.firebase.databaseURL)),
     },
   ];
 }

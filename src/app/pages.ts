@@ -20,12 +20,9 @@ export const Pages = {
   ChatRoomsPage: () => import('../pages/chat/rooms/chat-rooms.page').then((m) => m.ChatRoomsPage),
   ChatMessagesPage: () => import('../pages/chat/messages/chat-messages.page').then((m) => m.ChatMessagesPage),
   EventsPage: () => import('../pages/events/events.page').then((m) => m.EventsPage),
-  FacebookAlbumsListPage: () =>
-    import('../pages/facebook-albums/list/facebook-albums-list.page').then((m) => m.FacebookAlbumsListPage),
-  FacebookAlbumDetailsPage: () =>
-    import('../pages/facebook-albums/details/facebook-album-details.page').then((m) => m.FacebookAlbumDetailsPage),
-  InstagramRecentMediaPage: () =>
-    import('../pages/instagram/recent-media/instagram-recent-media.page').then((m) => m.InstagramRecentMediaPage),
+  FacebookAlbumsListPage: () => import('../pages/facebook-albums/list/facebook-albums-list.page').then((m) => m.FacebookAlbumsListPage),
+  FacebookAlbumDetailsPage: () => import('../pages/facebook-albums/details/facebook-album-details.page').then((m) => m.FacebookAlbumDetailsPage),
+  InstagramRecentMediaPage: () => import('../pages/instagram/recent-media/instagram-recent-media.page').then((m) => m.InstagramRecentMediaPage),
   TeamPage: () => import('../pages/team/team.page').then((m) => m.TeamPage),
   AboutPage: () => import('../pages/about/about.page').then((m) => m.AboutPage),
   OneSignalPage: () => import('../pages/one-signal/one-signal.page').then((m) => m.OneSignalPage),

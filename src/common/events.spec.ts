@@ -53,7 +53,7 @@ describe('convertEvents', () => {
   it.each<[string, Record<string, unknown>, string | undefined]>([
     ['of an unknown type is removed', { type: 'reunion', color: { primary: 'red;x' } }, undefined],
     ['of a record without a type is removed', { color: { primary: '#123456' } }, undefined],
-    ['of a known type gives way to the type\'s own', { type: 'success', color: { primary: 'red;x' } }, '#1e90ff'],
+    ["of a known type gives way to the type's own", { type: 'success', color: { primary: 'red;x' } }, '#1e90ff'],
   ])('a stored colour %s', (_case, fields, expected) => {
     const [converted] = convertEvents([{ title: 'x', startsAt: 0, ...fields } as StoredEvent]);
     expect(converted.color?.primary).toBe(expected);

@@ -75,12 +75,7 @@ export type Alongside = (key: string) => Readonly<Record<string, unknown>>;
  * lists at once; `written` settles when the database confirms the write, or
  * fails with the database's refusal.
  */
-export function addRecord<T extends object>(
-  db: Database,
-  path: string,
-  record: T,
-  alongside?: Alongside,
-): { key: string; written: Promise<void> } {
+export function addRecord<T extends object>(db: Database, path: string, record: T, alongside?: Alongside): { key: string; written: Promise<void> } {
   const node = push(ref(db, path));
   const key = node.key as string;
   if (!alongside) return { key, written: set(node, record) };

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { environment as local } from '../environments/environment.local';
 import {
-  type AddressSettings, type ClubAddresses, clubAddresses, encodeQueryValue, homeTileIcon, socialAddress, whatsAppChat,
+  type AddressSettings,
+  type ClubAddresses,
+  clubAddresses,
+  encodeQueryValue,
+  homeTileIcon,
+  socialAddress,
+  whatsAppChat,
 } from './club-addresses';
 
 const S = 'http://127.0.0.1:9300';
@@ -55,14 +61,13 @@ const TABLE: { readonly [name in keyof ClubAddresses]: readonly [local: ClubAddr
   tvBanners: [
     [`${S}/app/banners/stv1.png`, `${S}/app/banners/bn1.png`, `${S}/app/banners/bn2.png`, `${S}/app/banners/bn3.png`],
     [
-      'https://c.example/app/banners/stv1.png', 'https://c.example/app/banners/bn1.png',
-      'https://c.example/app/banners/bn2.png', 'https://c.example/app/banners/bn3.png',
+      'https://c.example/app/banners/stv1.png',
+      'https://c.example/app/banners/bn1.png',
+      'https://c.example/app/banners/bn2.png',
+      'https://c.example/app/banners/bn3.png',
     ],
   ],
-  tvVideos: [
-    Array.from({ length: 11 }, (_, i) => `${S}/youtube/embed/TrvkTV${String(i + 1).padStart(5, '0')}`),
-    [],
-  ],
+  tvVideos: [Array.from({ length: 11 }, (_, i) => `${S}/youtube/embed/TrvkTV${String(i + 1).padStart(5, '0')}`), []],
 };
 
 describe('club addresses', () => {
@@ -79,7 +84,10 @@ describe('club addresses', () => {
   });
 
   it("the agency's chat has one query key, the club's number as set", () => {
-    for (const [config, number] of [[local.config, '573001234567'], [edge, '+57 300&text=x']] as const) {
+    for (const [config, number] of [
+      [local.config, '573001234567'],
+      [edge, '+57 300&text=x'],
+    ] as const) {
       const url = new URL(clubAddresses(config).agencyContact);
       expect([...url.searchParams.keys()]).toEqual(['phone']);
       expect(url.searchParams.get('phone')).toBe(number);

@@ -48,7 +48,7 @@ describe('AuthService', () => {
     expect(state()).toEqual([false, null, null, false, null]);
   });
 
-  it('gives the signed-in member\'s ID token, and none when signed out', async () => {
+  it("gives the signed-in member's ID token, and none when signed out", async () => {
     expect(await auth.getIdToken()).toBeNull();
     client.report({ uid: 'a', email: 'socio@torvik.test', getIdToken: async () => 'token-of-a' });
     expect(await auth.getIdToken()).toBe('token-of-a');

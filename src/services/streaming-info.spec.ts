@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
-  PACKAGED_COVER, STATION_NAME, coverFromSearch, largeCoverUrl, mediaControls, parseShoutCastResponse, searchAddress,
-  shownCover, statusPageAddress,
+  PACKAGED_COVER,
+  STATION_NAME,
+  coverFromSearch,
+  largeCoverUrl,
+  mediaControls,
+  parseShoutCastResponse,
+  searchAddress,
+  shownCover,
+  statusPageAddress,
 } from './streaming-info';
 
 const page = (body: string) => `<html><body>${body}</body></html>`;
@@ -22,7 +29,11 @@ describe('parseShoutCastResponse', () => {
     ['the last </body> of the line ends the body', '<body>1,1,1,1,1,1,A</body>B</body>', 'A</body>B'],
     ['the first line holding a whole body wins', '<body>1,2\n<body>1,1,1,1,1,1,Uno</body>\n<body>1,1,1,1,1,1,Dos</body>', 'Uno'],
     ['a Windows line end after the body', '<body>1,1,1,1,1,1,Héroes</body>\r\n', 'Héroes'],
-    ['a page written with Windows line ends', '<html>\r\n<head></head>\r\n<body>7,1,45,100,6,128,Maná - Oye Mi Amor</body>\r\n</html>\r\n', 'Maná - Oye Mi Amor'],
+    [
+      'a page written with Windows line ends',
+      '<html>\r\n<head></head>\r\n<body>7,1,45,100,6,128,Maná - Oye Mi Amor</body>\r\n</html>\r\n',
+      'Maná - Oye Mi Amor',
+    ],
     // Two bodies on one line: the first <body> to the last </body> is one body text.
     ['two body elements on one line', '<body>1,1,1,1,1,1,Uno</body><body>2,2,2,2,2,2,Dos</body>', 'Uno</body><body>2'],
   ])('%s', (_, html, title) => {
@@ -96,7 +107,7 @@ describe('the cover rule', () => {
   });
 });
 
-describe('the phone\'s media controls', () => {
+describe("the phone's media controls", () => {
   it.each<[string, Parameters<typeof mediaControls>[0], ReturnType<typeof mediaControls>]>([
     [
       'the song and its cover',

@@ -328,7 +328,7 @@ describe('StreamingStore', () => {
     expect(store.icon()).toBe('play');
   });
 
-  it('the phone\'s media controls show the station at the start, then each poll\'s song and cover', () => {
+  it("the phone's media controls show the station at the start, then each poll's song and cover", () => {
     const store = started();
     store.togglePlay();
     expect(players.created[0].controls).toEqual({ title: STATION_NAME, cover: PACKAGED_COVER });

@@ -153,7 +153,7 @@ describe('addRecord', () => {
     await removeValue('lastMessage');
   });
 
-  it('gives two records added in the same millisecond distinct keys in creation order, and two members\' messages both stay', async () => {
+  it("gives two records added in the same millisecond distinct keys in creation order, and two members' messages both stay", async () => {
     const admin = await client({ email: ADMIN });
     const [memberUid, adminUid] = [uidOf(member), uidOf(admin)];
     const now = Date.now();

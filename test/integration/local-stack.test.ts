@@ -70,7 +70,10 @@ describe('database control endpoint', () => {
     await removeValue('alliances');
     await setValue(uniqueName('extra'), { x: 1 });
 
-    const restored = next(liveObject<string>(reader.db, 'appSettings/welcomeTitle'), (title) => title === (original?.['appSettings'] as { welcomeTitle: string }).welcomeTitle);
+    const restored = next(
+      liveObject<string>(reader.db, 'appSettings/welcomeTitle'),
+      (title) => title === (original?.['appSettings'] as { welcomeTitle: string }).welcomeTitle,
+    );
     await resetData();
     await restored;
     expect(await getValue('')).toEqual(original);
@@ -134,12 +137,17 @@ describe('stand-in pages', () => {
     expect(page).not.toMatch(/<script/i);
   });
 
-  it.each(['/nada', '/app/home/nada.png', '/app/../local/settings.json', '/app/%2e%2e/local/settings.json', '/app/..%2flocal%2fsettings.json', '/club/otra-pagina/', '/graph/v2.8/TorvikRiders'])(
-    '%s is not found',
-    async (path) => {
-      expect((await standin(path)).status).toBe(404);
-    },
-  );
+  it.each([
+    '/nada',
+    '/app/home/nada.png',
+    '/app/../local/settings.json',
+    '/app/%2e%2e/local/settings.json',
+    '/app/..%2flocal%2fsettings.json',
+    '/club/otra-pagina/',
+    '/graph/v2.8/TorvikRiders',
+  ])('%s is not found', async (path) => {
+    expect((await standin(path)).status).toBe(404);
+  });
 
   it('answers a preflight for a JSON post with an authorization header', async () => {
     const response = await standin('/onesignal/api/v1/notifications', {
@@ -285,8 +293,7 @@ describe('stand-in services', () => {
 
 describe('stand-in faults', () => {
   afterEach(() => standin('/__reset', { method: 'POST' }));
-  const switchFaults = (faults: Record<string, string | null>) =>
-    standin('/__faults', { method: 'PUT', body: JSON.stringify(faults) });
+  const switchFaults = (faults: Record<string, string | null>) => standin('/__faults', { method: 'PUT', body: JSON.stringify(faults) });
 
   it('answers 503, an unusable body or nothing under the prefix, and only there', async () => {
     await switchFaults({ '/radio/7.html': 'error', '/itunes': 'garbage', '/graph': 'silence' });
@@ -317,12 +324,7 @@ describe('stand-in faults', () => {
     expect((await standin('/graph/v2.8/1001/photos?access_token=t')).status).toBe(200);
   });
 
-  it.each([
-    [[]],
-    [{ radio: 'error' }],
-    [{ '/__reset': 'error' }],
-    [{ '/radio': 'slow' }],
-  ])('refuses the faults %j', async (body) => {
+  it.each([[[]], [{ radio: 'error' }], [{ '/__reset': 'error' }], [{ '/radio': 'slow' }]])('refuses the faults %j', async (body) => {
     const response = await standin('/__faults', { method: 'PUT', body: JSON.stringify(body) });
     expect(response.status).toBe(400);
     expect(await (await standin('/__faults')).json()).toEqual({});

@@ -23,8 +23,7 @@ interface Seen {
 
 const standin = (path: string, init?: RequestInit) => fetch(`${urls.standin}${path}`, init);
 const seen = async (): Promise<Seen> => (await standin('/meta/__seen')).json();
-const metaErrors = (errors: { graph?: boolean; instagram?: boolean }) =>
-  standin('/meta/__errors', { method: 'PUT', body: JSON.stringify(errors) });
+const metaErrors = (errors: { graph?: boolean; instagram?: boolean }) => standin('/meta/__errors', { method: 'PUT', body: JSON.stringify(errors) });
 const refresh = () => fetch(REFRESH, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
 
 /** Every text of an answer a phone could see: status line aside, its headers and its body. */
@@ -119,12 +118,18 @@ describe('graph and instagram functions', () => {
   it("answer Instagram's media in the app's shape, from today's API with the account's token", async () => {
     const body = await (await fetch(INSTAGRAM)).json();
     expect(body.data.map((media: { type: string; likes: { count: number } }) => [media.type, media.likes.count])).toEqual([
-      ['image', 27], ['video', 1], ['carousel', 0], ['image', 2],
+      ['image', 27],
+      ['video', 1],
+      ['carousel', 0],
+      ['image', 2],
     ]);
     expect(body.data[1].images.standard_resolution.url).toBe(`${urls.standin}/app/instagram/video-2.png`);
     expect(body.data[2]).toMatchObject({ caption: null, images: { standard_resolution: { url: `${urls.standin}/app/instagram/post-3.png` } } });
     expect(body.data[0].user).toEqual({
-      id: '17841400000000077', username: 'torvik.riders', full_name: 'Torvik Riders', profile_picture: `${urls.standin}/app/instagram/perfil.png`,
+      id: '17841400000000077',
+      username: 'torvik.riders',
+      full_name: 'Torvik Riders',
+      profile_picture: `${urls.standin}/app/instagram/perfil.png`,
     });
     expect(body).not.toHaveProperty('paging');
     expect((await seen()).instagram).toEqual([tokens.instagramToken, tokens.instagramToken]);
@@ -153,7 +158,10 @@ describe('graph and instagram functions', () => {
     expect(issued).toHaveLength(1);
     const stored = await getValue(TOKEN_PATH);
     expect(stored).toEqual({
-      token: issued[0], expiresAt: expect.any(Number), refreshedAt: expect.any(Number), source: fingerprint(tokens.instagramToken),
+      token: issued[0],
+      expiresAt: expect.any(Number),
+      refreshedAt: expect.any(Number),
+      source: fingerprint(tokens.instagramToken),
     });
     expect(stored.expiresAt - stored.refreshedAt).toBe(60 * 24 * 60 * 60 * 1000);
     // The refresh was asked with the secret, the only token there was.
@@ -174,7 +182,12 @@ describe('graph and instagram functions', () => {
   });
 
   it('a token stored for an earlier secret gives way to the secret an administrator set since', async () => {
-    const old = { token: 'IGAAfromAnEarlierSecret', expiresAt: Date.now() + 40 * 86_400_000, refreshedAt: Date.now(), source: fingerprint('IGAAearlier') };
+    const old = {
+      token: 'IGAAfromAnEarlierSecret',
+      expiresAt: Date.now() + 40 * 86_400_000,
+      refreshedAt: Date.now(),
+      source: fingerprint('IGAAearlier'),
+    };
     await setValue(TOKEN_PATH, old);
     await fetch(INSTAGRAM);
     expect((await seen()).instagram).toEqual([tokens.instagramToken, tokens.instagramToken]);

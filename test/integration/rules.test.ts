@@ -79,7 +79,8 @@ afterAll(async () => {
   await closeClients();
 });
 
-type Write = { op: 'set'; path: string; value: unknown } | { op: 'remove'; path: string } | { op: 'update'; path: string; value: Record<string, unknown> };
+type Write =
+  { op: 'set'; path: string; value: unknown } | { op: 'remove'; path: string } | { op: 'update'; path: string; value: Record<string, unknown> };
 
 /** What a write is made of: the writer's account and a key no row used. */
 interface Context {
@@ -105,11 +106,13 @@ const send =
     return { op: 'update', path: '', value };
   };
 /** A message at its own location, with nothing else written. */
-const setAlone = (fields: Record<string, unknown>) => (context: Context): Write => ({
-  op: 'set',
-  path: `rooms/${room}/messages/${context.key}`,
-  value: { createdAt: SERVER_TIME, uid: context.uid, ...fields },
-});
+const setAlone =
+  (fields: Record<string, unknown>) =>
+  (context: Context): Write => ({
+    op: 'set',
+    path: `rooms/${room}/messages/${context.key}`,
+    value: { createdAt: SERVER_TIME, uid: context.uid, ...fields },
+  });
 const messagePath = (context: Context, at = room) => `rooms/${at}/messages/${context.key}`;
 const lastPath = (context: Context) => `lastMessage/${context.uid}`;
 
@@ -132,7 +135,7 @@ const cases: RuleCase[] = [
   { name: 'an address without "@" is not a name', who: 'noAt', write: send(message('sin-arroba')), allowed: false },
   { name: 'an empty display name falls back to the address', who: 'emptyName', write: send(message('vacio')), allowed: true },
   { name: 'a name of 100 characters', who: 'name100', write: send(message('N'.repeat(100))), allowed: true },
-  { name: 'a name of 101 characters, even the account\'s own', who: 'name101', write: send(message('N'.repeat(101))), allowed: false },
+  { name: "a name of 101 characters, even the account's own", who: 'name101', write: send(message('N'.repeat(101))), allowed: false },
 
   // The shape of a message.
   { name: 'a message of one space', who: 'member', write: send(message('socio', { message: ' ' })), allowed: true },
@@ -143,39 +146,147 @@ const cases: RuleCase[] = [
   { name: 'message as a number', who: 'member', write: send(message('socio', { message: 42 })), allowed: false },
   { name: 'from as a number', who: 'member', write: send({ from: 7, message: 'Hola' }), allowed: false },
   { name: 'an extra field', who: 'member', write: send(message('socio', { likes: 3 })), allowed: false },
-  { name: 'no createdAt', who: 'member', write: send(message('socio'), { change: (u, c) => (u[messagePath(c)] = without(u[messagePath(c)] as Record<string, unknown>, 'createdAt')) }), allowed: false },
+  {
+    name: 'no createdAt',
+    who: 'member',
+    write: send(message('socio'), { change: (u, c) => (u[messagePath(c)] = without(u[messagePath(c)] as Record<string, unknown>, 'createdAt')) }),
+    allowed: false,
+  },
   { name: 'no from', who: 'member', write: send({ message: 'Hola' }), allowed: false },
   { name: 'no message', who: 'member', write: send({ from: 'socio' }), allowed: false },
-  { name: 'a bare text instead of a record', who: 'member', write: send(message('socio'), { change: (u, c) => (u[messagePath(c)] = 'Hola') }), allowed: false },
+  {
+    name: 'a bare text instead of a record',
+    who: 'member',
+    write: send(message('socio'), { change: (u, c) => (u[messagePath(c)] = 'Hola') }),
+    allowed: false,
+  },
 
   // The database's time, not the phone's.
-  { name: 'createdAt by the phone\'s clock, a moment ago', who: 'member', write: send(message('socio', { createdAt: NOW - 1 })), allowed: false },
-  { name: 'createdAt set ahead, to stay on top of the room', who: 'member', write: send(message('socio', { createdAt: NOW + 86_400_000 })), allowed: false },
+  { name: "createdAt by the phone's clock, a moment ago", who: 'member', write: send(message('socio', { createdAt: NOW - 1 })), allowed: false },
+  {
+    name: 'createdAt set ahead, to stay on top of the room',
+    who: 'member',
+    write: send(message('socio', { createdAt: NOW + 86_400_000 })),
+    allowed: false,
+  },
   { name: 'createdAt set far back, to bury the message', who: 'member', write: send(message('socio', { createdAt: 0 })), allowed: false },
-  { name: 'createdAt equal to the time of the write, given as a number', who: 'member', write: send(message('socio', { createdAt: NOW })), allowed: true },
+  {
+    name: 'createdAt equal to the time of the write, given as a number',
+    who: 'member',
+    write: send(message('socio', { createdAt: NOW })),
+    allowed: true,
+  },
 
   // Who wrote it.
-  { name: 'no uid', who: 'member', write: send(message('socio'), { change: (u, c) => (u[messagePath(c)] = without(u[messagePath(c)] as Record<string, unknown>, 'uid')) }), allowed: false },
+  {
+    name: 'no uid',
+    who: 'member',
+    write: send(message('socio'), { change: (u, c) => (u[messagePath(c)] = without(u[messagePath(c)] as Record<string, unknown>, 'uid')) }),
+    allowed: false,
+  },
   { name: 'the uid of another member', who: 'member', write: send(message('socio', { uid: 'someone-else' })), allowed: false },
   { name: 'uid as a number', who: 'member', write: send(message('socio', { uid: 12 })), allowed: false },
 
   // One message a second per member, through the last-message record.
   { name: 'a message set at its own location (no last-message record)', who: 'member', write: setAlone(message('socio')), allowed: false },
-  { name: 'a message in an update of the room\'s messages (no last-message record)', who: 'member', write: (c) => ({ op: 'update', path: `rooms/${room}/messages`, value: { [c.key]: { createdAt: SERVER_TIME, uid: c.uid, ...message('socio') } } }), allowed: false },
-  { name: 'a message in an update at the root without the last-message record', who: 'member', write: send(message('socio'), { change: (u, c) => delete u[lastPath(c)] }), allowed: false },
-  { name: 'a last-message record that names another message', who: 'member', write: send(message('socio'), { change: (u, c) => (u[lastPath(c)] = { at: SERVER_TIME, message: `${room}/otro` }) }), allowed: false },
-  { name: 'a last-message record that names the message in another room', who: 'member', write: send(message('socio'), { change: (u, c) => (u[lastPath(c)] = { at: SERVER_TIME, message: `${textRoom}/${c.key}` }) }), allowed: false },
-  { name: 'a last-message record with the phone\'s time', who: 'member', write: send(message('socio'), { change: (u, c) => (u[lastPath(c)] = { at: NOW - 5, message: `${room}/${c.key}` }) }), allowed: false },
-  { name: 'a last-message record with an extra field', who: 'member', write: send(message('socio'), { change: (u, c) => (u[lastPath(c)] = { at: SERVER_TIME, message: `${room}/${c.key}`, n: 1 }) }), allowed: false },
-  { name: 'two messages in one update', who: 'member', write: send(message('socio'), { change: (u, c) => (u[`rooms/${room}/messages/${c.key}-b`] = { createdAt: SERVER_TIME, uid: c.uid, ...message('socio') }) }), allowed: false },
-  { name: 'the last message 999 ms ago', who: 'member', seed: (c) => ({ [lastPath(c)]: { at: NOW - 999, message: `${room}/antes` } }), write: send(message('socio')), allowed: false },
-  { name: 'the last message 1000 ms ago', who: 'member', seed: (c) => ({ [lastPath(c)]: { at: NOW - 1000, message: `${room}/antes` } }), write: send(message('socio')), allowed: true },
-  { name: 'the last message an hour ago', who: 'member', seed: (c) => ({ [lastPath(c)]: { at: NOW - 3_600_000, message: `${room}/antes` } }), write: send(message('socio')), allowed: true },
-  { name: 'the last message at this very moment', who: 'member', seed: (c) => ({ [lastPath(c)]: { at: NOW, message: `${room}/antes` } }), write: send(message('socio')), allowed: false },
-  { name: 'another member\'s message a moment ago holds nobody else back', who: 'member', seed: () => ({ [`lastMessage/${uids.admin}`]: { at: NOW - 1, message: `${room}/antes` } }), write: send(message('socio')), allowed: true },
-  { name: 'deleting one\'s own last-message record', who: 'member', seed: (c) => ({ [lastPath(c)]: { at: NOW - 999, message: `${room}/antes` } }), write: (c) => ({ op: 'remove', path: lastPath(c) }), allowed: false },
-  { name: 'writing another member\'s last-message record', who: 'member', write: () => ({ op: 'set', path: `lastMessage/${uids.admin}`, value: { at: SERVER_TIME, message: `${room}/x` } }), allowed: false },
-  { name: 'a signed-out visitor writing a last-message record', who: 'signedOut', write: (c) => ({ op: 'set', path: lastPath(c), value: { at: SERVER_TIME, message: `${room}/x` } }), allowed: false },
+  {
+    name: "a message in an update of the room's messages (no last-message record)",
+    who: 'member',
+    write: (c) => ({ op: 'update', path: `rooms/${room}/messages`, value: { [c.key]: { createdAt: SERVER_TIME, uid: c.uid, ...message('socio') } } }),
+    allowed: false,
+  },
+  {
+    name: 'a message in an update at the root without the last-message record',
+    who: 'member',
+    write: send(message('socio'), { change: (u, c) => delete u[lastPath(c)] }),
+    allowed: false,
+  },
+  {
+    name: 'a last-message record that names another message',
+    who: 'member',
+    write: send(message('socio'), { change: (u, c) => (u[lastPath(c)] = { at: SERVER_TIME, message: `${room}/otro` }) }),
+    allowed: false,
+  },
+  {
+    name: 'a last-message record that names the message in another room',
+    who: 'member',
+    write: send(message('socio'), { change: (u, c) => (u[lastPath(c)] = { at: SERVER_TIME, message: `${textRoom}/${c.key}` }) }),
+    allowed: false,
+  },
+  {
+    name: "a last-message record with the phone's time",
+    who: 'member',
+    write: send(message('socio'), { change: (u, c) => (u[lastPath(c)] = { at: NOW - 5, message: `${room}/${c.key}` }) }),
+    allowed: false,
+  },
+  {
+    name: 'a last-message record with an extra field',
+    who: 'member',
+    write: send(message('socio'), { change: (u, c) => (u[lastPath(c)] = { at: SERVER_TIME, message: `${room}/${c.key}`, n: 1 }) }),
+    allowed: false,
+  },
+  {
+    name: 'two messages in one update',
+    who: 'member',
+    write: send(message('socio'), {
+      change: (u, c) => (u[`rooms/${room}/messages/${c.key}-b`] = { createdAt: SERVER_TIME, uid: c.uid, ...message('socio') }),
+    }),
+    allowed: false,
+  },
+  {
+    name: 'the last message 999 ms ago',
+    who: 'member',
+    seed: (c) => ({ [lastPath(c)]: { at: NOW - 999, message: `${room}/antes` } }),
+    write: send(message('socio')),
+    allowed: false,
+  },
+  {
+    name: 'the last message 1000 ms ago',
+    who: 'member',
+    seed: (c) => ({ [lastPath(c)]: { at: NOW - 1000, message: `${room}/antes` } }),
+    write: send(message('socio')),
+    allowed: true,
+  },
+  {
+    name: 'the last message an hour ago',
+    who: 'member',
+    seed: (c) => ({ [lastPath(c)]: { at: NOW - 3_600_000, message: `${room}/antes` } }),
+    write: send(message('socio')),
+    allowed: true,
+  },
+  {
+    name: 'the last message at this very moment',
+    who: 'member',
+    seed: (c) => ({ [lastPath(c)]: { at: NOW, message: `${room}/antes` } }),
+    write: send(message('socio')),
+    allowed: false,
+  },
+  {
+    name: "another member's message a moment ago holds nobody else back",
+    who: 'member',
+    seed: () => ({ [`lastMessage/${uids.admin}`]: { at: NOW - 1, message: `${room}/antes` } }),
+    write: send(message('socio')),
+    allowed: true,
+  },
+  {
+    name: "deleting one's own last-message record",
+    who: 'member',
+    seed: (c) => ({ [lastPath(c)]: { at: NOW - 999, message: `${room}/antes` } }),
+    write: (c) => ({ op: 'remove', path: lastPath(c) }),
+    allowed: false,
+  },
+  {
+    name: "writing another member's last-message record",
+    who: 'member',
+    write: () => ({ op: 'set', path: `lastMessage/${uids.admin}`, value: { at: SERVER_TIME, message: `${room}/x` } }),
+    allowed: false,
+  },
+  {
+    name: 'a signed-out visitor writing a last-message record',
+    who: 'signedOut',
+    write: (c) => ({ op: 'set', path: lastPath(c), value: { at: SERVER_TIME, message: `${room}/x` } }),
+    allowed: false,
+  },
 
   // The room must be a record with a text name.
   { name: 'a message in a room written as a bare text', who: 'member', write: send(message('socio'), { room: textRoom }), allowed: false },
@@ -184,16 +295,53 @@ const cases: RuleCase[] = [
   { name: 'a message in a room that does not exist', who: 'member', write: send(message('socio'), { room: uniqueName('nope') }), allowed: false },
 
   // Only new messages, and only there.
-  { name: 'overwriting a message', who: 'member', write: (c) => send(message('socio'), { change: (u) => { u[`rooms/${room}/messages/${EXISTING}`] = u[messagePath(c)]; delete u[messagePath(c)]; u[lastPath(c)] = { at: SERVER_TIME, message: `${room}/${EXISTING}` }; } })(c), allowed: false },
-  { name: 'changing one field of a message', who: 'member', write: () => ({ op: 'set', path: `rooms/${room}/messages/${EXISTING}/message`, value: 'Editado' }), allowed: false },
+  {
+    name: 'overwriting a message',
+    who: 'member',
+    write: (c) =>
+      send(message('socio'), {
+        change: (u) => {
+          u[`rooms/${room}/messages/${EXISTING}`] = u[messagePath(c)];
+          delete u[messagePath(c)];
+          u[lastPath(c)] = { at: SERVER_TIME, message: `${room}/${EXISTING}` };
+        },
+      })(c),
+    allowed: false,
+  },
+  {
+    name: 'changing one field of a message',
+    who: 'member',
+    write: () => ({ op: 'set', path: `rooms/${room}/messages/${EXISTING}/message`, value: 'Editado' }),
+    allowed: false,
+  },
   { name: 'deleting a message', who: 'member', write: () => ({ op: 'remove', path: `rooms/${room}/messages/${EXISTING}` }), allowed: false },
   { name: 'deleting all messages of a room', who: 'admin', write: () => ({ op: 'remove', path: `rooms/${room}/messages` }), allowed: false },
   { name: 'renaming a room', who: 'admin', write: () => ({ op: 'set', path: `rooms/${room}/name`, value: 'Otra sala' }), allowed: false },
-  { name: 'creating a room', who: 'admin', write: () => ({ op: 'set', path: `rooms/${uniqueName('new')}`, value: { name: 'Nueva', icon2: 'people' } }), allowed: false },
-  { name: 'creating a room together with a message in it', who: 'member', write: send(message('socio'), { room: 'zz-it-new-room', change: (u) => (u['rooms/zz-it-new-room/name'] = 'Nueva') }), allowed: false },
+  {
+    name: 'creating a room',
+    who: 'admin',
+    write: () => ({ op: 'set', path: `rooms/${uniqueName('new')}`, value: { name: 'Nueva', icon2: 'people' } }),
+    allowed: false,
+  },
+  {
+    name: 'creating a room together with a message in it',
+    who: 'member',
+    write: send(message('socio'), { room: 'zz-it-new-room', change: (u) => (u['rooms/zz-it-new-room/name'] = 'Nueva') }),
+    allowed: false,
+  },
   { name: 'changing appSettings', who: 'admin', write: () => ({ op: 'set', path: 'appSettings/welcomeTitle', value: 'Hackeado' }), allowed: false },
-  { name: 'adding an alliance', who: 'member', write: () => ({ op: 'set', path: `alliances/${uniqueName('a')}`, value: { title: 'Falsa' } }), allowed: false },
-  { name: 'writing a node of its own', who: 'member', write: () => ({ op: 'set', path: `${uniqueName('private')}/token`, value: 'x' }), allowed: false },
+  {
+    name: 'adding an alliance',
+    who: 'member',
+    write: () => ({ op: 'set', path: `alliances/${uniqueName('a')}`, value: { title: 'Falsa' } }),
+    allowed: false,
+  },
+  {
+    name: 'writing a node of its own',
+    who: 'member',
+    write: () => ({ op: 'set', path: `${uniqueName('private')}/token`, value: 'x' }),
+    allowed: false,
+  },
   { name: 'writing at the root', who: 'admin', write: () => ({ op: 'update', path: '', value: { [uniqueName('top')]: true } }), allowed: false },
 ];
 
@@ -213,18 +361,18 @@ const readCases: ReadCase[] = [
   { name: 'signed out, the root', who: 'signedOut', path: () => '', allowed: false },
   { name: 'signed out, the rooms', who: 'signedOut', path: () => 'rooms', allowed: false },
   { name: 'signed out, a room', who: 'signedOut', path: () => `rooms/${room}`, allowed: false },
-  { name: 'signed out, a room\'s messages', who: 'signedOut', path: () => `rooms/${room}/messages`, allowed: false },
+  { name: "signed out, a room's messages", who: 'signedOut', path: () => `rooms/${room}/messages`, allowed: false },
   { name: 'signed out, an unknown node', who: 'signedOut', path: () => PRIVATE, allowed: false },
   { name: 'signed out, a node that does not exist yet', who: 'signedOut', path: () => uniqueName('future'), allowed: false },
   { name: 'signed out, the last-message records', who: 'signedOut', path: () => 'lastMessage', allowed: false },
   { name: 'a member, the root', who: 'reader', path: () => '', allowed: false },
   { name: 'a member, the rooms', who: 'reader', path: () => 'rooms', allowed: true },
-  { name: 'a member, a room\'s messages', who: 'reader', path: () => `rooms/${room}/messages`, allowed: true },
+  { name: "a member, a room's messages", who: 'reader', path: () => `rooms/${room}/messages`, allowed: true },
   { name: 'a member, the alliances', who: 'reader', path: () => 'alliances', allowed: true },
   { name: 'a member, an unknown node', who: 'reader', path: () => PRIVATE, allowed: false },
   { name: 'a member, every last-message record', who: 'reader', path: () => 'lastMessage', allowed: false },
   { name: 'a member, their own last-message record', who: 'reader', path: () => `lastMessage/${uids.member}`, allowed: true },
-  { name: 'a member, another member\'s last-message record', who: 'reader', path: () => `lastMessage/${uids.admin}`, allowed: false },
+  { name: "a member, another member's last-message record", who: 'reader', path: () => `lastMessage/${uids.admin}`, allowed: false },
   { name: 'the administrator, an unknown node', who: 'admin', path: () => `${PRIVATE}/instagramToken`, allowed: false },
 ];
 
@@ -269,7 +417,7 @@ describe('database rules', () => {
     }
   });
 
-  it('refuses a member\'s second message in the same second, and takes the next one a second later', async () => {
+  it("refuses a member's second message in the same second, and takes the next one a second later", async () => {
     const { db } = clients.member;
     const uid = uids.member;
     const [first, second, third] = [freshKey(), freshKey(), freshKey()];
@@ -285,7 +433,7 @@ describe('database rules', () => {
     expect(await getValue(`lastMessage/${uid}`)).toEqual({ at: NOW + 1000, message: `${room}/${third}` });
   });
 
-  it('refuses a signed-out write that comes right after a member\'s accepted one', async () => {
+  it("refuses a signed-out write that comes right after a member's accepted one", async () => {
     // The local database once judged a token-less client as the last client
     // whose write it had accepted.
     await expect(update(ref(clients.member.db), messageUpdate(uids.member, room, freshKey(), message('socio')))).resolves.toBeUndefined();
@@ -304,7 +452,7 @@ describe('database rules', () => {
     }
   });
 
-  it('gives a member who signs out a visitor\'s rights: no more writes, and the rooms\' listen is revoked', async () => {
+  it("gives a member who signs out a visitor's rights: no more writes, and the rooms' listen is revoked", async () => {
     const leaving = await client({ email: MEMBER });
     const uid = uidOf(leaving);
     let read: (name: unknown) => void = () => undefined;

@@ -27,7 +27,8 @@ const clubValues = (text: string) =>
     .replace(/TORVIK-PLACEHOLDER-GOOGLE-WEB-CLIENT-ID/g, '412345678901-webcl1ent')
     .replace(/TORVIK-PLACEHOLDER-[A-Z-]*API-KEY/g, 'AIzaSyClubKey000000000000000000000000')
     .replace(/ *<!-- PLACEHOLDER:.*-->\n/, '');
-const allClubValues = () => Object.fromEntries([FILES.googleServices, FILES.googleServiceInfo, FILES.strings, FILES.infoPlist].map((f) => [f, clubValues]));
+const allClubValues = () =>
+  Object.fromEntries([FILES.googleServices, FILES.googleServiceInfo, FILES.strings, FILES.infoPlist].map((f) => [f, clubValues]));
 
 describe('native:release-check', () => {
   it('names every placeholder of the committed projects, with where its value comes from', () => {
@@ -43,9 +44,24 @@ describe('native:release-check', () => {
   });
 
   it.each([
-    ['an Android Facebook scheme that is not fb + the app id', FILES.strings, (t: string) => t.replace('>fb1234567890123456<', '>fb999<'), 'fb_login_protocol_scheme must be "fb" followed by facebook_app_id'],
-    ['an iOS Google scheme other than REVERSED_CLIENT_ID', FILES.infoPlist, (t: string) => t.replace('com.googleusercontent.apps.412345678901-ioscl1ent', 'com.googleusercontent.apps.other'), 'the "google" URL scheme must be REVERSED_CLIENT_ID'],
-    ['a Firebase file for another Android package', FILES.googleServices, (t: string) => t.replace('"co.torvikriders.app"', '"com.example.other"'), 'no client for the package co.torvikriders.app'],
+    [
+      'an Android Facebook scheme that is not fb + the app id',
+      FILES.strings,
+      (t: string) => t.replace('>fb1234567890123456<', '>fb999<'),
+      'fb_login_protocol_scheme must be "fb" followed by facebook_app_id',
+    ],
+    [
+      'an iOS Google scheme other than REVERSED_CLIENT_ID',
+      FILES.infoPlist,
+      (t: string) => t.replace('com.googleusercontent.apps.412345678901-ioscl1ent', 'com.googleusercontent.apps.other'),
+      'the "google" URL scheme must be REVERSED_CLIENT_ID',
+    ],
+    [
+      'a Firebase file for another Android package',
+      FILES.googleServices,
+      (t: string) => t.replace('"co.torvikriders.app"', '"com.example.other"'),
+      'no client for the package co.torvikriders.app',
+    ],
   ])('refuses %s', (_case, file, edit, message) => {
     const edits = allClubValues();
     const root = projectWith({ ...edits, [file]: (text) => edit(clubValues(text)) });

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ALBUM_FIELDS, PHOTO_FIELDS, type GraphRequest, carriesSecret, graphAddress, parseGraphRequest, pictureLocation,
+  ALBUM_FIELDS,
+  PHOTO_FIELDS,
+  type GraphRequest,
+  carriesSecret,
+  graphAddress,
+  parseGraphRequest,
+  pictureLocation,
   withoutPagingLinks,
 } from './requests';
 
@@ -8,11 +14,16 @@ const q = (query: string) => new URLSearchParams(query);
 
 describe('parseGraphRequest', () => {
   it.each<[string, string, string, GraphRequest]>([
-    ['a page\'s albums', '/TorvikRiders/albums', `fields=${ALBUM_FIELDS}`, { kind: 'albums', node: 'TorvikRiders', fields: ALBUM_FIELDS }],
-    ['the commas encoded', '/TorvikRiders/albums', 'fields=cover_photo%2Cname%2Cdescription', { kind: 'albums', node: 'TorvikRiders', fields: ALBUM_FIELDS }],
+    ["a page's albums", '/TorvikRiders/albums', `fields=${ALBUM_FIELDS}`, { kind: 'albums', node: 'TorvikRiders', fields: ALBUM_FIELDS }],
+    [
+      'the commas encoded',
+      '/TorvikRiders/albums',
+      'fields=cover_photo%2Cname%2Cdescription',
+      { kind: 'albums', node: 'TorvikRiders', fields: ALBUM_FIELDS },
+    ],
     ['a page name with a dot', '/torvik.riders/albums', `fields=${ALBUM_FIELDS}`, { kind: 'albums', node: 'torvik.riders', fields: ALBUM_FIELDS }],
-    ['an album\'s photos', '/1001/photos', `fields=${PHOTO_FIELDS}`, { kind: 'photos', node: '1001', fields: PHOTO_FIELDS }],
-    ['a photo\'s picture', '/2001/picture', '', { kind: 'picture', node: '2001' }],
+    ["an album's photos", '/1001/photos', `fields=${PHOTO_FIELDS}`, { kind: 'photos', node: '1001', fields: PHOTO_FIELDS }],
+    ["a photo's picture", '/2001/picture', '', { kind: 'picture', node: '2001' }],
     ['an id with an underscore', '/123_456/photos', `fields=${PHOTO_FIELDS}`, { kind: 'photos', node: '123_456', fields: PHOTO_FIELDS }],
   ])('accepts %s', (_case, path, query, request) => {
     expect(parseGraphRequest(path, q(query))).toEqual(request);
@@ -21,7 +32,7 @@ describe('parseGraphRequest', () => {
   it.each([
     ['another edge', '/TorvikRiders/feed', `fields=${ALBUM_FIELDS}`],
     ['a node itself', '/TorvikRiders', ''],
-    ['the token\'s own accounts', '/me/accounts', ''],
+    ["the token's own accounts", '/me/accounts', ''],
     ['a deeper path', '/TorvikRiders/albums/extra', `fields=${ALBUM_FIELDS}`],
     ['a climbing node', '/../albums', `fields=${ALBUM_FIELDS}`],
     ['an encoded climbing node', '/..%2Fme/albums', `fields=${ALBUM_FIELDS}`],
@@ -31,7 +42,7 @@ describe('parseGraphRequest', () => {
     ['albums without fields', '/TorvikRiders/albums', ''],
     ['albums with other fields', '/TorvikRiders/albums', 'fields=cover_photo,name,description,from'],
     ['albums with the fields reordered', '/TorvikRiders/albums', 'fields=name,cover_photo,description'],
-    ['albums with the photos\' fields', '/TorvikRiders/albums', `fields=${PHOTO_FIELDS}`],
+    ["albums with the photos' fields", '/TorvikRiders/albums', `fields=${PHOTO_FIELDS}`],
     ['photos with fewer fields', '/1001/photos', 'fields=name,images'],
     ['a second fields key', '/1001/photos', `fields=${PHOTO_FIELDS}&fields=${PHOTO_FIELDS}`],
     ['a limit', '/TorvikRiders/albums', `fields=${ALBUM_FIELDS}&limit=500`],
@@ -48,7 +59,10 @@ describe('parseGraphRequest', () => {
 describe('graphAddress', () => {
   const base = 'https://graph.facebook.com/v27.0/';
   it.each<[GraphRequest, string]>([
-    [{ kind: 'albums', node: 'TorvikRiders', fields: ALBUM_FIELDS }, `${base}TorvikRiders/albums?access_token=T%2Bk&fields=cover_photo,name,description`],
+    [
+      { kind: 'albums', node: 'TorvikRiders', fields: ALBUM_FIELDS },
+      `${base}TorvikRiders/albums?access_token=T%2Bk&fields=cover_photo,name,description`,
+    ],
     [{ kind: 'photos', node: '1001', fields: PHOTO_FIELDS }, `${base}1001/photos?access_token=T%2Bk&fields=name,place,picture,images,created_time`],
     [{ kind: 'picture', node: '2001' }, `${base}2001/picture?access_token=T%2Bk&redirect=false`],
   ])('%j', (request, address) => {

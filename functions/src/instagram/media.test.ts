@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import {
-  type GraphMedia, type GraphProfile, MEDIA_FIELDS, PROFILE_FIELDS, isRecentMediaRequest, legacyAnswer, legacyMediaAddress,
-  mediaAddress, profileAddress, refreshAddress, toLegacyAnswer, toLegacyMedia,
+  type GraphMedia,
+  type GraphProfile,
+  MEDIA_FIELDS,
+  PROFILE_FIELDS,
+  isRecentMediaRequest,
+  legacyAnswer,
+  legacyMediaAddress,
+  mediaAddress,
+  profileAddress,
+  refreshAddress,
+  toLegacyAnswer,
+  toLegacyMedia,
 } from './media';
 
 const profile: GraphProfile = {
@@ -20,8 +30,14 @@ describe('toLegacyMedia', () => {
       { ...base, media_type: 'IMAGE', media_url: 'https://cdn.example/1.jpg' },
       profile,
       {
-        id: 'm1', type: 'image', link: base.permalink, created_time: '1796051045', user,
-        images: { standard_resolution: { url: 'https://cdn.example/1.jpg' } }, likes: { count: 2 }, caption: { text: 'Rodada' },
+        id: 'm1',
+        type: 'image',
+        link: base.permalink,
+        created_time: '1796051045',
+        user,
+        images: { standard_resolution: { url: 'https://cdn.example/1.jpg' } },
+        likes: { count: 2 },
+        caption: { text: 'Rodada' },
       },
     ],
     [
@@ -39,15 +55,26 @@ describe('toLegacyMedia', () => {
     [
       'a carousel shows its first child',
       {
-        ...base, media_type: 'CAROUSEL_ALBUM', media_url: 'https://cdn.example/c0.jpg',
-        children: { data: [{ media_type: 'IMAGE', media_url: 'https://cdn.example/c1.jpg' }, { media_type: 'IMAGE', media_url: 'https://cdn.example/c2.jpg' }] },
+        ...base,
+        media_type: 'CAROUSEL_ALBUM',
+        media_url: 'https://cdn.example/c0.jpg',
+        children: {
+          data: [
+            { media_type: 'IMAGE', media_url: 'https://cdn.example/c1.jpg' },
+            { media_type: 'IMAGE', media_url: 'https://cdn.example/c2.jpg' },
+          ],
+        },
       },
       profile,
       { type: 'carousel', images: { standard_resolution: { url: 'https://cdn.example/c1.jpg' } } },
     ],
     [
       'a carousel whose first child is a video shows that thumbnail',
-      { ...base, media_type: 'CAROUSEL_ALBUM', children: { data: [{ media_type: 'VIDEO', media_url: 'https://cdn.example/c1.mp4', thumbnail_url: 'https://cdn.example/c1.jpg' }] } },
+      {
+        ...base,
+        media_type: 'CAROUSEL_ALBUM',
+        children: { data: [{ media_type: 'VIDEO', media_url: 'https://cdn.example/c1.mp4', thumbnail_url: 'https://cdn.example/c1.jpg' }] },
+      },
       profile,
       { images: { standard_resolution: { url: 'https://cdn.example/c1.jpg' } } },
     ],
@@ -73,7 +100,12 @@ describe('toLegacyMedia', () => {
       { id: '9', username: 'torvik.riders' },
       { user: { id: '9', username: 'torvik.riders', full_name: '', profile_picture: '' } },
     ],
-    ['an unknown type reads as an image', { id: 'm5', media_type: 'REEL?', media_url: 'u' }, profile, { type: 'image', images: { standard_resolution: { url: 'u' } } }],
+    [
+      'an unknown type reads as an image',
+      { id: 'm5', media_type: 'REEL?', media_url: 'u' },
+      profile,
+      { type: 'image', images: { standard_resolution: { url: 'u' } } },
+    ],
     ['no timestamp', { id: 'm6', media_type: 'IMAGE', media_url: 'u' }, profile, { created_time: '' }],
   ])('%s', (_case, media, owner, expected) => {
     expect(toLegacyMedia(media, owner)).toMatchObject(expected);
@@ -86,7 +118,13 @@ describe('toLegacyMedia', () => {
 
 describe('toLegacyAnswer', () => {
   it('maps every item in order and reads the first page only', () => {
-    const answer = { data: [{ id: 'a', media_type: 'IMAGE' }, { id: 'b', media_type: 'VIDEO' }], paging: { next: 'https://x?access_token=T' } };
+    const answer = {
+      data: [
+        { id: 'a', media_type: 'IMAGE' },
+        { id: 'b', media_type: 'VIDEO' },
+      ],
+      paging: { next: 'https://x?access_token=T' },
+    };
     expect(toLegacyAnswer(answer, profile)).toEqual({ data: [expect.objectContaining({ id: 'a' }), expect.objectContaining({ id: 'b' })] });
   });
 
@@ -97,7 +135,9 @@ describe('toLegacyAnswer', () => {
 
 describe('legacyAnswer', () => {
   it('keeps the data and drops the paging link', () => {
-    expect(legacyAnswer({ pagination: { next_url: 'https://x?access_token=T' }, data: [{ id: 1 }], meta: { code: 200 } })).toEqual({ data: [{ id: 1 }] });
+    expect(legacyAnswer({ pagination: { next_url: 'https://x?access_token=T' }, data: [{ id: 1 }], meta: { code: 200 } })).toEqual({
+      data: [{ id: 1 }],
+    });
   });
 });
 
@@ -117,9 +157,15 @@ describe('isRecentMediaRequest', () => {
 describe('addresses', () => {
   it.each([
     [legacyMediaAddress('https://api.instagram.com', 'T.1'), 'https://api.instagram.com/v1/users/self/media/recent?access_token=T.1'],
-    [mediaAddress('https://graph.instagram.com/v27.0/', 'IG+1'), `https://graph.instagram.com/v27.0/me/media?fields=${MEDIA_FIELDS.replace(/[{}]/g, encodeURIComponent)}&access_token=IG%2B1`],
+    [
+      mediaAddress('https://graph.instagram.com/v27.0/', 'IG+1'),
+      `https://graph.instagram.com/v27.0/me/media?fields=${MEDIA_FIELDS.replace(/[{}]/g, encodeURIComponent)}&access_token=IG%2B1`,
+    ],
     [profileAddress('https://graph.instagram.com/v27.0/', 'IG'), `https://graph.instagram.com/v27.0/me?fields=${PROFILE_FIELDS}&access_token=IG`],
-    [refreshAddress('https://graph.instagram.com/refresh_access_token', 'IG'), 'https://graph.instagram.com/refresh_access_token?grant_type=ig_refresh_token&access_token=IG'],
+    [
+      refreshAddress('https://graph.instagram.com/refresh_access_token', 'IG'),
+      'https://graph.instagram.com/refresh_access_token?grant_type=ig_refresh_token&access_token=IG',
+    ],
   ])('%s', (address, expected) => {
     expect(address).toBe(expected);
   });

@@ -83,8 +83,7 @@ const TYPES: Readonly<Record<string, LegacyMedia['type']>> = { IMAGE: 'image', V
 
 /** One media item of today's API in the legacy shape (see the README's table). */
 export function toLegacyMedia(media: GraphMedia, profile: GraphProfile): LegacyMedia {
-  const picture =
-    media.media_type === 'CAROUSEL_ALBUM' ? pictureOf(media.children?.data?.[0]) || text(media.media_url) : pictureOf(media);
+  const picture = media.media_type === 'CAROUSEL_ALBUM' ? pictureOf(media.children?.data?.[0]) || text(media.media_url) : pictureOf(media);
   const time = Date.parse(text(media.timestamp));
   return {
     id: text(media.id),

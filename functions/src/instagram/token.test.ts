@@ -5,7 +5,11 @@ const SECRET = 'IGAAsecret0001';
 const NOW = Date.parse('2026-12-01T00:00:00Z');
 const DAY = 24 * 60 * 60 * 1000;
 const stored = (over: Record<string, unknown> = {}) => ({
-  token: 'IGAAfresh0002', expiresAt: NOW + 50 * DAY, refreshedAt: NOW - 10 * DAY, source: fingerprint(SECRET), ...over,
+  token: 'IGAAfresh0002',
+  expiresAt: NOW + 50 * DAY,
+  refreshedAt: NOW - 10 * DAY,
+  source: fingerprint(SECRET),
+  ...over,
 });
 
 describe('currentToken', () => {
@@ -37,7 +41,10 @@ describe('refreshDue', () => {
 describe('refreshedRecord', () => {
   it('keeps the fresh token with its expiry and the secret it descends from', () => {
     expect(refreshedRecord({ access_token: 'IGAAnew', token_type: 'bearer', expires_in: 5_184_000 }, SECRET, NOW)).toEqual({
-      token: 'IGAAnew', expiresAt: NOW + 5_184_000_000, refreshedAt: NOW, source: fingerprint(SECRET),
+      token: 'IGAAnew',
+      expiresAt: NOW + 5_184_000_000,
+      refreshedAt: NOW,
+      source: fingerprint(SECRET),
     });
   });
 

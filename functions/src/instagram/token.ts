@@ -30,8 +30,12 @@ export function fingerprint(secret: string): string {
 export function isStoredToken(value: unknown): value is StoredToken {
   const record = value as Partial<StoredToken> | null;
   return (
-    !!record && typeof record.token === 'string' && record.token !== '' && typeof record.expiresAt === 'number' &&
-    typeof record.refreshedAt === 'number' && typeof record.source === 'string'
+    !!record &&
+    typeof record.token === 'string' &&
+    record.token !== '' &&
+    typeof record.expiresAt === 'number' &&
+    typeof record.refreshedAt === 'number' &&
+    typeof record.source === 'string'
   );
 }
 

@@ -12,7 +12,7 @@ describe('afterDayTap', () => {
 
   it.each<[string, DayListState, Date, number, DayListState]>([
     ['a day with events opens its list and becomes viewDate', closed(mid), day(2027, 1, 20), 2, open(day(2027, 1, 20))],
-    ['a first tap on viewDate\'s own day opens it', closed(mid), day(2027, 1, 14), 1, open(day(2027, 1, 14))],
+    ["a first tap on viewDate's own day opens it", closed(mid), day(2027, 1, 14), 1, open(day(2027, 1, 14))],
     ['another day with events moves the open list there', open(day(2027, 1, 20)), day(2027, 1, 22), 1, open(day(2027, 1, 22))],
     ['the open day again closes the list where it is', open(day(2027, 1, 20)), day(2027, 1, 20), 3, closed(day(2027, 1, 20))],
     ['the open day matched by date, not by time', open(mid), day(2027, 1, 14), 1, closed(mid)],
@@ -26,9 +26,9 @@ describe('afterDayTap', () => {
   // An event from 30 December to 2 January, seen in the January grid: the
   // December cells around it belong to the neighbouring month.
   it.each<[string, DayListState, Date]>([
-    ['the previous month\'s cell, list closed', closed(mid), day(2026, 12, 31)],
-    ['the previous month\'s cell, list open', open(day(2027, 1, 2)), day(2026, 12, 30)],
-    ['the next month\'s cell', open(day(2027, 1, 20)), day(2027, 2, 1)],
+    ["the previous month's cell, list closed", closed(mid), day(2026, 12, 31)],
+    ["the previous month's cell, list open", open(day(2027, 1, 2)), day(2026, 12, 30)],
+    ["the next month's cell", open(day(2027, 1, 20)), day(2027, 2, 1)],
     ['the same month of another year', closed(mid), day(2026, 1, 14)],
   ])('a neighbouring month: %s changes nothing, even with events', (_case, state, date) => {
     const after = afterDayTap(state, date, 1);

@@ -54,8 +54,14 @@ class PlainTextEventTitleFormatter extends CalendarEventTitleFormatter {
   // this screen's styles (and so loaded with this screen only).
   encapsulation: ViewEncapsulation.None,
   imports: [
-    PageHeaderComponent, IonContent, IonButton, CalendarMonthViewComponent,
-    CalendarPreviousViewDirective, CalendarTodayDirective, CalendarNextViewDirective, CalendarDatePipe,
+    PageHeaderComponent,
+    IonContent,
+    IonButton,
+    CalendarMonthViewComponent,
+    CalendarPreviousViewDirective,
+    CalendarTodayDirective,
+    CalendarNextViewDirective,
+    CalendarDatePipe,
   ],
   providers: [
     provideCalendar(

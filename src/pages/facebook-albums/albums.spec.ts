@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  type Photo, albumRecords, albumsAddress, albumsPageOf, coverAddress, dataOf, photoCard, photosAddress,
-} from './albums';
+import { type Photo, albumRecords, albumsAddress, albumsPageOf, coverAddress, dataOf, photoCard, photosAddress } from './albums';
 
 const API = 'https://fn.example/graph/';
 
@@ -10,7 +8,11 @@ describe('request addresses', () => {
     ['albums of a page', albumsAddress(API, 'TorvikRiders'), `${API}TorvikRiders/albums?fields=cover_photo,name,description`],
     ['photos of an album', photosAddress(API, '1001'), `${API}1001/photos?fields=name,place,picture,images,created_time`],
     ['a cover picture', coverAddress(API, '2001'), `${API}2001/picture`],
-    ['a page name that tries another path', albumsAddress(API, '../me/accounts?x='), `${API}..%2Fme%2Faccounts%3Fx%3D/albums?fields=cover_photo,name,description`],
+    [
+      'a page name that tries another path',
+      albumsAddress(API, '../me/accounts?x='),
+      `${API}..%2Fme%2Faccounts%3Fx%3D/albums?fields=cover_photo,name,description`,
+    ],
     ['a page name with a dot', albumsAddress(API, 'torvik.riders'), `${API}torvik.riders/albums?fields=cover_photo,name,description`],
   ])('%s', (_case, address, expected) => {
     expect(address).toBe(expected);
@@ -31,8 +33,16 @@ describe('albumRecords', () => {
       [{ id: '1', name: 'Rodada', description: 'Doce años', cover_photo: { id: '21' } }],
       [{ id: '1', cover: cover('21'), title: 'Rodada', description: 'Doce años' }],
     ],
-    ['description absent', [{ id: '2', name: 'Costa', cover_photo: { id: '22' } }], [{ id: '2', cover: cover('22'), title: 'Costa', description: undefined }]],
-    ['description empty', [{ id: '3', name: 'Taller', description: '', cover_photo: { id: '23' } }], [{ id: '3', cover: cover('23'), title: 'Taller', description: '' }]],
+    [
+      'description absent',
+      [{ id: '2', name: 'Costa', cover_photo: { id: '22' } }],
+      [{ id: '2', cover: cover('22'), title: 'Costa', description: undefined }],
+    ],
+    [
+      'description empty',
+      [{ id: '3', name: 'Taller', description: '', cover_photo: { id: '23' } }],
+      [{ id: '3', cover: cover('23'), title: 'Taller', description: '' }],
+    ],
     ['no cover photo: left out', [{ id: '4', name: 'Perfil', description: 'x' }], []],
     ['a cover photo without id: left out', [{ id: '5', name: 'Roto', cover_photo: {} }], []],
     ['a null cover photo: left out', [{ id: '6', name: 'Nulo', cover_photo: null }], []],
@@ -55,7 +65,10 @@ describe('albumRecords', () => {
 
   it('keeps the key order id, cover, title, description', () => {
     expect(Object.keys(albumRecords({ data: [{ description: 'd', name: 'n', cover_photo: { id: '9' }, id: '1' }] }, API)[0])).toEqual([
-      'id', 'cover', 'title', 'description',
+      'id',
+      'cover',
+      'title',
+      'description',
     ]);
   });
 
@@ -79,7 +92,11 @@ describe('dataOf', () => {
 describe('photoCard', () => {
   const source = 'https://cdn.example/p.png';
   it.each<[string, Photo, ReturnType<typeof photoCard>]>([
-    ['everything', { images: [{ source }, { source: 'small' }], place: { name: 'Sede' }, name: 'Salida' }, { picture: source, place: 'Sede', caption: 'Salida' }],
+    [
+      'everything',
+      { images: [{ source }, { source: 'small' }], place: { name: 'Sede' }, name: 'Salida' },
+      { picture: source, place: 'Sede', caption: 'Salida' },
+    ],
     ['images missing', { place: { name: 'Sede' }, name: 'Salida' }, { picture: undefined, place: 'Sede', caption: 'Salida' }],
     ['images empty', { images: [], name: 'Salida' }, { picture: undefined, place: undefined, caption: 'Salida' }],
     ['first image without source', { images: [{}], name: 'Salida' }, { picture: undefined, place: undefined, caption: 'Salida' }],

@@ -2,9 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { type Observable, map } from 'rxjs';
 import { Config } from '../../config/config';
-import {
-  type AlbumRecord, type Photo, albumRecords, albumsAddress, dataOf, fieldsQuery, photosAddress,
-} from './albums';
+import { type AlbumRecord, type Photo, albumRecords, albumsAddress, dataOf, fieldsQuery, photosAddress } from './albums';
 
 /**
  * The club's Facebook albums through the `graph` function (the setting

@@ -35,10 +35,7 @@ const LOADING_OVERLAY_MS = 800;
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    PageHeaderComponent, IonContent, IonGrid, IonRow, IonCol, IonList, IonItem,
-    IonIcon, IonLabel, BannerStripComponent, VideoFrameComponent,
-  ],
+  imports: [PageHeaderComponent, IonContent, IonGrid, IonRow, IonCol, IonList, IonItem, IonIcon, IonLabel, BannerStripComponent, VideoFrameComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -58,11 +55,7 @@ export class HomePage implements OnInit {
   /** The last delivery of the app settings; null before the first. */
   protected readonly bandInfo = liveSignal<AppSettings | null>(this.data.loadBandInfo(), null);
   /** The address of Home's live video; null before the first delivery. Followed from the first load on. */
-  protected readonly liveVideo = liveSignal<string | null>(
-    this.data.getTV().pipe(map((tv) => tv?.videoHome ?? null)),
-    null,
-    { startLater: true },
-  );
+  protected readonly liveVideo = liveSignal<string | null>(this.data.getTV().pipe(map((tv) => tv?.videoHome ?? null)), null, { startLater: true });
 
   protected readonly bannerSlides = clubAddresses(this.config).homeBanners;
   protected readonly vipCard = clubAddresses(this.config).vipCardPicture;
@@ -90,10 +83,7 @@ export class HomePage implements OnInit {
       [tile('Web', 'BTNWEB.png'), tile('Alianzas', 'BTNALIANZAS.png', this.pages.AlliancesListPage)],
       [tile('Radio', 'BTNRADIO.png', this.pages.StreamingMediaPage), tile('Fundacion', 'BTNFUNDACION.png', this.pages.FoundationPage)],
       [tile('Agencia', 'BTNAGENCIA.png', this.pages.AgencyPage), tile('Tienda', 'BTNTIENDA.png')],
-      [
-        tile('Clubes Aliados', 'BTNPAISES.png', this.pages.AlliedclubsListPage),
-        tile('Mundo Motor', 'BTNMUNDOMOTOR.png', this.pages.WorldnewsPage),
-      ],
+      [tile('Clubes Aliados', 'BTNPAISES.png', this.pages.AlliedclubsListPage), tile('Mundo Motor', 'BTNMUNDOMOTOR.png', this.pages.WorldnewsPage)],
       [tile('Pauta', 'BTNPAUTA.png', this.pages.AdvertisingPage), tile('Eventos', 'BTNEVENTOS.png', this.pages.EventsPage)],
     ];
   }

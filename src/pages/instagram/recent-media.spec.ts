@@ -25,9 +25,20 @@ describe('mediaCard', () => {
     [
       'a whole record',
       { user, location: { name: 'La Calera' }, images, likes: { count: 1 }, caption: { text: 'Rodada' } },
-      { avatar: user.profile_picture, name: 'Torvik Riders', location: 'La Calera', picture: images.standard_resolution.url, likes: '1 like', caption: 'Rodada' },
+      {
+        avatar: user.profile_picture,
+        name: 'Torvik Riders',
+        location: 'La Calera',
+        picture: images.standard_resolution.url,
+        likes: '1 like',
+        caption: 'Rodada',
+      },
     ],
-    ['an empty full name shows the username', { user: { ...user, full_name: '' }, images, likes: { count: 2 } }, { name: 'torvik.riders', likes: '2 likes' }],
+    [
+      'an empty full name shows the username',
+      { user: { ...user, full_name: '' }, images, likes: { count: 2 } },
+      { name: 'torvik.riders', likes: '2 likes' },
+    ],
     ['no location: no line', { user, images, likes: { count: 0 }, location: null }, { location: undefined, likes: '0 likes' }],
     ['a location without name: an empty line', { user, images, location: {} }, { location: '' }],
     ['no caption: empty text', { user, images, caption: null }, { caption: '' }],

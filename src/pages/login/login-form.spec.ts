@@ -25,8 +25,18 @@ describe('loginFormView', () => {
     ['fresh form', field(''), field(''), { emailInvalid: false, passwordInvalid: false, valid: false }],
     ['e-mail being typed, before blur', field('socio', false, true), field(''), { emailInvalid: true, passwordInvalid: false, valid: false }],
     ['e-mail only touched', field('', true), field(''), { emailInvalid: true, passwordInvalid: false, valid: false }],
-    ['short password typed, not yet left', field('socio@torvik.test', true, true), field('12345', false, true), { emailInvalid: false, passwordInvalid: false, valid: false }],
-    ['short password left', field('socio@torvik.test', true, true), field('12345', true, true), { emailInvalid: false, passwordInvalid: true, valid: false }],
+    [
+      'short password typed, not yet left',
+      field('socio@torvik.test', true, true),
+      field('12345', false, true),
+      { emailInvalid: false, passwordInvalid: false, valid: false },
+    ],
+    [
+      'short password left',
+      field('socio@torvik.test', true, true),
+      field('12345', true, true),
+      { emailInvalid: false, passwordInvalid: true, valid: false },
+    ],
     ['both valid', field('socio@torvik.test', true, true), field('123456', true, true), { emailInvalid: false, passwordInvalid: false, valid: true }],
   ])('%s', (_case, email, password, expected) => {
     expect(loginFormView(email, password)).toEqual(expected);

@@ -31,9 +31,7 @@ defineIonThumbnail();
   selector: 'app-streaming-media',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [
-    PageHeaderComponent, IonContent, IonIcon, IonItem, IonLabel, BannerStripComponent,
-  ],
+  imports: [PageHeaderComponent, IonContent, IonIcon, IonItem, IonLabel, BannerStripComponent],
   templateUrl: './streaming-media.page.html',
   styleUrl: './streaming-media.page.scss',
 })

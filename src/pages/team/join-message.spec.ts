@@ -11,12 +11,21 @@ describe('join message', () => {
     [
       'every field, labels glued to their values',
       {
-        nombre: 'Ana', apellido: 'Pérez', tipVehi: 'Moto', ciudad: 'Cali', email: 'ana@correo.co', prof: 'Médica', tel: '3001234567',
+        nombre: 'Ana',
+        apellido: 'Pérez',
+        tipVehi: 'Moto',
+        ciudad: 'Cali',
+        email: 'ana@correo.co',
+        prof: 'Médica',
+        tel: '3001234567',
       },
       'Nombre:Ana Apellido:Pérez Tipo Vehiculo:Moto Ciudad:Cali Correo:ana@correo.co Profesion:Médica Tel:3001234567 ',
     ],
-    ['values are sent as typed, unchecked', form({ email: 'no es un correo', tel: 'tres mil' }),
-      'Nombre: Apellido: Tipo Vehiculo: Ciudad: Correo:no es un correo Profesion: Tel:tres mil '],
+    [
+      'values are sent as typed, unchecked',
+      form({ email: 'no es un correo', tel: 'tres mil' }),
+      'Nombre: Apellido: Tipo Vehiculo: Ciudad: Correo:no es un correo Profesion: Tel:tres mil ',
+    ],
   ])('%s', (_case, fields, expected) => {
     expect(joinMessage(fields)).toBe(expected);
   });

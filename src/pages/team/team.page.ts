@@ -34,10 +34,7 @@ const RULES: readonly string[] = [
   selector: 'app-team',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [
-    PageHeaderComponent, IonContent, IonList, IonItem, IonInput, IonButton,
-    BannerStripComponent,
-  ],
+  imports: [PageHeaderComponent, IonContent, IonList, IonItem, IonInput, IonButton, BannerStripComponent],
   templateUrl: './team.page.html',
   styleUrl: './team.page.scss',
 })

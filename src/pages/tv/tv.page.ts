@@ -10,9 +10,7 @@ import { VideoFrameComponent } from '../../components/video-frame/video-frame.co
 import { clubAddresses } from '../../config/club-addresses';
 import { Config } from '../../config/config';
 import { isFrameAddress } from '../../services/web-address';
-import {
-  TV_CAPTION, TV_LOADING_LIMIT_MS, TV_LOADING_TEXT,
-} from './tv-videos';
+import { TV_CAPTION, TV_LOADING_LIMIT_MS, TV_LOADING_TEXT } from './tv-videos';
 
 defineIonCard();
 
@@ -26,9 +24,7 @@ defineIonCard();
 @Component({
   selector: 'app-tv',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    PageHeaderComponent, IonContent, BannerStripComponent, VideoFrameComponent,
-  ],
+  imports: [PageHeaderComponent, IonContent, BannerStripComponent, VideoFrameComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header app-page-header title="Torvik TV" />

@@ -21,10 +21,7 @@ defineIonThumbnail();
   selector: 'app-worldnews',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [
-    PageHeaderComponent, IonContent, IonList, IonItem, IonLabel,
-    BannerStripComponent,
-  ],
+  imports: [PageHeaderComponent, IonContent, IonList, IonItem, IonLabel, BannerStripComponent],
   templateUrl: './worldnews.page.html',
   styleUrl: './worldnews.page.scss',
 })

@@ -23,10 +23,7 @@ defineIonThumbnail();
   selector: 'app-alliances-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [
-    PageHeaderComponent, IonContent, IonButton, IonList, IonItem, IonLabel,
-    TruncatePipe,
-  ],
+  imports: [PageHeaderComponent, IonContent, IonButton, IonList, IonItem, IonLabel, TruncatePipe],
   templateUrl: './alliances-list.page.html',
   styleUrl: './alliances-list.page.scss',
 })

@@ -21,10 +21,7 @@ defineIonThumbnail();
   selector: 'app-alliedclubs-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [
-    PageHeaderComponent, IonContent, IonList, IonItem, IonLabel,
-    TruncatePipe,
-  ],
+  imports: [PageHeaderComponent, IonContent, IonList, IonItem, IonLabel, TruncatePipe],
   templateUrl: './alliedclubs-list.page.html',
   styleUrl: './alliedclubs-list.page.scss',
 })

@@ -1,4 +1,15 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, type OnInit, computed, effect, inject, input, signal, viewChild } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { CdkVirtualForOf, CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
 import { IonButton, IonButtons, IonContent, IonInput, IonToolbar } from '@ionic/angular';
 import { defer, map } from 'rxjs';
@@ -37,8 +48,16 @@ type Row = Keyed<ChatMessage> | UnsentMessage;
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    PageHeaderComponent, IonToolbar, IonButtons, IonContent, IonInput, IonButton,
-    CdkVirtualScrollViewport, CdkVirtualForOf, BannerStripComponent, ShortDateTimePipe,
+    PageHeaderComponent,
+    IonToolbar,
+    IonButtons,
+    IonContent,
+    IonInput,
+    IonButton,
+    CdkVirtualScrollViewport,
+    CdkVirtualForOf,
+    BannerStripComponent,
+    ShortDateTimePipe,
   ],
   providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new MeasuredRowsStrategy() }],
   templateUrl: './chat-messages.page.html',
@@ -69,11 +88,9 @@ export class ChatMessagesPage implements OnInit {
   /** The room's live list, taken once the room is known. */
   private readonly messages = computed<WritableLiveList<ChatMessage, NewChatMessage>>(() => this.data.getChatMessages(this.room().key));
   // The room arrives as an input, after the fields are set: the list is followed from the first load on.
-  private readonly delivered = liveSignal<readonly Keyed<ChatMessage>[]>(
-    defer(() => this.messages()).pipe(map(sortNewestFirst)),
-    [],
-    { startLater: true },
-  );
+  private readonly delivered = liveSignal<readonly Keyed<ChatMessage>[]>(defer(() => this.messages()).pipe(map(sortNewestFirst)), [], {
+    startLater: true,
+  });
   private readonly unsent = signal<readonly UnsentMessage[]>([]);
   protected readonly rows = computed<readonly Row[]>(() => withUnsent(this.delivered(), this.unsent()));
 

@@ -6,7 +6,7 @@ describe('roomIconName', () => {
   it.each<[string, unknown, string]>([
     ['a name of the set', 'chatbubbles', 'chatbubbles'],
     ['a name with a dash', 'musical-notes', 'musical-notes'],
-    ['the radio room\'s older name', 'microphone', 'mic'],
+    ["the radio room's older name", 'microphone', 'mic'],
     ['another older name', 'contacts', 'people'],
     ['a name the set does not know', 'moto-voladora', FALLBACK_ROOM_ICON],
     ['a name of an object member', 'constructor', FALLBACK_ROOM_ICON],

@@ -36,7 +36,7 @@ describe('FacebookAlbumDetailsPage', () => {
     return fixture;
   }
 
-  it('asks once for the album\'s photos and draws a card per photo', async () => {
+  it("asks once for the album's photos and draws a card per photo", async () => {
     const fixture = await open();
     http.expectOne(PHOTOS).flush({
       data: [
@@ -46,7 +46,13 @@ describe('FacebookAlbumDetailsPage', () => {
     });
     await fixture.whenStable();
     const cards = [...fixture.nativeElement.querySelectorAll('ion-card')] as HTMLElement[];
-    expect(cards.map((card) => [card.querySelector('img')?.getAttribute('src') ?? null, card.querySelector('.place')?.textContent, card.querySelector('.caption')?.textContent])).toEqual([
+    expect(
+      cards.map((card) => [
+        card.querySelector('img')?.getAttribute('src') ?? null,
+        card.querySelector('.place')?.textContent,
+        card.querySelector('.caption')?.textContent,
+      ]),
+    ).toEqual([
       ['https://cdn.test/1.png', 'Sede', 'Salida'],
       [null, 'Mirador', 'Sin foto'],
     ]);

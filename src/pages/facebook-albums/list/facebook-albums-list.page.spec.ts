@@ -60,7 +60,7 @@ describe('FacebookAlbumsListPage', () => {
     expect(titles()).toEqual(['Álbum 5']);
   });
 
-  it('shows only the latest name\'s albums when the name changes twice quickly', () => {
+  it("shows only the latest name's albums when the name changes twice quickly", () => {
     settings.next(onPage('Uno'));
     const first = http.expectOne(albumsOf('Uno'));
     settings.next(onPage('Dos'));

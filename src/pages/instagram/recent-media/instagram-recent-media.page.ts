@@ -6,7 +6,11 @@ import { caretDown, thumbsUp } from 'ionicons/icons';
 import { type Observable, distinctUntilChanged, map, switchMap, tap } from 'rxjs';
 import { DataService } from '../../../common/data.service';
 import {
-  defineIonAvatar, defineIonCard, defineIonCardContent, defineIonRefresher, defineIonRefresherContent,
+  defineIonAvatar,
+  defineIonCard,
+  defineIonCardContent,
+  defineIonRefresher,
+  defineIonRefresherContent,
 } from '../../../components/ionic-elements';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { InstagramService } from '../instagram.service';
@@ -121,12 +125,14 @@ export class InstagramRecentMediaPage {
 
   /** A pull: one request at once, whatever else is pending. */
   doRefresh(refresher: Refresher): void {
-    this.getRecentMedia(refresher).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
-      error: (error: unknown) => {
-        // The control would otherwise spin for as long as the screen exists.
-        void refresher.complete();
-        this.errors.handleError(error);
-      },
-    });
+    this.getRecentMedia(refresher)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        error: (error: unknown) => {
+          // The control would otherwise spin for as long as the screen exists.
+          void refresher.complete();
+          this.errors.handleError(error);
+        },
+      });
   }
 }
