@@ -1,25 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { type Observable, defer, from, map, switchMap } from 'rxjs';
 import { FIREBASE_DATABASE } from '../app/firebase';
-import { type CalendarEventRecord, type StoredEvent, convertEvents } from './events';
+import type { CalendarEventRecord, StoredEvent } from './events';
 import type { Keyed } from './live';
 import type { Agency, Alliance, AlliedClub, AppSettings, ChatMessage, ChatRoom, NewChatMessage, TeamPicture, TorvikTv, WorldNews } from './models';
-import {
-  convertList,
-  convertObject,
-  toAgency,
-  toAlliance,
-  toAlliedClub,
-  toAppSettings,
-  toChatMessage,
-  toChatRoom,
-  toStoredEvent,
-  toTeamPicture,
-  toTorvikTv,
-  toWorldNews,
-} from './records';
+import type * as Records from './records';
 
 type Convert<T> = (fields: Readonly<Record<string, unknown>>) => T;
+/** Names a model's conversion in the records module, which arrives with the database client. */
+type PickConvert<T> = (records: typeof Records) => Convert<T>;
 
 /** A live list that also takes new records (of type `N`) under generated keys. */
 export interface WritableLiveList<T extends object, N extends object = T> extends Observable<Keyed<T>[]> {
@@ -41,16 +30,17 @@ export interface WritableLiveList<T extends object, N extends object = T> extend
  */
 @Injectable({ providedIn: 'root' })
 export class DataService {
-  // The database client and the live-list helpers arrive after start-up
-  // (see app/firebase.ts); every operation waits for them.
-  private readonly client = Promise.all([inject(FIREBASE_DATABASE), import('./live')]);
+  // The database client, the live-list helpers and the conversions arrive
+  // after start-up (see app/firebase.ts), out of the first download; every
+  // operation waits for them.
+  private readonly client = Promise.all([inject(FIREBASE_DATABASE), import('./live'), import('./records'), import('./events')]);
 
   loadBandInfo(): Observable<AppSettings | null> {
-    return this.object('appSettings', toAppSettings);
+    return this.object('appSettings', (r) => r.toAppSettings);
   }
 
   getChatRooms(): Observable<Keyed<ChatRoom>[]> {
-    return this.list('rooms', toChatRoom);
+    return this.list('rooms', (r) => r.toChatRoom);
   }
 
   /**
@@ -61,57 +51,62 @@ export class DataService {
    */
   getChatMessages(roomKey: string): WritableLiveList<ChatMessage, NewChatMessage> {
     const path = `rooms/${roomKey}/messages`;
-    return Object.assign(this.list(path, toChatMessage), {
-      add: async (record: NewChatMessage) => {
-        const [db, live] = await this.client;
-        const stored = { createdAt: live.serverTime(), from: record.from, message: record.message, uid: record.uid };
-        return live.addRecord(db, path, stored, (key) => ({
-          [`lastMessage/${record.uid}`]: { at: live.serverTime(), message: `${roomKey}/${key}` },
-        }));
+    return Object.assign(
+      this.list(path, (r) => r.toChatMessage),
+      {
+        add: async (record: NewChatMessage) => {
+          const [db, live] = await this.client;
+          const stored = { createdAt: live.serverTime(), from: record.from, message: record.message, uid: record.uid };
+          return live.addRecord(db, path, stored, (key) => ({
+            [`lastMessage/${record.uid}`]: { at: live.serverTime(), message: `${roomKey}/${key}` },
+          }));
+        },
       },
-    });
+    );
   }
 
   getAgencia(): Observable<Keyed<Agency>[]> {
-    return this.list('agency', toAgency);
+    return this.list('agency', (r) => r.toAgency);
   }
 
   loadAlliances(): Observable<Keyed<Alliance>[]> {
-    return this.list('alliances', toAlliance);
+    return this.list('alliances', (r) => r.toAlliance);
   }
 
   loadAlliedclubs(): Observable<Keyed<AlliedClub>[]> {
-    return this.list('alliedclubs', toAlliedClub);
+    return this.list('alliedclubs', (r) => r.toAlliedClub);
   }
 
   loadchannelsnews(): Observable<Keyed<WorldNews>[]> {
-    return this.list('worldnews', toWorldNews);
+    return this.list('worldnews', (r) => r.toWorldNews);
   }
 
   loadImageTeam(): Observable<Keyed<TeamPicture>[]> {
-    return this.list('ImageTeam', toTeamPicture);
+    return this.list('ImageTeam', (r) => r.toTeamPicture);
   }
 
   getTV(): Observable<TorvikTv | null> {
-    return this.object('torvikTV', toTorvikTv);
+    return this.object('torvikTV', (r) => r.toTorvikTv);
   }
 
   /** Events with `start`, `end` and, for the four known types, `color`. */
   getEvents(): Observable<Keyed<StoredEvent & CalendarEventRecord>[]> {
-    return this.list('events', toStoredEvent).pipe(map((events) => convertEvents(events)));
-  }
-
-  private list<T>(path: string, convert: Convert<T>): Observable<Keyed<T>[]> {
     return defer(() => from(this.client)).pipe(
-      switchMap(([db, live]) => live.liveList<unknown>(db, path)),
-      map((records) => convertList(records, convert)),
+      switchMap(([db, live, records, events]) =>
+        live.liveList<unknown>(db, 'events').pipe(map((list) => events.convertEvents(records.convertList(list, records.toStoredEvent)))),
+      ),
     );
   }
 
-  private object<T>(path: string, convert: Convert<T>): Observable<T | null> {
+  private list<T>(path: string, pick: PickConvert<T>): Observable<Keyed<T>[]> {
     return defer(() => from(this.client)).pipe(
-      switchMap(([db, live]) => live.liveObject<unknown>(db, path)),
-      map((value) => convertObject(value, convert)),
+      switchMap(([db, live, records]) => live.liveList<unknown>(db, path).pipe(map((list) => records.convertList(list, pick(records))))),
+    );
+  }
+
+  private object<T>(path: string, pick: PickConvert<T>): Observable<T | null> {
+    return defer(() => from(this.client)).pipe(
+      switchMap(([db, live, records]) => live.liveObject<unknown>(db, path).pipe(map((value) => records.convertObject(value, pick(records))))),
     );
   }
 }
