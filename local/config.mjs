@@ -13,6 +13,8 @@ const { host, ports, projectId } = settings;
 
 export const urls = {
   app: `http://${host}:${ports.app}`,
+  /** A second build served beside the app for side-by-side benchmarks (`npm run bench -- --against`). */
+  appBaseline: `http://${host}:${ports.appBaseline}`,
   auth: `http://${host}:${ports.auth}`,
   database: `http://${host}:${ports.database}?ns=${projectId}`,
   databaseControl: `http://${host}:${ports.databaseControl}`,
