@@ -1,0 +1,160 @@
+// Every screen of the side menu, in Chromium against the local stack:
+// - a pushed detail (alliances list → one alliance): the first open after a
+//   few idle seconds on Home against the later opens of it, in one run;
+// - the JS heap over round trips Home → every screen (and the detail it
+//   pushes, where it has one) → back, after 20 and after 40 trips following a
+//   warm-up, with a heap snapshot comparison that names what the last 20
+//   trips left behind when the heap grew.
+// With a baseline both builds take turns. Run through `npm run bench` (or
+// `node bench/run.mjs screens`).
+import { BUILDS, alternate, compare, currentPage, freshBrowser, heapAfterGc, signIn, visibleAt } from './support.mjs';
+import { heapSnapshot, retainedSince } from './heap-snapshot.mjs';
+
+const HEAP_RUNS = Number(process.env.BENCH_HEAP_RUNS ?? 1);
+const WARM_UP_TRIPS = 2;
+const HEAP_GROWTH_TARGET_MB = 0.2;
+
+/** The side menu's screens for a member, and the row each pushes a detail from. */
+const SCREENS = [
+  ['Alianzas', 'app-alliances-list', { row: 'app-alliances-list ion-item[button]', detail: 'app-alliances-item' }],
+  ['Radio', 'app-streaming-media'],
+  ['Fundacion', 'app-foundation'],
+  ['Agencia', 'app-agency'],
+  ['Pauta', 'app-advertising'],
+  ['Torvik TV', 'app-tv'],
+  ['Clubes Aliados', 'app-alliedclubs-list'],
+  ['Mundo Motor', 'app-worldnews'],
+  ['Salas de Chat', 'app-chat-rooms', { row: 'app-chat-rooms ion-item', detail: 'app-chat-messages' }],
+  ['Proximos Eventos', 'app-events'],
+  ['Album Torvik', 'app-facebook-albums-list', { row: 'app-facebook-albums-list ion-item', detail: 'app-facebook-album-details' }],
+  ['Media Torvik', 'app-instagram-recent-media'],
+  ['¡Se un Torvik!', 'app-team'],
+  ['Acerca', 'app-about'],
+];
+
+/** Resolves once `tag` is the settled top screen: no transition, menu or loading overlay left. */
+function settledOn(page, tag) {
+  return page.waitForFunction(
+    (t) => {
+      const top = document.querySelector('ion-nav > .ion-page:last-child');
+      return (
+        top?.localName === t &&
+        !top.classList.contains('ion-page-invisible') &&
+        document.querySelectorAll('ion-nav > .ion-page').length <= 2 &&
+        !document.querySelector('ion-menu.show-menu') &&
+        !document.querySelector('ion-loading')
+      );
+    },
+    tag,
+    { polling: 'raf', timeout: 30_000 },
+  );
+}
+
+const backKey = (page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+async function openFromMenu(page, title, tag) {
+  await currentPage(page).getByRole('button', { name: 'Menú' }).click();
+  await page.locator('ion-menu').getByText(title, { exact: true }).click();
+  await settledOn(page, tag);
+}
+
+/** Home → each screen (and its detail) → back to Home. */
+async function tripThroughEveryScreen(page) {
+  for (const [title, tag, pushes] of SCREENS) {
+    await openFromMenu(page, title, tag);
+    if (pushes) {
+      const row = page.locator(pushes.row).first();
+      // Lists fill from the database; a screen with no rows (yet) pushes nothing.
+      if (
+        await row.waitFor({ timeout: 3000 }).then(
+          () => true,
+          () => false,
+        )
+      ) {
+        await row.click();
+        await settledOn(page, pushes.detail);
+        await backKey(page);
+        await settledOn(page, tag);
+      }
+    }
+    await backKey(page);
+    await settledOn(page, 'app-home');
+  }
+}
+
+/** Tap on the first alliance → its text laid out; the first open and the later ones. */
+async function detailOpens(app, later = 5) {
+  const { page, close } = await freshBrowser();
+  try {
+    await page.goto(app);
+    await signIn(page);
+    await settledOn(page, 'app-home');
+    // Idle on Home, as a member reading it would be.
+    await page.waitForTimeout(3000);
+    await openFromMenu(page, 'Alianzas', 'app-alliances-list');
+    const row = page.locator('app-alliances-list ion-item[button]').first();
+    const open = async () => {
+      await page.evaluate(() => document.addEventListener('pointerdown', () => (window.benchTap = performance.now()), { capture: true, once: true }));
+      await row.click();
+      const shown = await visibleAt(page, 'app-alliances-item .body');
+      const ms = shown - (await page.evaluate(() => window.benchTap));
+      await settledOn(page, 'app-alliances-item');
+      await backKey(page);
+      await settledOn(page, 'app-alliances-list');
+      return ms;
+    };
+    const first = await open();
+    const rest = [];
+    for (let i = 0; i < later; i++) rest.push(await open());
+    rest.sort((a, b) => a - b);
+    const laterMedian = rest[Math.floor(rest.length / 2)];
+    return { first, later: laterMedian, ratio: first / laterMedian };
+  } finally {
+    await close();
+  }
+}
+
+async function heapOverTrips(app) {
+  const { page, close } = await freshBrowser();
+  try {
+    // Ionic's transitions off (its URL setting): the same screens are built
+    // and torn down, in a fraction of the time.
+    await page.goto(`${app}/?ionic:animated=false`);
+    await signIn(page);
+    await settledOn(page, 'app-home');
+    const started = Date.now();
+    for (let i = 0; i < WARM_UP_TRIPS; i++) await tripThroughEveryScreen(page);
+    const warm = await heapAfterGc(page);
+    for (let i = 0; i < 20; i++) await tripThroughEveryScreen(page);
+    const at20 = await heapAfterGc(page);
+    const before = await heapSnapshot(page);
+    for (let i = 0; i < 20; i++) await tripThroughEveryScreen(page);
+    const at40 = await heapAfterGc(page);
+    const after = await heapSnapshot(page);
+    const tripMs = (Date.now() - started) / (WARM_UP_TRIPS + 40);
+    return { warm, at20, at40, growth: at40 - at20, retained: retainedSince(before, after), tripMs };
+  } finally {
+    await close();
+  }
+}
+
+console.log(`Screens against ${BUILDS.map((b) => `${b.name} ${b.url}`).join(', ')}: ${SCREENS.length} screens of the menu\n`);
+const opens = await alternate((b) => detailOpens(b.url));
+compare('first open of an alliance (after idle on Home)', opens, 'ms', { pick: (r) => r.first });
+compare('later opens of it (median of 5)', opens, 'ms', { pick: (r) => r.later });
+compare('first open ÷ later opens', opens, '×', { target: 1.2, pick: (r) => r.ratio });
+
+const heaps = await alternate((b) => heapOverTrips(b.url), HEAP_RUNS);
+compare('JS heap after warm-up (2 trips through every screen)', heaps, 'MB', { pick: (r) => r.warm });
+compare('JS heap after 20 more trips', heaps, 'MB', { pick: (r) => r.at20 });
+compare('JS heap after 40 more trips', heaps, 'MB', { pick: (r) => r.at40 });
+compare('heap growth, 40 trips vs 20', heaps, 'MB', { target: HEAP_GROWTH_TARGET_MB, pick: (r) => r.growth });
+for (const [name, runs] of Object.entries(heaps)) {
+  const run = runs[0];
+  console.log(`\n${name}: one trip through every screen took ${(run.tripMs / 1000).toFixed(1)} s`);
+  const verdict = run.growth > HEAP_GROWTH_TARGET_MB ? 'grew' : 'stayed flat';
+  console.log(`${name}: trips 21–40 ${verdict} (${run.growth.toFixed(2)} MB); objects they allocated that are still alive, by constructor:`);
+  for (const r of run.retained.slice(0, 12)) {
+    console.log(`  ${r.name.slice(0, 60).padEnd(60)} ${String(r.count).padStart(7)} objects ${(r.size / 1000).toFixed(1).padStart(9)} kB`);
+  }
+}
