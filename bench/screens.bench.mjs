@@ -32,22 +32,25 @@ const SCREENS = [
   ['Acerca', 'app-about'],
 ];
 
-/** Resolves once `tag` is the settled top screen: no transition, menu or loading overlay left. */
+/** Resolves (with performance.now()) once `tag` is the settled top screen: no transition, menu or loading overlay left. */
 function settledOn(page, tag) {
-  return page.waitForFunction(
-    (t) => {
-      const top = document.querySelector('ion-nav > .ion-page:last-child');
-      return (
-        top?.localName === t &&
-        !top.classList.contains('ion-page-invisible') &&
-        document.querySelectorAll('ion-nav > .ion-page').length <= 2 &&
-        !document.querySelector('ion-menu.show-menu') &&
-        !document.querySelector('ion-loading')
-      );
-    },
-    tag,
-    { polling: 'raf', timeout: 30_000 },
-  );
+  return page
+    .waitForFunction(
+      (t) => {
+        const top = document.querySelector('ion-nav > .ion-page:last-child');
+        return (
+          top?.localName === t &&
+          !top.classList.contains('ion-page-invisible') &&
+          document.querySelectorAll('ion-nav > .ion-page').length <= 2 &&
+          !document.querySelector('ion-menu.show-menu') &&
+          !document.querySelector('ion-loading') &&
+          performance.now()
+        );
+      },
+      tag,
+      { polling: 'raf', timeout: 30_000 },
+    )
+    .then((handle) => handle.jsonValue());
 }
 
 const backKey = (page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
@@ -58,24 +61,27 @@ async function openFromMenu(page, title, tag) {
   await settledOn(page, tag);
 }
 
-/** Home → each screen (and its detail) → back to Home. */
-async function tripThroughEveryScreen(page) {
+/**
+ * Home → each screen (and its detail) → back to Home. `empty` collects the
+ * lists found without rows (given a few seconds on the first trip), which
+ * later trips do not wait for.
+ */
+async function tripThroughEveryScreen(page, empty) {
   for (const [title, tag, pushes] of SCREENS) {
     await openFromMenu(page, title, tag);
-    if (pushes) {
+    if (pushes && !empty.has(title)) {
       const row = page.locator(pushes.row).first();
-      // Lists fill from the database; a screen with no rows (yet) pushes nothing.
-      if (
-        await row.waitFor({ timeout: 3000 }).then(
-          () => true,
-          () => false,
-        )
-      ) {
+      // Lists fill from the database; a screen with no rows pushes nothing.
+      const hasRows = await row.waitFor({ timeout: 3000 }).then(
+        () => true,
+        () => false,
+      );
+      if (hasRows) {
         await row.click();
         await settledOn(page, pushes.detail);
         await backKey(page);
         await settledOn(page, tag);
-      }
+      } else empty.add(title);
     }
     await backKey(page);
     await settledOn(page, 'app-home');
@@ -97,18 +103,18 @@ async function detailOpens(app, later = 5) {
       await page.evaluate(() => document.addEventListener('pointerdown', () => (window.benchTap = performance.now()), { capture: true, once: true }));
       await row.click();
       const shown = await visibleAt(page, 'app-alliances-item .body');
-      const ms = shown - (await page.evaluate(() => window.benchTap));
-      await settledOn(page, 'app-alliances-item');
+      const settled = await settledOn(page, 'app-alliances-item');
+      const tapped = await page.evaluate(() => window.benchTap);
       await backKey(page);
       await settledOn(page, 'app-alliances-list');
-      return ms;
+      return { shown: shown - tapped, settled: settled - tapped };
     };
     const first = await open();
     const rest = [];
     for (let i = 0; i < later; i++) rest.push(await open());
-    rest.sort((a, b) => a - b);
-    const laterMedian = rest[Math.floor(rest.length / 2)];
-    return { first, later: laterMedian, ratio: first / laterMedian };
+    const median = (key) => rest.map((r) => r[key]).sort((a, b) => a - b)[Math.floor(rest.length / 2)];
+    const [shown, settled] = [median('shown'), median('settled')];
+    return { first, later: { shown, settled }, ratio: first.shown / shown, settledRatio: first.settled / settled };
   } finally {
     await close();
   }
@@ -123,16 +129,18 @@ async function heapOverTrips(app) {
     await signIn(page);
     await settledOn(page, 'app-home');
     const started = Date.now();
-    for (let i = 0; i < WARM_UP_TRIPS; i++) await tripThroughEveryScreen(page);
+    const empty = new Set();
+    const trip = () => tripThroughEveryScreen(page, empty);
+    for (let i = 0; i < WARM_UP_TRIPS; i++) await trip();
     const warm = await heapAfterGc(page);
-    for (let i = 0; i < 20; i++) await tripThroughEveryScreen(page);
+    for (let i = 0; i < 20; i++) await trip();
     const at20 = await heapAfterGc(page);
     const before = await heapSnapshot(page);
-    for (let i = 0; i < 20; i++) await tripThroughEveryScreen(page);
+    for (let i = 0; i < 20; i++) await trip();
     const at40 = await heapAfterGc(page);
     const after = await heapSnapshot(page);
     const tripMs = (Date.now() - started) / (WARM_UP_TRIPS + 40);
-    return { warm, at20, at40, growth: at40 - at20, retained: retainedSince(before, after), tripMs };
+    return { warm, at20, at40, growth: at40 - at20, retained: retainedSince(before, after), tripMs, empty: [...empty] };
   } finally {
     await close();
   }
@@ -140,9 +148,12 @@ async function heapOverTrips(app) {
 
 console.log(`Screens against ${BUILDS.map((b) => `${b.name} ${b.url}`).join(', ')}: ${SCREENS.length} screens of the menu\n`);
 const opens = await alternate((b) => detailOpens(b.url));
-compare('first open of an alliance (after idle on Home)', opens, 'ms', { pick: (r) => r.first });
-compare('later opens of it (median of 5)', opens, 'ms', { pick: (r) => r.later });
-compare('first open ÷ later opens', opens, '×', { target: 1.2, pick: (r) => r.ratio });
+compare('first open of an alliance: tap → its text shown', opens, 'ms', { pick: (r) => r.first.shown });
+compare('later opens of it (median of 5): tap → text shown', opens, 'ms', { pick: (r) => r.later.shown });
+compare('first open ÷ later opens (text shown)', opens, '×', { target: 1.2, pick: (r) => r.ratio });
+compare('first open: tap → transition finished', opens, 'ms', { pick: (r) => r.first.settled });
+compare('later opens: tap → transition finished', opens, 'ms', { pick: (r) => r.later.settled });
+compare('first open ÷ later opens (transition finished)', opens, '×', { target: 1.2, pick: (r) => r.settledRatio });
 
 const heaps = await alternate((b) => heapOverTrips(b.url), HEAP_RUNS);
 compare('JS heap after warm-up (2 trips through every screen)', heaps, 'MB', { pick: (r) => r.warm });
@@ -151,7 +162,8 @@ compare('JS heap after 40 more trips', heaps, 'MB', { pick: (r) => r.at40 });
 compare('heap growth, 40 trips vs 20', heaps, 'MB', { target: HEAP_GROWTH_TARGET_MB, pick: (r) => r.growth });
 for (const [name, runs] of Object.entries(heaps)) {
   const run = runs[0];
-  console.log(`\n${name}: one trip through every screen took ${(run.tripMs / 1000).toFixed(1)} s`);
+  const skipped = run.empty.length ? ` (no rows to open in: ${run.empty.join(', ')})` : '';
+  console.log(`\n${name}: one trip through every screen took ${(run.tripMs / 1000).toFixed(1)} s${skipped}`);
   const verdict = run.growth > HEAP_GROWTH_TARGET_MB ? 'grew' : 'stayed flat';
   console.log(`${name}: trips 21–40 ${verdict} (${run.growth.toFixed(2)} MB); objects they allocated that are still alive, by constructor:`);
   for (const r of run.retained.slice(0, 12)) {
