@@ -7,7 +7,7 @@
 //   trips left behind when the heap grew.
 // With a baseline both builds take turns. Run through `npm run bench` (or
 // `node bench/run.mjs screens`).
-import { BUILDS, alternate, compare, currentPage, freshBrowser, heapAfterGc, signIn, visibleAt } from './support.mjs';
+import { BUILDS, alternate, compare, freshBrowser, heapAfterGc, signIn, visibleAt } from './support.mjs';
 import { heapSnapshot, retainedSince } from './heap-snapshot.mjs';
 
 const HEAP_RUNS = Number(process.env.BENCH_HEAP_RUNS ?? 1);
@@ -55,9 +55,15 @@ function settledOn(page, tag) {
 
 const backKey = (page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
+/**
+ * The menu button, then the menu's row. Clicked in the page: Playwright's
+ * checks before each click (visible, stable, not covered) would otherwise take
+ * most of a trip's time.
+ */
 async function openFromMenu(page, title, tag) {
-  await currentPage(page).getByRole('button', { name: 'Menú' }).click();
-  await page.locator('ion-menu').getByText(title, { exact: true }).click();
+  await page.evaluate(() => document.querySelector('ion-nav > .ion-page:last-child .menu-button')?.click());
+  await page.waitForFunction(() => document.querySelector('ion-menu.show-menu'), null, { polling: 'raf' });
+  await page.evaluate((t) => [...document.querySelectorAll('ion-menu ion-item')].find((item) => item.textContent.trim() === t)?.click(), title);
   await settledOn(page, tag);
 }
 
@@ -130,7 +136,13 @@ async function heapOverTrips(app) {
     await settledOn(page, 'app-home');
     const started = Date.now();
     const empty = new Set();
-    const trip = () => tripThroughEveryScreen(page, empty);
+    let trips = 0;
+    const trip = async () => {
+      const t0 = Date.now();
+      await tripThroughEveryScreen(page, empty);
+      trips += 1;
+      if (trips === 1 || trips % 10 === 0) console.error(`[screens] ${app}: trip ${trips} took ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+    };
     for (let i = 0; i < WARM_UP_TRIPS; i++) await trip();
     const warm = await heapAfterGc(page);
     for (let i = 0; i < 20; i++) await trip();
@@ -155,7 +167,12 @@ compare('first open: tap → transition finished', opens, 'ms', { pick: (r) => r
 compare('later opens: tap → transition finished', opens, 'ms', { pick: (r) => r.later.settled });
 compare('first open ÷ later opens (transition finished)', opens, '×', { target: 1.2, pick: (r) => r.settledRatio });
 
-const heaps = await alternate((b) => heapOverTrips(b.url), HEAP_RUNS);
+// About 13 s a trip (most screens show their loading overlay for 800 ms), so
+// 42 trips take some 10 minutes: the target is absolute (flat from 20 to 40),
+// and the baseline's heap is measured only with BENCH_HEAP_BASELINE=1.
+const heapBuilds = process.env.BENCH_HEAP_BASELINE ? BUILDS : BUILDS.slice(-1);
+const heaps = Object.fromEntries(heapBuilds.map((b) => [b.name, []]));
+for (let i = 0; i < HEAP_RUNS; i++) for (const b of heapBuilds) heaps[b.name].push(await heapOverTrips(b.url));
 compare('JS heap after warm-up (2 trips through every screen)', heaps, 'MB', { pick: (r) => r.warm });
 compare('JS heap after 20 more trips', heaps, 'MB', { pick: (r) => r.at20 });
 compare('JS heap after 40 more trips', heaps, 'MB', { pick: (r) => r.at40 });
