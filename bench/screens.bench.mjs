@@ -7,7 +7,7 @@
 //   trips left behind when the heap grew.
 // With a baseline both builds take turns. Run through `npm run bench` (or
 // `node bench/run.mjs screens`).
-import { BUILDS, alternate, compare, freshBrowser, heapAfterGc, signIn, visibleAt } from './support.mjs';
+import { BUILDS, alternate, compare, currentPage, freshBrowser, heapAfterGc, signIn, visibleAt } from './support.mjs';
 import { heapSnapshot, retainedSince } from './heap-snapshot.mjs';
 
 const HEAP_RUNS = Number(process.env.BENCH_HEAP_RUNS ?? 1);
@@ -56,14 +56,20 @@ function settledOn(page, tag) {
 const backKey = (page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
 /**
- * The menu button, then the menu's row. Clicked in the page: Playwright's
- * checks before each click (visible, stable, not covered) would otherwise take
- * most of a trip's time.
+ * The menu button, then the menu's row. `inPage` (only with Ionic's
+ * transitions off): clicked in the page, since Playwright's checks before each
+ * click (visible, stable, not covered) would otherwise take most of a trip's time;
+ * with transitions on, those checks wait for the menu to finish sliding in.
  */
-async function openFromMenu(page, title, tag) {
-  await page.evaluate(() => document.querySelector('ion-nav > .ion-page:last-child .menu-button')?.click());
-  await page.waitForFunction(() => document.querySelector('ion-menu.show-menu'), null, { polling: 'raf' });
-  await page.evaluate((t) => [...document.querySelectorAll('ion-menu ion-item')].find((item) => item.textContent.trim() === t)?.click(), title);
+async function openFromMenu(page, title, tag, { inPage = false } = {}) {
+  if (inPage) {
+    await page.evaluate(() => document.querySelector('ion-nav > .ion-page:last-child .menu-button')?.click());
+    await page.waitForFunction(() => document.querySelector('ion-menu.show-menu'), null, { polling: 'raf' });
+    await page.evaluate((t) => [...document.querySelectorAll('ion-menu ion-item')].find((item) => item.textContent.trim() === t)?.click(), title);
+  } else {
+    await currentPage(page).getByRole('button', { name: 'Menú' }).click();
+    await page.locator('ion-menu').getByText(title, { exact: true }).click();
+  }
   await settledOn(page, tag);
 }
 
@@ -74,7 +80,7 @@ async function openFromMenu(page, title, tag) {
  */
 async function tripThroughEveryScreen(page, empty) {
   for (const [title, tag, pushes] of SCREENS) {
-    await openFromMenu(page, title, tag);
+    await openFromMenu(page, title, tag, { inPage: true });
     if (pushes && !empty.has(title)) {
       const row = page.locator(pushes.row).first();
       // Lists fill from the database; a screen with no rows pushes nothing.
