@@ -169,9 +169,9 @@ const opens = await alternate((b) => detailOpens(b.url));
 compare('first open of an alliance: tap → its text shown', opens, 'ms', { pick: (r) => r.first.shown });
 compare('later opens of it (median of 5): tap → text shown', opens, 'ms', { pick: (r) => r.later.shown });
 compare('first open ÷ later opens (text shown)', opens, '×', { target: 1.2, pick: (r) => r.ratio });
-compare('first open: tap → transition finished', opens, 'ms', { pick: (r) => r.first.settled });
-compare('later opens: tap → transition finished', opens, 'ms', { pick: (r) => r.later.settled });
-compare('first open ÷ later opens (transition finished)', opens, '×', { target: 1.2, pick: (r) => r.settledRatio });
+compare('first open: tap → detail on top, revealed', opens, 'ms', { pick: (r) => r.first.settled });
+compare('later opens: tap → detail on top, revealed', opens, 'ms', { pick: (r) => r.later.settled });
+compare('first open ÷ later opens (on top, revealed)', opens, '×', { target: 1.2, pick: (r) => r.settledRatio });
 
 // About 13 s a trip (most screens show their loading overlay for 800 ms), so
 // 42 trips take some 10 minutes: the target is absolute (flat from 20 to 40),

@@ -129,7 +129,12 @@ export function compare(label, byBuild, unit, { ratio, target, pick = (x) => x }
   const base = summary(values.baseline);
   const fresh = summary(values.new);
   const r = base.median === 0 ? (fresh.median === 0 ? 1 : Infinity) : fresh.median / base.median;
-  const verdict = ratio === undefined ? '' : r <= ratio ? `  (target ≤ ${ratio}×: met)` : `  (target ≤ ${ratio}×: MISSED)`;
+  const verdict =
+    ratio !== undefined
+      ? `  (target ≤ ${ratio}×: ${r <= ratio ? 'met' : 'MISSED'})`
+      : target !== undefined
+        ? `  (target for new ${fmt(target)}: ${fresh.median <= target ? 'met' : 'MISSED'})`
+        : '';
   const range = (s) => `${fmt(s.min)} – ${fmt(s.max)}`;
   console.log(
     `${label.padEnd(52)} baseline ${fmt(base.median).padStart(9)}  new ${fmt(fresh.median).padStart(9)}  new/baseline ${r.toFixed(2)}${verdict}\n` +
