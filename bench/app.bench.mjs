@@ -1,25 +1,42 @@
 // Start-up, sign-in and memory of the app, in Chromium against the local stack
 // (the optimised local build, served gzipped). Five runs each, a fresh profile
-// per run. Run through `npm run bench`.
-import { APP, MEMBER, PASSWORD, RUNS, currentPage, freshBrowser, heapAfterGc, repeat, report, signIn, throttle, visibleAt } from './support.mjs';
+// per run; with a baseline (`npm run bench -- --against <commit>`) the start-up
+// and sign-in figures are taken of both builds in turns. Run through `npm run bench`.
+import {
+  APP,
+  BUILDS,
+  MEMBER,
+  PASSWORD,
+  RUNS,
+  alternate,
+  compare,
+  currentPage,
+  freshBrowser,
+  heapAfterGc,
+  repeat,
+  report,
+  signIn,
+  throttle,
+  visibleAt,
+} from './support.mjs';
 
 const LOGIN_FORM = 'app-login input[placeholder="Correo"]';
 
-async function loginVisible({ throttled }) {
+async function loginVisible(app, { throttled }) {
   const { page, close } = await freshBrowser();
   try {
     if (throttled) await throttle(page);
-    await page.goto(APP, { waitUntil: 'commit' });
+    await page.goto(app, { waitUntil: 'commit' });
     return await visibleAt(page, LOGIN_FORM);
   } finally {
     await close();
   }
 }
 
-async function signInToHome() {
+async function signInToHome(app) {
   const { page, close } = await freshBrowser();
   try {
-    await page.goto(APP);
+    await page.goto(app);
     await page.locator(LOGIN_FORM).waitFor();
     await page.locator('input[placeholder="Correo"]').fill(MEMBER);
     await page.locator('input[placeholder="Contraseña"]').fill(PASSWORD);
@@ -58,12 +75,15 @@ async function heapAfterRoundTrips() {
   }
 }
 
-console.log(`App benchmarks against ${APP}, ${RUNS} runs each\n`);
+console.log(`App benchmarks against ${BUILDS.map((b) => `${b.name} ${b.url}`).join(', ')}, ${RUNS} runs each\n`);
 // One untimed load first: the local server compresses each file on its first request.
-await loginVisible({ throttled: false });
-report('navigation → login visible (unthrottled)', await repeat(() => loginVisible({ throttled: false })), 'ms');
-report('navigation → login visible (phone throttling)', await repeat(() => loginVisible({ throttled: true })), 'ms', 2400);
-report('tap "INGRESAR" → Home visible', await repeat(signInToHome), 'ms');
+for (const build of BUILDS) await loginVisible(build.url, { throttled: false });
+compare('navigation → login visible (unthrottled)', await alternate((b) => loginVisible(b.url, { throttled: false })), 'ms');
+compare('navigation → login visible (phone throttling)', await alternate((b) => loginVisible(b.url, { throttled: true })), 'ms', {
+  target: 2400,
+  ratio: 0.8,
+});
+compare('tap "INGRESAR" → Home visible', await alternate((b) => signInToHome(b.url)), 'ms');
 const heaps = await repeat(heapAfterRoundTrips);
 report(
   'JS heap after the 1st round trip',

@@ -4,30 +4,13 @@
 // scrolling, and the JS heap after opening and leaving the room 10 times
 // against after the first (and after 20 against after 10). Five runs, a fresh profile each. The room is
 // removed again at the end. Run through `npm run bench` (or `node bench/run.mjs chat`).
-import { makePushKey } from '../local/demo-data.mjs';
-import { removeValue, setValue } from '../local/db-control.mjs';
-import { APP, RUNS, currentPage, freshBrowser, heapAfterGc, repeat, report, signIn, visibleAt } from './support.mjs';
+import { COUNT, ROOM_NAME, withBigRoom } from './big-room.mjs';
+import { BUILDS, RUNS, alternate, compare, currentPage, freshBrowser, heapAfterGc, repeat, report, signIn, visibleAt } from './support.mjs';
 
-const COUNT = 10_000;
-const ROOM_KEY = 'zz-bench-10000';
-const ROOM_NAME = 'Sala de pruebas con 10 000 mensajes';
 const ROW = 'app-chat-messages .message';
 
-function roomWithMessages() {
-  let seed = 7;
-  const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
-  const first = Date.now() - COUNT * 60_000;
-  const messages = {};
-  for (let i = 0; i < COUNT; i++) {
-    const createdAt = first + i * 60_000;
-    const long = i % 9 === 0 ? ' Y otra cosa: la ruta de mañana sale temprano, lleven impermeable y revisen la presión de las llantas.' : '';
-    messages[makePushKey(createdAt, random)] = { createdAt, from: `Piloto ${i % 37}`, message: `Mensaje número ${i}.${long}` };
-  }
-  return { name: ROOM_NAME, icon2: 'people', messages };
-}
-
-async function openRoomList(page) {
-  await page.goto(APP);
+async function openRoomList(page, app) {
+  await page.goto(app);
   await signIn(page);
   await currentPage(page).getByRole('button', { name: 'Menú' }).click();
   await page.locator('ion-menu').getByText('Salas de Chat').click();
@@ -91,10 +74,10 @@ function scrollFrames(page) {
   );
 }
 
-async function oneRun() {
+async function oneRun(app) {
   const { page, close } = await freshBrowser();
   try {
-    await openRoomList(page);
+    await openRoomList(page, app);
     const open = await tapRoom(page);
     const rowsAfterOpen = await page.locator(ROW).count();
     const sends = [];
@@ -117,10 +100,10 @@ async function oneRun() {
   }
 }
 
-async function heapRun() {
+async function heapRun(app) {
   const { page, close } = await freshBrowser();
   try {
-    await openRoomList(page);
+    await openRoomList(page, app);
     const heap = () => heapAfterGc(page);
     const trip = async () => {
       await tapRoom(page);
@@ -140,41 +123,18 @@ async function heapRun() {
   }
 }
 
-console.log(`Chat benchmarks against ${APP}: a room of ${COUNT} messages, ${RUNS} runs each\n`);
-await setValue(`rooms/${ROOM_KEY}`, roomWithMessages());
-try {
+console.log(`Chat benchmarks against ${BUILDS.map((b) => `${b.name} ${b.url}`).join(', ')}: a room of ${COUNT} messages, ${RUNS} runs each\n`);
+await withBigRoom(async () => {
   // One untimed load first: the local server compresses each file on its first request.
-  await oneRun();
-  const runs = await repeat(oneRun);
-  report(
-    'tap on the room → first messages visible',
-    runs.map((r) => r.open),
-    'ms',
-    1000,
-  );
-  report(
-    'tap "Enviar" → the message at the top',
-    runs.map((r) => r.send),
-    'ms',
-    50,
-  );
-  report(
-    'message rows in the DOM (most seen, open and scroll)',
-    runs.map((r) => r.rows),
-    'rows',
-    100,
-  );
-  report(
-    'frame interval while scrolling, 95th percentile',
-    runs.map((r) => r.p95Frame),
-    'ms',
-  );
-  report(
-    'frames over 50 ms in 120 frames of scrolling',
-    runs.map((r) => r.longFrames),
-    'frames',
-  );
-  const heaps = await repeat(heapRun);
+  for (const build of BUILDS) await oneRun(build.url);
+  const runs = await alternate((b) => oneRun(b.url));
+  compare('tap on the room → first messages visible', runs, 'ms', { target: 1000, ratio: 0.8, pick: (r) => r.open });
+  compare('tap "Enviar" → the message at the top', runs, 'ms', { target: 50, ratio: 0.4, pick: (r) => r.send });
+  compare('message rows in the DOM (most seen, open and scroll)', runs, 'rows', { target: 100, pick: (r) => r.rows });
+  compare('frame interval while scrolling, 95th percentile', runs, 'ms', { pick: (r) => r.p95Frame });
+  compare('frames over 50 ms in 120 frames of scrolling', runs, 'frames', { pick: (r) => r.longFrames });
+  // Memory: the current build only (the heap over every screen compares both).
+  const heaps = await repeat(() => heapRun(BUILDS.at(-1).url));
   report(
     'JS heap after opening and leaving once',
     heaps.map((h) => h.first),
@@ -195,6 +155,4 @@ try {
     heaps.map((h) => h.later - h.last),
     'MB',
   );
-} finally {
-  await removeValue(`rooms/${ROOM_KEY}`);
-}
+});

@@ -1,22 +1,35 @@
-// Lighthouse (mobile form factor, its default simulated throttling) on the
-// login screen and on Home, against the optimised local build. Chromium is
-// started once with a debugging port; Home is audited signed in, so storage is
-// kept between the sign-in and the audit.
-import lighthouse from 'lighthouse';
-import { APP, freshBrowser, signIn } from './support.mjs';
+// Lighthouse (mobile form factor) on the login screen, on Home and in a chat
+// room of 10 000 messages, against the optimised local build. Chromium is
+// started once per audit with a debugging port; Home is audited signed in, so
+// storage is kept between the sign-in and the audit. Login and Home are page
+// loads (Lighthouse's simulated throttling); the room, which has no address of
+// its own, is a timespan from the tap on the room until it has settled
+// (DevTools throttling, CPU ×4) followed by a snapshot for accessibility. With
+// a baseline the builds take turns and blocking time is compared.
+import lighthouse, { startFlow } from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+import { ROOM_NAME, withBigRoom } from './big-room.mjs';
+import { BUILDS, alternate, compare, currentPage, freshBrowser, signIn } from './support.mjs';
 
 const PORT = Number(process.env.BENCH_DEBUG_PORT ?? 9222);
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
-const TARGETS = { performance: 90, accessibility: 95 };
+const TARGETS = { performance: 90, accessibility: 100 };
 
-async function audit(url, { signedIn }) {
+function a11yFailures(lhr) {
+  const { categories, audits } = lhr;
+  return Object.values(audits)
+    .filter((a) => a.score !== null && a.score < 1 && categories.accessibility.auditRefs.some((r) => r.id === a.id && r.weight > 0))
+    .map((a) => a.id);
+}
+
+async function auditLoad(app, { signedIn }) {
   const browser = await freshBrowser({ args: [`--remote-debugging-port=${PORT}`, '--remote-debugging-address=127.0.0.1'] });
   try {
     if (signedIn) {
-      await browser.page.goto(APP);
+      await browser.page.goto(app);
       await signIn(browser.page);
     }
-    const result = await lighthouse(url, {
+    const result = await lighthouse(`${app}/`, {
       port: PORT,
       output: 'json',
       logLevel: 'error',
@@ -24,9 +37,6 @@ async function audit(url, { signedIn }) {
       disableStorageReset: signedIn,
     });
     const { categories, audits } = result.lhr;
-    const failing = Object.values(audits)
-      .filter((a) => a.score !== null && a.score < 1 && categories.accessibility.auditRefs.some((r) => r.id === a.id && r.weight > 0))
-      .map((a) => a.id);
     return {
       performance: Math.round(categories.performance.score * 100),
       accessibility: Math.round(categories.accessibility.score * 100),
@@ -34,9 +44,46 @@ async function audit(url, { signedIn }) {
       lcp: audits['largest-contentful-paint'].numericValue,
       tbt: audits['total-blocking-time'].numericValue,
       si: audits['speed-index'].numericValue,
-      failing,
+      failing: a11yFailures(result.lhr),
     };
   } finally {
+    await browser.close();
+  }
+}
+
+async function auditRoom(app) {
+  const browser = await freshBrowser({ args: [`--remote-debugging-port=${PORT}`, '--remote-debugging-address=127.0.0.1'] });
+  let remote;
+  try {
+    const { page } = browser;
+    await page.goto(app);
+    await signIn(page);
+    await currentPage(page).getByRole('button', { name: 'Menú' }).click();
+    await page.locator('ion-menu').getByText('Salas de Chat').click();
+    await page.locator('app-chat-rooms ion-item', { hasText: ROOM_NAME }).waitFor();
+    await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+    remote = await puppeteer.connect({ browserURL: `http://127.0.0.1:${PORT}`, defaultViewport: null });
+    const target = (await remote.pages()).find((p) => p.url().startsWith(app));
+    // Each step keeps the categories its mode has: performance for the
+    // timespan, accessibility for the snapshot.
+    const flow = await startFlow(target, { flags: { logLevel: 'error' } });
+    await flow.startTimespan({ name: 'open the room' });
+    await target.evaluate(
+      (name) => [...document.querySelectorAll('app-chat-rooms ion-item')].find((i) => i.textContent.includes(name)).click(),
+      ROOM_NAME,
+    );
+    await target.waitForSelector('app-chat-messages .message', { visible: true, timeout: 60_000 });
+    await new Promise((done) => setTimeout(done, 1500));
+    await flow.endTimespan();
+    await flow.snapshot({ name: 'the room' });
+    const [span, snap] = (await flow.createFlowResult()).steps.map((s) => s.lhr);
+    return {
+      tbt: span.audits['total-blocking-time'].numericValue,
+      accessibility: Math.round(snap.categories.accessibility.score * 100),
+      failing: a11yFailures(snap),
+    };
+  } finally {
+    await remote?.disconnect();
     await browser.close();
   }
 }
@@ -44,21 +91,25 @@ async function audit(url, { signedIn }) {
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 let missed = false;
-for (const [label, signedIn] of [
-  ['login screen', false],
-  ['Home (signed in)', true],
-]) {
-  const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await audit(`${APP}/`, { signedIn }));
-  const perf = median(runs.map((r) => r.performance));
-  const a11y = median(runs.map((r) => r.accessibility));
-  missed ||= perf < TARGETS.performance || a11y < TARGETS.accessibility;
-  console.log(
-    `Lighthouse ${label.padEnd(18)} performance ${perf} (${runs.map((r) => r.performance).join(', ')})` +
-      `  accessibility ${a11y}  FCP ${Math.round(median(runs.map((r) => r.fcp)))} ms  LCP ${Math.round(median(runs.map((r) => r.lcp)))} ms` +
-      `  TBT ${Math.round(median(runs.map((r) => r.tbt)))} ms  SI ${Math.round(median(runs.map((r) => r.si)))} ms`,
-  );
-  const failing = [...new Set(runs.flatMap((r) => r.failing))];
-  if (failing.length) console.log(`  accessibility audits not passed: ${failing.join(', ')}`);
+function printAudits(label, byBuild) {
+  for (const [name, runs] of Object.entries(byBuild)) {
+    const perf = runs[0].performance === undefined ? null : median(runs.map((r) => r.performance));
+    const a11y = median(runs.map((r) => r.accessibility));
+    if (name === 'new') missed ||= (perf !== null && perf < TARGETS.performance) || a11y < TARGETS.accessibility;
+    const m = (key) => `${Math.round(median(runs.map((r) => r[key])))} ms`;
+    console.log(
+      `Lighthouse ${label.padEnd(18)} ${BUILDS.length > 1 ? `${name.padEnd(9)}` : ''}` +
+        (perf === null ? '' : `performance ${perf} (${runs.map((r) => r.performance).join(', ')})  `) +
+        `accessibility ${a11y}` +
+        (perf === null ? `  TBT ${m('tbt')}` : `  FCP ${m('fcp')}  LCP ${m('lcp')}  TBT ${m('tbt')}  SI ${m('si')}`),
+    );
+    const failing = [...new Set(runs.flatMap((r) => r.failing))];
+    if (failing.length) console.log(`  accessibility audits not passed: ${failing.join(', ')}`);
+  }
+  compare(`Lighthouse total blocking time, ${label}`, byBuild, 'ms', { ratio: 0.6, pick: (r) => r.tbt });
 }
+
+printAudits('login screen', await alternate((b) => auditLoad(b.url, { signedIn: false }), RUNS));
+printAudits('Home (signed in)', await alternate((b) => auditLoad(b.url, { signedIn: true }), RUNS));
+await withBigRoom(async () => printAudits('chat room (10 000)', await alternate((b) => auditRoom(b.url), RUNS)));
 console.log(missed ? `Targets (performance ${TARGETS.performance}, accessibility ${TARGETS.accessibility}): MISSED` : 'Targets met.');

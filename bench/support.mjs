@@ -8,6 +8,15 @@ import { demoPassword, settings, urls } from '../local/config.mjs';
 import { QUIET_CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 export const APP = urls.app;
+
+/**
+ * The builds under test: the current one and, when `npm run bench -- --against
+ * <commit>` serves one beside it, that commit's build ("baseline") first.
+ */
+export const BASELINE = process.env.BENCH_BASELINE_URL
+  ? { name: 'baseline', url: process.env.BENCH_BASELINE_URL, commit: process.env.BENCH_BASELINE_COMMIT }
+  : null;
+export const BUILDS = [...(BASELINE ? [BASELINE] : []), { name: 'new', url: APP }];
 export const MEMBER = settings.demoAccounts.member;
 export const PASSWORD = demoPassword();
 
@@ -94,6 +103,49 @@ export async function heapAfterGc(page) {
   }
 }
 
+/**
+ * `fn(build)` RUNS times for every build, the builds taking turns (the order
+ * flips each round: baseline, new, new, baseline, ...) so that the machine's
+ * drift falls on both alike. Resolves with each build's results by name.
+ */
+export async function alternate(fn, runs = RUNS) {
+  const results = Object.fromEntries(BUILDS.map((b) => [b.name, []]));
+  for (let i = 0; i < runs; i++) {
+    const order = i % 2 ? [...BUILDS].reverse() : BUILDS;
+    for (const build of order) results[build.name].push(await fn(build));
+  }
+  return results;
+}
+
+/**
+ * Prints one figure. With a baseline: both medians and new/baseline, checked
+ * against `ratio` (the highest ratio allowed); without: as `report`, checked
+ * against `target`. `byBuild` is `alternate`'s result, or a map of values.
+ */
+export function compare(label, byBuild, unit, { ratio, target, pick = (x) => x } = {}) {
+  const values = Object.fromEntries(Object.entries(byBuild).map(([name, xs]) => [name, xs.map(pick)]));
+  if (!values.baseline) return report(label, values.new, unit, target);
+  const fmt = formatter(unit);
+  const base = summary(values.baseline);
+  const fresh = summary(values.new);
+  const r = base.median === 0 ? (fresh.median === 0 ? 1 : Infinity) : fresh.median / base.median;
+  const verdict =
+    ratio !== undefined
+      ? `  (target ≤ ${ratio}×: ${r <= ratio ? 'met' : 'MISSED'})`
+      : target !== undefined
+        ? `  (target for new ${fmt(target)}: ${fresh.median <= target ? 'met' : 'MISSED'})`
+        : '';
+  const range = (s) => `${fmt(s.min)} – ${fmt(s.max)}`;
+  console.log(
+    `${label.padEnd(52)} baseline ${fmt(base.median).padStart(9)}  new ${fmt(fresh.median).padStart(9)}  new/baseline ${r.toFixed(2)}${verdict}\n` +
+      `${''.padEnd(52)} (ranges: baseline ${range(base)}, new ${range(fresh)}; ${fresh.runs} runs each)`,
+  );
+  return { label, baseline: base, new: fresh, ratio: r };
+}
+
+const formatter = (unit) => (n) =>
+  unit === 'ms' ? `${Math.round(n)} ms` : unit === 'MB' ? `${n.toFixed(2)} MB` : unit === '×' ? `${n.toFixed(2)}×` : `${n}`;
+
 export function summary(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -103,7 +155,7 @@ export function summary(values) {
 
 export function report(label, values, unit, target) {
   const { median, min, max, runs } = summary(values);
-  const fmt = (n) => (unit === 'ms' ? `${Math.round(n)} ms` : unit === 'MB' ? `${n.toFixed(2)} MB` : `${n}`);
+  const fmt = formatter(unit);
   const verdict = target === undefined ? '' : median <= target ? `  (target ${fmt(target)}: met)` : `  (target ${fmt(target)}: MISSED)`;
   console.log(`${label.padEnd(52)} median ${fmt(median).padStart(9)}  range ${fmt(min)} – ${fmt(max)}  (${runs} runs)${verdict}`);
   return { label, median, min, max, runs };

@@ -13,6 +13,8 @@ const { host, ports, projectId } = settings;
 
 export const urls = {
   app: `http://${host}:${ports.app}`,
+  /** A second build served beside the app for side-by-side benchmarks (`npm run bench -- --against`). */
+  appBaseline: `http://${host}:${ports.appBaseline}`,
   auth: `http://${host}:${ports.auth}`,
   /** The functions' base address: the emulator's, in the functions' default region. */
   functions: `http://${host}:${ports.functions}/${projectId}/us-central1`,
