@@ -1,8 +1,7 @@
-import { join } from 'node:path';
 import { type BrowserContext, type Frame, type Page, expect, test } from '@playwright/test';
 import { contentSecurityPolicy } from '../src/config/content-security-policy';
 import { environment } from '../src/environments/environment.local';
-import { ADMIN, STANDIN, currentPage, menuClosed, openMenu, openSignedIn, pressBack, pushScreen, resetData } from './support';
+import { ADMIN, STANDIN, currentPage, menuClosed, openMenu, openSignedIn, pressBack, pushScreen, resetData, signInWithGooglePopup } from './support';
 
 interface Violation {
   readonly directive: string;
@@ -131,19 +130,7 @@ test.describe('content security policy', () => {
 
   test('the pop-up sign-in loads its script and helper frame within the policy', async ({ page, context }) => {
     const violations = await watchViolations(context, page);
-    // Google's gapi script, which this closed network cannot reach, from the same address.
-    const shim = join(__dirname, 'fixtures', 'gapi-shim.js');
-    await context.route('https://apis.google.com/js/api.js*', (route) => route.fulfill({ path: shim, contentType: 'text/javascript' }));
-    await page.goto('/');
-    const popupPromise = page.waitForEvent('popup');
-    await page.getByRole('button', { name: 'Entrar con Google' }).click();
-    const popup = await popupPromise;
-    await popup.waitForLoadState();
-    await popup.getByText('Add new account').click();
-    await popup.locator('#email-input').fill('politica.google@torvik.test');
-    await popup.locator('#display-name-input').fill('Politica Google');
-    await popup.getByText('Sign in with Google.com').click();
-    await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
+    await signInWithGooglePopup(page, context, 'politica.google@torvik.test', 'Politica Google');
     // The Auth helper frame was really framed, on the emulator's plain-http address.
     expect(page.frames().some((frame) => frame.url().startsWith(environment.config.authEmulatorUrl))).toBe(true);
     expect(violations).toEqual([]);

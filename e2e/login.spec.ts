@@ -1,6 +1,5 @@
-import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { MEMBER, PASSWORD, currentPage, emailField, getValue, passwordField } from './support';
+import { MEMBER, PASSWORD, currentPage, emailField, getValue, passwordField, signInWithGooglePopup } from './support';
 
 test.describe('login screen', () => {
   test('is the first screen when signed out, and the menu cannot be opened', async ({ page }) => {
@@ -76,18 +75,6 @@ test.describe('login screen', () => {
   });
 
   test('Google sign-in through the provider page lands on Home', async ({ page, context }) => {
-    // The pop-up flow loads Google's gapi script, which this closed network cannot reach.
-    const shim = join(__dirname, 'fixtures', 'gapi-shim.js');
-    await context.route('https://apis.google.com/js/api.js*', (route) => route.fulfill({ path: shim, contentType: 'text/javascript' }));
-    await page.goto('/');
-    const popupPromise = page.waitForEvent('popup');
-    await page.getByRole('button', { name: 'Entrar con Google' }).click();
-    const popup = await popupPromise;
-    await popup.waitForLoadState();
-    await popup.getByText('Add new account').click();
-    await popup.locator('#email-input').fill('rodador.google@torvik.test');
-    await popup.locator('#display-name-input').fill('Rodador Google');
-    await popup.getByText('Sign in with Google.com').click();
-    await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
+    await signInWithGooglePopup(page, context, 'rodador.google@torvik.test', 'Rodador Google');
   });
 });

@@ -1,4 +1,5 @@
-import { type Locator, type Page, expect } from '@playwright/test';
+import { join } from 'node:path';
+import { type BrowserContext, type Locator, type Page, expect } from '@playwright/test';
 import stack from '../local/settings.json' with { type: 'json' };
 import { demoPassword, urls } from '../local/config.mjs';
 import type { Pages } from '../src/app/pages';
@@ -97,4 +98,24 @@ export async function pull(page: Page): Promise<void> {
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await touch.detach();
+}
+
+/**
+ * Signs in with Google through the Auth emulator's provider page, as a new
+ * account. The pop-up flow loads Google's gapi script, which this closed
+ * network cannot reach: a stand-in is served from the same address.
+ */
+export async function signInWithGooglePopup(page: Page, context: BrowserContext, email: string, displayName: string): Promise<void> {
+  const shim = join(__dirname, 'fixtures', 'gapi-shim.js');
+  await context.route('https://apis.google.com/js/api.js*', (route) => route.fulfill({ path: shim, contentType: 'text/javascript' }));
+  await page.goto('/');
+  const popupPromise = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Entrar con Google' }).click();
+  const popup = await popupPromise;
+  await popup.waitForLoadState();
+  await popup.getByText('Add new account').click();
+  await popup.locator('#email-input').fill(email);
+  await popup.locator('#display-name-input').fill(displayName);
+  await popup.getByText('Sign in with Google.com').click();
+  await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
 }

@@ -1,20 +1,10 @@
 import { type Page, type Route, expect, test } from '@playwright/test';
+import { environment } from '../src/environments/environment.local';
 import { STANDIN, currentPage, getValue, menuClosed, openMenu, openSignedIn, pressBack, setValue, title } from './support';
 
 const CAPTION = 'Vive lo mejor de la pasión por los motores, ahora en vivo desde YouTube.';
-const FIXED = [
-  'TrvkTV00001',
-  'TrvkTV00002',
-  'TrvkTV00003',
-  'TrvkTV00004',
-  'TrvkTV00005',
-  'TrvkTV00006',
-  'TrvkTV00007',
-  'TrvkTV00008',
-  'TrvkTV00009',
-  'TrvkTV00010',
-  'TrvkTV00011',
-];
+// The eleven fixed players of the local settings.
+const FIXED = environment.config.tvVideoIds;
 const INDICATOR_TEXT = 'Cargando Videos...';
 const indicator = (page: Page) => page.locator('ion-loading', { hasText: INDICATOR_TEXT });
 const liveFrame = (page: Page) => currentPage(page).locator('ion-card.live app-video-frame iframe');
