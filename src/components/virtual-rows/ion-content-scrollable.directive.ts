@@ -18,6 +18,7 @@ interface ScrollHost extends HTMLElement {
 })
 export class IonContentScrollable extends CdkVirtualScrollable implements OnInit, OnDestroy {
   private ended = false;
+  private resizes: ResizeObserver | null = null;
 
   override ngOnInit(): void {
     // Until the content has drawn its scroll element, the host stands in for
@@ -32,13 +33,16 @@ export class IonContentScrollable extends CdkVirtualScrollable implements OnInit
       this.elementRef = new ElementRef(element);
       this._scrollElement = element;
       super.ngOnInit();
-      // The viewport takes its range again from the real scroller.
-      element.dispatchEvent(new Event('scroll'));
+      // The viewport takes its range again from the real scroller, and again
+      // whenever the scroller changes size.
+      this.resizes = new ResizeObserver(() => element.dispatchEvent(new Event('scroll')));
+      this.resizes.observe(element);
     });
   }
 
   override ngOnDestroy(): void {
     this.ended = true;
+    this.resizes?.disconnect();
     super.ngOnDestroy();
   }
 
