@@ -1,5 +1,5 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
-import { STANDIN, currentPage, menuClosed, openMenu, openSignedIn, resetData, setValue, title } from './support';
+import { STANDIN, currentPage, menuClosed, openMenu, openSignedIn, pressBack, resetData, setValue, title } from './support';
 
 // Every content node holding what the club's tools should never write: the
 // screen keeps drawing its good records, nothing reaches the console and the
@@ -42,6 +42,8 @@ interface Node {
   readonly empty: (page: Page) => Promise<void>;
   /** For object nodes: a text field's name, for the 1 MB case. */
   readonly field?: string;
+  /** A pushed screen: how to get back to one with the menu button. */
+  readonly leave?: (page: Page) => Promise<void>;
 }
 
 async function fromMenu(page: Page, entry: string): Promise<void> {
@@ -110,6 +112,10 @@ const NODES: Node[] = [
       await fromMenu(page, 'Salas de Chat');
       await screen(page).locator('ion-item').filter({ hasText: 'Sala General' }).click();
       await expect(title(page)).toHaveText('Sala General');
+    },
+    leave: async (page) => {
+      await pressBack(page);
+      await expect(title(page)).toHaveText('Salas de Chat');
     },
     good: { a1: { createdAt: now, from: 'Ana', message: 'Mensaje bueno' } },
     shown: async (page) => {
@@ -222,6 +228,7 @@ test.describe('bad records', () => {
       }
 
       // Still usable: the menu opens and another screen shows.
+      await node.leave?.(page);
       await fromMenu(page, 'Acerca');
       await expect(title(page)).toHaveText('Acerca de');
       expect(errors).toEqual([]);
