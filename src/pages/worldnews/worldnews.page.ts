@@ -7,7 +7,6 @@ import type { WorldNews } from '../../common/models';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
 import { defineIonThumbnail } from '../../components/ionic-elements';
 import { clubAddresses } from '../../config/club-addresses';
-import { VIRTUAL_ROWS, followRowKeys, provideMeasuredRows, trackByKey } from '../../components/virtual-rows/virtual-rows';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { Config } from '../../config/config';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
@@ -22,8 +21,10 @@ defineIonThumbnail();
   selector: 'app-worldnews',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [PageHeaderComponent, IonContent, IonList, IonItem, IonLabel, BannerStripComponent, ...VIRTUAL_ROWS],
-  providers: provideMeasuredRows(),
+  imports: [
+    PageHeaderComponent, IonContent, IonList, IonItem, IonLabel,
+    BannerStripComponent,
+  ],
   templateUrl: './worldnews.page.html',
   styleUrl: './worldnews.page.scss',
 })
@@ -32,13 +33,8 @@ export class WorldnewsPage {
 
   /** The last delivery of the live list, whole; empty before the first. */
   protected readonly posts = liveSignal<readonly Keyed<WorldNews>[]>(inject(DataService).loadchannelsnews(), []);
-  protected readonly trackByKey = trackByKey;
 
   protected readonly banners = clubAddresses(inject(Config)).clubBanners;
-
-  constructor() {
-    followRowKeys(this.posts);
-  }
 
   /** A news item without an address has nothing to open: its row does nothing. */
   openPage(route: string | undefined): void {

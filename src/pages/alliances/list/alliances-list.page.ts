@@ -8,7 +8,6 @@ import { liveSignal } from '../../../common/live-signal';
 import type { Alliance } from '../../../common/models';
 import { defineIonThumbnail } from '../../../components/ionic-elements';
 import { clubAddresses } from '../../../config/club-addresses';
-import { VIRTUAL_ROWS, followRowKeys, provideMeasuredRows, trackByKey } from '../../../components/virtual-rows/virtual-rows';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { Config } from '../../../config/config';
 import { TruncatePipe } from '../../../pipes/truncate.pipe';
@@ -24,8 +23,10 @@ defineIonThumbnail();
   selector: 'app-alliances-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [PageHeaderComponent, IonContent, IonButton, IonList, IonItem, IonLabel, TruncatePipe, ...VIRTUAL_ROWS],
-  providers: provideMeasuredRows(),
+  imports: [
+    PageHeaderComponent, IonContent, IonButton, IonList, IonItem, IonLabel,
+    TruncatePipe,
+  ],
   templateUrl: './alliances-list.page.html',
   styleUrl: './alliances-list.page.scss',
 })
@@ -37,14 +38,9 @@ export class AlliancesListPage {
 
   /** The last delivery of the live list, whole; empty before the first. */
   protected readonly posts = liveSignal<readonly Keyed<Alliance>[]>(inject(DataService).loadAlliances(), []);
-  protected readonly trackByKey = trackByKey;
 
   protected readonly vipCard = clubAddresses(this.config).vipCardPicture;
   protected readonly vipLogo = clubAddresses(this.config).vipClubLogo;
-
-  constructor() {
-    followRowKeys(this.posts);
-  }
 
   /** "CONOCE MAS": the VIP club's home page. */
   openPage(): void {

@@ -6,7 +6,6 @@ import { liveSignal } from '../../../common/live-signal';
 import type { AlliedClub } from '../../../common/models';
 import { defineIonThumbnail } from '../../../components/ionic-elements';
 import { clubAddresses } from '../../../config/club-addresses';
-import { VIRTUAL_ROWS, followRowKeys, provideMeasuredRows, trackByKey } from '../../../components/virtual-rows/virtual-rows';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { Config } from '../../../config/config';
 import { TruncatePipe } from '../../../pipes/truncate.pipe';
@@ -22,8 +21,10 @@ defineIonThumbnail();
   selector: 'app-alliedclubs-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [PageHeaderComponent, IonContent, IonList, IonItem, IonLabel, TruncatePipe, ...VIRTUAL_ROWS],
-  providers: provideMeasuredRows(),
+  imports: [
+    PageHeaderComponent, IonContent, IonList, IonItem, IonLabel,
+    TruncatePipe,
+  ],
   templateUrl: './alliedclubs-list.page.html',
   styleUrl: './alliedclubs-list.page.scss',
 })
@@ -32,13 +33,8 @@ export class AlliedclubsListPage {
 
   /** The last delivery of the live list, whole; empty before the first. */
   protected readonly posts = liveSignal<readonly Keyed<AlliedClub>[]>(inject(DataService).loadAlliedclubs(), []);
-  protected readonly trackByKey = trackByKey;
 
   protected readonly banner = clubAddresses(inject(Config)).alliedClubsBanner;
-
-  constructor() {
-    followRowKeys(this.posts);
-  }
 
   /** A club without an address has nothing to open: its row does nothing. */
   openPage(route: string | undefined): void {

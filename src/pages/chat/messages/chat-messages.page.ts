@@ -14,7 +14,7 @@ import { Config } from '../../../config/config';
 import { AuthService } from '../../../services/auth.service';
 import { messageOf } from '../../../services/error-message';
 import { MESSAGE_MAX_LENGTH, type UnsentMessage, buildMessage, composerState, placeholderFor, sortNewestFirst, withUnsent } from './chat-messages';
-import { MeasuredRowsStrategy } from '../../../components/virtual-rows/measured-rows.strategy';
+import { MeasuredRowsStrategy } from './measured-rows.strategy';
 import { ShortDateTimePipe } from './short-date-time.pipe';
 
 defineIonFooter();
