@@ -5,6 +5,7 @@ import type { Keyed } from '../../../common/live';
 import { liveSignal } from '../../../common/live-signal';
 import type { AlliedClub } from '../../../common/models';
 import { defineIonThumbnail } from '../../../components/ionic-elements';
+import { pagedRows } from '../../../components/paged-rows/paged-rows';
 import { clubAddresses } from '../../../config/club-addresses';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { Config } from '../../../config/config';
@@ -21,10 +22,7 @@ defineIonThumbnail();
   selector: 'app-alliedclubs-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [
-    PageHeaderComponent, IonContent, IonList, IonItem, IonLabel,
-    TruncatePipe,
-  ],
+  imports: [PageHeaderComponent, IonContent, IonList, IonItem, IonLabel, TruncatePipe],
   templateUrl: './alliedclubs-list.page.html',
   styleUrl: './alliedclubs-list.page.scss',
 })
@@ -33,6 +31,8 @@ export class AlliedclubsListPage {
 
   /** The last delivery of the live list, whole; empty before the first. */
   protected readonly posts = liveSignal<readonly Keyed<AlliedClub>[]>(inject(DataService).loadAlliedclubs(), []);
+  /** The rows drawn: the first pages, a page more as the member nears the end. */
+  protected readonly rows = pagedRows(this.posts);
 
   protected readonly banner = clubAddresses(inject(Config)).alliedClubsBanner;
 
