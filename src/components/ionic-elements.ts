@@ -9,6 +9,7 @@ export { defineCustomElement as defineIonCardContent } from '@ionic/core/compone
 export { defineCustomElement as defineIonFab } from '@ionic/core/components/ion-fab.js';
 export { defineCustomElement as defineIonFabButton } from '@ionic/core/components/ion-fab-button.js';
 export { defineCustomElement as defineIonFooter } from '@ionic/core/components/ion-footer.js';
+export { defineCustomElement as defineIonInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 export { defineCustomElement as defineIonThumbnail } from '@ionic/core/components/ion-thumbnail.js';
 export { defineCustomElement as defineIonCardHeader } from '@ionic/core/components/ion-card-header.js';
 export { defineCustomElement as defineIonCardTitle } from '@ionic/core/components/ion-card-title.js';

@@ -6,6 +6,7 @@ import { liveSignal } from '../../common/live-signal';
 import type { WorldNews } from '../../common/models';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
 import { defineIonThumbnail } from '../../components/ionic-elements';
+import { pagedRows } from '../../components/paged-rows/paged-rows';
 import { clubAddresses } from '../../config/club-addresses';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { Config } from '../../config/config';
@@ -30,6 +31,8 @@ export class WorldnewsPage {
 
   /** The last delivery of the live list, whole; empty before the first. */
   protected readonly posts = liveSignal<readonly Keyed<WorldNews>[]>(inject(DataService).loadchannelsnews(), []);
+  /** The rows drawn: the first pages, a page more as the member nears the end. */
+  protected readonly rows = pagedRows(this.posts);
 
   protected readonly banners = clubAddresses(inject(Config)).clubBanners;
 

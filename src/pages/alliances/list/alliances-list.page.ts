@@ -7,6 +7,7 @@ import type { Keyed } from '../../../common/live';
 import { liveSignal } from '../../../common/live-signal';
 import type { Alliance } from '../../../common/models';
 import { defineIonThumbnail } from '../../../components/ionic-elements';
+import { pagedRows } from '../../../components/paged-rows/paged-rows';
 import { clubAddresses } from '../../../config/club-addresses';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { Config } from '../../../config/config';
@@ -35,6 +36,8 @@ export class AlliancesListPage {
 
   /** The last delivery of the live list, whole; empty before the first. */
   protected readonly posts = liveSignal<readonly Keyed<Alliance>[]>(inject(DataService).loadAlliances(), []);
+  /** The rows drawn: the first pages, a page more as the member nears the end. */
+  protected readonly rows = pagedRows(this.posts);
 
   protected readonly vipCard = clubAddresses(this.config).vipCardPicture;
   protected readonly vipLogo = clubAddresses(this.config).vipClubLogo;

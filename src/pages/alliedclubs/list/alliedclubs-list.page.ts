@@ -5,6 +5,7 @@ import type { Keyed } from '../../../common/live';
 import { liveSignal } from '../../../common/live-signal';
 import type { AlliedClub } from '../../../common/models';
 import { defineIonThumbnail } from '../../../components/ionic-elements';
+import { pagedRows } from '../../../components/paged-rows/paged-rows';
 import { clubAddresses } from '../../../config/club-addresses';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { Config } from '../../../config/config';
@@ -30,6 +31,8 @@ export class AlliedclubsListPage {
 
   /** The last delivery of the live list, whole; empty before the first. */
   protected readonly posts = liveSignal<readonly Keyed<AlliedClub>[]>(inject(DataService).loadAlliedclubs(), []);
+  /** The rows drawn: the first pages, a page more as the member nears the end. */
+  protected readonly rows = pagedRows(this.posts);
 
   protected readonly banner = clubAddresses(inject(Config)).alliedClubsBanner;
 

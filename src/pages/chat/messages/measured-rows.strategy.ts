@@ -80,7 +80,9 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     const viewport = this.viewport;
     if (!viewport) return;
     const top = viewport.measureScrollOffset();
-    const range = this.heights.range(top, viewport.getViewportSize(), BUFFER_PX);
+    // Measured afresh: a scroller around the viewport may still be settling
+    // into its size (the screen's entrance) when the viewport first looks.
+    const range = this.heights.range(top, viewport.scrollable.measureViewportSize('vertical'), BUFFER_PX);
     viewport.setRenderedRange(range);
     viewport.setRenderedContentOffset(this.heights.offsetOf(range.start));
     this.indexChanges.next(this.heights.indexAt(top));
@@ -92,7 +94,9 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     let changed = false;
     for (const row of Array.from(this.wrapper(viewport).children) as HTMLElement[]) {
       const key = row.dataset['key'];
-      if (key !== undefined) changed = this.heights.record(key, row.getBoundingClientRect().height) || changed;
+      // A row laid out while its screen is not displayed yet measures 0: not its height.
+      const height = row.getBoundingClientRect().height;
+      if (key !== undefined && height > 0) changed = this.heights.record(key, height) || changed;
     }
     if (!changed) return;
     const top = viewport.measureScrollOffset();
