@@ -14,10 +14,7 @@ export const environment: { readonly production: boolean; readonly config: Confi
     firebase: {
       apiKey: 'demo-api-key-for-the-local-stack-00000',
       authDomain: `${stack.host}:${stack.ports.auth}`,
-      // firebase-server speaks WebSocket only. With an http address the client
-      // falls back to long polling after one failed connection (a restart, a
-      // lost network) and then never reaches the local database again.
-      databaseURL: `ws://${stack.host}:${stack.ports.database}?ns=${stack.projectId}`,
+      databaseURL: `${host}:${stack.ports.database}?ns=${stack.projectId}`,
       projectId: stack.projectId,
       storageBucket: `${stack.projectId}.appspot.com`,
       messagingSenderId: '000000000000',
