@@ -1,6 +1,7 @@
 // The chat room of 10 000 messages that the chat and Lighthouse benchmarks open.
 import { makePushKey } from '../local/demo-data.mjs';
 import { removeValue, setValue } from '../local/db-control.mjs';
+import { currentPage, signIn } from './support.mjs';
 
 export const COUNT = 10_000;
 export const ROOM_KEY = 'zz-bench-10000';
@@ -27,4 +28,14 @@ export async function withBigRoom(fn) {
   } finally {
     await removeValue(`rooms/${ROOM_KEY}`);
   }
+}
+
+/** Opens the app at `app`, signs in and shows the room list with the big room in it, the menu closed. */
+export async function openRoomList(page, app) {
+  await page.goto(app);
+  await signIn(page);
+  await currentPage(page).getByRole('button', { name: 'Menú' }).click();
+  await page.locator('ion-menu').getByText('Salas de Chat').click();
+  await page.locator('app-chat-rooms ion-item', { hasText: ROOM_NAME }).waitFor();
+  await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
 }

@@ -4,19 +4,10 @@
 // scrolling, and the JS heap after opening and leaving the room 10 times
 // against after the first (and after 20 against after 10). Five runs, a fresh profile each. The room is
 // removed again at the end. Run through `npm run bench` (or `node bench/run.mjs chat`).
-import { COUNT, ROOM_NAME, withBigRoom } from './big-room.mjs';
-import { BUILDS, RUNS, alternate, compare, currentPage, freshBrowser, heapAfterGc, repeat, report, signIn, visibleAt } from './support.mjs';
+import { COUNT, ROOM_NAME, openRoomList, withBigRoom } from './big-room.mjs';
+import { BUILDS, RUNS, alternate, compare, freshBrowser, heapAfterGc, percentile, repeat, report, visibleAt } from './support.mjs';
 
 const ROW = 'app-chat-messages .message';
-
-async function openRoomList(page, app) {
-  await page.goto(app);
-  await signIn(page);
-  await currentPage(page).getByRole('button', { name: 'Menú' }).click();
-  await page.locator('ion-menu').getByText('Salas de Chat').click();
-  await page.locator('app-chat-rooms ion-item', { hasText: ROOM_NAME }).waitFor();
-  await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
-}
 
 /** performance.now() of the next tap anywhere in the page. */
 async function armTap(page) {
@@ -87,12 +78,11 @@ async function oneRun(app) {
       sends.push(await sendOne(page, `Prueba de envío ${Date.now()}-${i}`));
     }
     const { frames, rows: rowsWhileScrolling } = await scrollFrames(page);
-    frames.sort((a, b) => a - b);
     return {
       open,
       send: sends.sort((a, b) => a - b)[1],
       rows: Math.max(rowsAfterOpen, rowsWhileScrolling),
-      p95Frame: frames[Math.floor(frames.length * 0.95)],
+      p95Frame: percentile(frames, 0.95),
       longFrames: frames.filter((f) => f > 50).length,
     };
   } finally {

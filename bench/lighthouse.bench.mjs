@@ -8,8 +8,8 @@
 // a baseline the builds take turns and blocking time is compared.
 import lighthouse, { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { ROOM_NAME, withBigRoom } from './big-room.mjs';
-import { BUILDS, alternate, compare, currentPage, freshBrowser, signIn } from './support.mjs';
+import { ROOM_NAME, openRoomList, withBigRoom } from './big-room.mjs';
+import { BUILDS, alternate, compare, freshBrowser, signIn } from './support.mjs';
 
 const PORT = Number(process.env.BENCH_DEBUG_PORT ?? 9222);
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
@@ -56,12 +56,7 @@ async function auditRoom(app) {
   let remote;
   try {
     const { page } = browser;
-    await page.goto(app);
-    await signIn(page);
-    await currentPage(page).getByRole('button', { name: 'Menú' }).click();
-    await page.locator('ion-menu').getByText('Salas de Chat').click();
-    await page.locator('app-chat-rooms ion-item', { hasText: ROOM_NAME }).waitFor();
-    await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+    await openRoomList(page, app);
     remote = await puppeteer.connect({ browserURL: `http://127.0.0.1:${PORT}`, defaultViewport: null });
     const target = (await remote.pages()).find((p) => p.url().startsWith(app));
     // Each step keeps the categories its mode has: performance for the

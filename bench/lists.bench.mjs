@@ -7,7 +7,7 @@
 // `node bench/run.mjs lists`).
 import { resetData, setValue } from '../local/db-control.mjs';
 import { urls } from '../local/config.mjs';
-import { APP, RUNS, currentPage, freshBrowser, repeat, report, signIn, visibleAt } from './support.mjs';
+import { APP, RUNS, currentPage, freshBrowser, percentile, repeat, report, signIn, visibleAt } from './support.mjs';
 
 const COUNT = Number(process.env.BENCH_LIST_ROWS ?? 5000);
 const SCREENS = [
@@ -93,8 +93,7 @@ async function oneRun(screen) {
     const elements = await countElements(page, false);
     const deepElements = await countElements(page, true);
     const { frames, rows: rowsWhileScrolling } = await scrollFrames(page, screen.tag);
-    frames.sort((a, b) => a - b);
-    return { first, rows: Math.max(rows, rowsWhileScrolling), elements, deepElements, p95Frame: frames[Math.floor(frames.length * 0.95)] };
+    return { first, rows: Math.max(rows, rowsWhileScrolling), elements, deepElements, p95Frame: percentile(frames, 0.95) };
   } finally {
     await close();
   }

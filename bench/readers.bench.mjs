@@ -11,19 +11,18 @@ import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'fireba
 import { getDatabase, goOffline, onValue, push, ref, serverTimestamp, update } from 'firebase/database';
 import { removeValue, setValue } from '../local/db-control.mjs';
 import { settings, urls } from '../local/config.mjs';
-import { MEMBER, PASSWORD, report } from './support.mjs';
+import { MEMBER, PASSWORD, percentile, report } from './support.mjs';
 
 setLogLevel('error');
 const READERS = Number(process.env.BENCH_READERS ?? 200);
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 30);
 const GAP_MS = 1100;
 const ROOM = 'zz-bench-readers';
-const DATABASE_URL = `ws://${settings.host}:${settings.ports.database}?ns=${settings.projectId}`;
 
 let appCount = 0;
 async function signedInClient() {
   const app = initializeApp(
-    { apiKey: 'demo-api-key-for-the-local-stack-00000', projectId: settings.projectId, databaseURL: DATABASE_URL },
+    { apiKey: 'demo-api-key-for-the-local-stack-00000', projectId: settings.projectId, databaseURL: urls.database },
     `reader-${appCount++}`,
   );
   const auth = getAuth(app);
@@ -89,9 +88,8 @@ try {
   while (received.some((keys) => keys.size < MESSAGES) && Date.now() < deadline) await new Promise((done) => setTimeout(done, 100));
 
   report('write → delivered to a reader, median', latencies, 'ms');
-  const sorted = [...latencies].sort((a, b) => a - b);
-  console.log(`write → delivered to a reader, 95th percentile          ${Math.round(sorted[Math.floor(sorted.length * 0.95)])} ms`);
-  console.log(`write → delivered to a reader, slowest                  ${Math.round(sorted.at(-1))} ms`);
+  console.log(`write → delivered to a reader, 95th percentile          ${Math.round(percentile(latencies, 0.95))} ms`);
+  console.log(`write → delivered to a reader, slowest                  ${Math.round(Math.max(...latencies))} ms`);
   const complete = received.filter((keys) => keys.size === MESSAGES).length;
   console.log(
     `readers that received every message: ${complete} of ${readers.length} (${latencies.length} deliveries of ${readers.length * MESSAGES})`,

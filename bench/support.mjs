@@ -146,6 +146,8 @@ export function compare(label, byBuild, unit, { ratio, target, pick = (x) => x }
 const formatter = (unit) => (n) =>
   unit === 'ms' ? `${Math.round(n)} ms` : unit === 'MB' ? `${n.toFixed(2)} MB` : unit === '×' ? `${n.toFixed(2)}×` : `${n}`;
 
+export { percentile } from '../local/chat-traffic.mjs';
+
 export function summary(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
