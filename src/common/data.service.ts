@@ -3,6 +3,7 @@ import { type Observable, defer, from, map, switchMap } from 'rxjs';
 import { FIREBASE_DATABASE } from '../app/firebase';
 import type { CalendarEventRecord, StoredEvent } from './events';
 import type { Keyed } from './live';
+import { prepareShortDateTime } from './short-date-time';
 import type { Agency, Alliance, AlliedClub, AppSettings, ChatMessage, ChatRoom, NewChatMessage, TeamPicture, TorvikTv, WorldNews } from './models';
 import type * as Records from './records';
 
@@ -23,8 +24,9 @@ export interface WritableLiveList<T extends object, N extends object = T> extend
 /**
  * The one place that knows the database's paths. Every operation gives a live
  * list or object that reads nothing until subscribed and ends its listener on
- * unsubscribe. Every delivery is converted (records.ts) into what the screens
- * read, so a field or node of the wrong kind shows as empty and never throws.
+ * unsubscribe. Every record is converted (records.ts) into what the screens
+ * read, so a field or node of the wrong kind shows as empty and never throws;
+ * a list converts only the records added or changed since its last delivery.
  * Database failures are not caught here: they reach the subscriber's error
  * callback, and screens show nothing from that node.
  */
@@ -39,8 +41,17 @@ export class DataService {
     return this.object('appSettings', (r) => r.toAppSettings);
   }
 
+  /**
+   * The rooms, with their name and icon only: a room's messages are read by
+   * its own list, so a new message costs the room list two fields, not the
+   * room's history. The list is the way into a room: the messages' date
+   * format is made ready while the member looks at it.
+   */
   getChatRooms(): Observable<Keyed<ChatRoom>[]> {
-    return this.list('rooms', (r) => r.toChatRoom);
+    return defer(() => {
+      prepareShortDateTime();
+      return this.list('rooms', (r) => r.toChatRoom, ['name', 'icon2']);
+    });
   }
 
   /**
@@ -98,9 +109,9 @@ export class DataService {
     );
   }
 
-  private list<T>(path: string, pick: PickConvert<T>): Observable<Keyed<T>[]> {
+  private list<T>(path: string, pick: PickConvert<T>, fields?: readonly string[]): Observable<Keyed<T>[]> {
     return defer(() => from(this.client)).pipe(
-      switchMap(([db, live, records]) => live.liveList<unknown>(db, path).pipe(map((list) => records.convertList(list, pick(records))))),
+      switchMap(([db, live, records]) => live.liveList<T>(db, path, { toRecord: records.toRecord(pick(records)), fields })),
     );
   }
 
