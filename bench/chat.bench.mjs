@@ -29,18 +29,61 @@ async function leaveRoom(page) {
   await page.waitForFunction(() => !document.querySelector('app-chat-messages'));
 }
 
-/** Tap "Enviar" → the first frame with the new text in the top row. */
+/**
+ * Arms the page to note when the first frame showing `text` in the top row
+ * has been painted: the moment after the rendering task of that frame. A
+ * change made in a task between frames is painted by the next frame; one made
+ * during a frame's animation callbacks (where the app may draw) by that same
+ * frame. A polling callback of its own would see the latter only a frame
+ * late, or the former before it is painted.
+ */
+function armPainted(page, text) {
+  return page.evaluate((t) => {
+    window.benchPainted = new Promise((done) => {
+      const root = document.querySelector('app-chat-messages');
+      const channel = new MessageChannel();
+      let inFrame = false;
+      let stopped = false;
+      let afterFrame = null;
+      // The rendering task ends with the frame's paint; a message posted in it runs right after.
+      channel.port1.onmessage = () => {
+        inFrame = false;
+        const then = afterFrame;
+        afterFrame = null;
+        then?.();
+      };
+      // Registered during the previous frame, so it runs before any callback the app adds in between.
+      const frame = () => {
+        inFrame = true;
+        channel.port2.postMessage(0);
+        if (!stopped) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+      const finish = () => {
+        stopped = true;
+        done(performance.now());
+      };
+      const observer = new MutationObserver(() => {
+        if (root.querySelector('.message .body')?.textContent !== t) return;
+        observer.disconnect();
+        if (inFrame) afterFrame = finish;
+        else requestAnimationFrame(() => (afterFrame = finish));
+      });
+      observer.observe(root, { subtree: true, childList: true, characterData: true });
+    });
+  }, text);
+}
+
+/** Tap "Enviar" → the first frame with the new text in the top row painted. */
 async function sendOne(page, text) {
   await page.locator('app-chat-messages ion-footer input').fill(text);
   await armTap(page);
-  const seen = page
-    .waitForFunction((t) => (document.querySelector('app-chat-messages .message .body')?.textContent === t ? performance.now() : false), text, {
-      polling: 'raf',
-      timeout: 30_000,
-    })
-    .then((handle) => handle.jsonValue());
+  await armPainted(page, text);
   await page.locator('app-chat-messages').getByRole('button', { name: 'Enviar' }).click();
-  return (await seen) - (await tapTime(page));
+  const painted = await page.evaluate(() =>
+    Promise.race([window.benchPainted, new Promise((_, fail) => setTimeout(() => fail(new Error('not shown')), 30_000))]),
+  );
+  return painted - (await tapTime(page));
 }
 
 /** Scrolls the list 120 frames at 150 px a frame; frame intervals and the most rows seen. */
