@@ -1,4 +1,5 @@
 import {
+  ApplicationRef,
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
@@ -64,6 +65,7 @@ type Row = Keyed<ChatMessage> | UnsentMessage;
   styleUrl: './chat-messages.page.scss',
 })
 export class ChatMessagesPage implements OnInit {
+  private readonly app = inject(ApplicationRef);
   private readonly data = inject(DataService);
   private readonly auth = inject(AuthService);
   private readonly strategy = inject(VIRTUAL_SCROLL_STRATEGY) as MeasuredRowsStrategy;
@@ -128,7 +130,11 @@ export class ChatMessagesPage implements OnInit {
     this.draft.set('');
     this.viewport().scrollToOffset(0);
     messages.add(record).then(
-      ({ key, written }) => written.catch((error: unknown) => this.keepUnsent(record, sentAt, key, error)),
+      ({ key, written }) => {
+        // The local echo is in the list already: drawn now, it is in the next frame rather than the one after.
+        this.app.tick();
+        written.catch((error: unknown) => this.keepUnsent(record, sentAt, key, error));
+      },
       (error: unknown) => this.keepUnsent(record, sentAt, `unsent-${(this.localKeys += 1)}`, error),
     );
   }
