@@ -58,6 +58,8 @@ describe('IncrementalList', () => {
         ['set', 'a', 5],
       ],
     ],
+    ['starts from keys in reverse order', { c: 3, b: 2, a: 1 }, []],
+    ['starts from values in reverse order', { a: 3, b: 2, c: 1 }, [], byValue],
     ['starts from keys out of order', { c: 3, a: 1, '10': 0, b: 2, '9': 4, '-x': 5, '01': 6 }, []],
     [
       'takes keys out of order, integer keys before the others',

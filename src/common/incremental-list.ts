@@ -16,7 +16,9 @@ export type ListChange<T> = { readonly set: T } | { readonly remove: string };
 const INTEGER_KEY = /^-?(0*)\d{1,10}$/;
 
 function integerKey(key: string): number | null {
-  if (!INTEGER_KEY.test(key)) return null;
+  // Most keys are generated ones ("-" and a letter or digit): settled by one character where possible.
+  const first = key.charCodeAt(key.charCodeAt(0) === 45 ? 1 : 0);
+  if (!(first >= 48 && first <= 57) || !INTEGER_KEY.test(key)) return null;
   const value = Number(key);
   return value >= -2147483648 && value <= 2147483647 ? value : null;
 }
@@ -76,16 +78,23 @@ export class IncrementalList<T> {
   reset(records: Iterable<T>): void {
     this.byKey.clear();
     let sorted = true;
+    let reversed = true;
     let previous: T | undefined;
     for (const record of records) {
-      if (this.byKey.has(this.keyOf(record))) sorted = false;
-      else if (sorted && previous !== undefined && this.order(previous, record) > 0) sorted = false;
-      this.byKey.set(this.keyOf(record), record);
+      const key = this.keyOf(record);
+      if (this.byKey.has(key)) sorted = reversed = false;
+      else if (previous !== undefined && (sorted || reversed)) {
+        const order = this.order(previous, record);
+        sorted &&= order < 0;
+        reversed &&= order > 0;
+      }
+      this.byKey.set(key, record);
       previous = record;
     }
-    // The database hands its records over in order: the sort is for anything else.
+    // The database hands its records over in key order, which is also nearly
+    // the reverse of newest first: the sort is for anything else.
     const items = [...this.byKey.values()];
-    this.items = sorted ? items : items.sort(this.order);
+    this.items = sorted ? items : reversed ? items.reverse() : items.sort(this.order);
     this.last = null;
     this.pending = [];
   }
