@@ -1,11 +1,16 @@
 import { Injectable, inject } from '@angular/core';
+import type { Database } from 'firebase/database';
 import { type Observable, defer, from, map, switchMap } from 'rxjs';
 import { FIREBASE_DATABASE } from '../app/firebase';
 import type { CalendarEventRecord, StoredEvent } from './events';
 import type { Keyed } from './live';
+import { prepareShortDateTime } from './short-date-time';
 import type { Agency, Alliance, AlliedClub, AppSettings, ChatMessage, ChatRoom, NewChatMessage, TeamPicture, TorvikTv, WorldNews } from './models';
+import type * as Events from './events';
+import type * as Live from './live';
 import type * as Records from './records';
 
+type Client = [Database, typeof Live, typeof Records, typeof Events];
 type Convert<T> = (fields: Readonly<Record<string, unknown>>) => T;
 /** Names a model's conversion in the records module, which arrives with the database client. */
 type PickConvert<T> = (records: typeof Records) => Convert<T>;
@@ -23,8 +28,9 @@ export interface WritableLiveList<T extends object, N extends object = T> extend
 /**
  * The one place that knows the database's paths. Every operation gives a live
  * list or object that reads nothing until subscribed and ends its listener on
- * unsubscribe. Every delivery is converted (records.ts) into what the screens
- * read, so a field or node of the wrong kind shows as empty and never throws.
+ * unsubscribe. Every record is converted (records.ts) into what the screens
+ * read, so a field or node of the wrong kind shows as empty and never throws;
+ * a list converts only the records added or changed since its last delivery.
  * Database failures are not caught here: they reach the subscriber's error
  * callback, and screens show nothing from that node.
  */
@@ -34,13 +40,29 @@ export class DataService {
   // after start-up (see app/firebase.ts), out of the first download; every
   // operation waits for them.
   private readonly client = Promise.all([inject(FIREBASE_DATABASE), import('./live'), import('./records'), import('./events')]);
+  /** The same, once they are there: a list read from then on starts at once (a node the client holds already is delivered before the screen is first drawn). */
+  private loaded: Client | null = null;
+
+  constructor() {
+    // A failure to load reaches every operation through `client` itself.
+    this.client.then((client) => (this.loaded = client)).catch(() => undefined);
+  }
 
   loadBandInfo(): Observable<AppSettings | null> {
     return this.object('appSettings', (r) => r.toAppSettings);
   }
 
+  /**
+   * The rooms, with their name and icon only: a room's messages are read by
+   * its own list, so a new message costs the room list two fields, not the
+   * room's history. The list is the way into a room: the messages' date
+   * format is made ready while the member looks at it.
+   */
   getChatRooms(): Observable<Keyed<ChatRoom>[]> {
-    return this.list('rooms', (r) => r.toChatRoom);
+    return defer(() => {
+      prepareShortDateTime();
+      return this.list('rooms', (r) => r.toChatRoom, ['name', 'icon2']);
+    });
   }
 
   /**
@@ -91,22 +113,23 @@ export class DataService {
 
   /** Events with `start`, `end` and, for the four known types, `color`. */
   getEvents(): Observable<Keyed<StoredEvent & CalendarEventRecord>[]> {
-    return defer(() => from(this.client)).pipe(
-      switchMap(([db, live, records, events]) =>
-        live.liveList<unknown>(db, 'events').pipe(map((list) => events.convertEvents(records.convertList(list, records.toStoredEvent)))),
-      ),
+    return this.withClient(([db, live, records, events]) =>
+      live.liveList<unknown>(db, 'events').pipe(map((list) => events.convertEvents(records.convertList(list, records.toStoredEvent)))),
     );
   }
 
-  private list<T>(path: string, pick: PickConvert<T>): Observable<Keyed<T>[]> {
-    return defer(() => from(this.client)).pipe(
-      switchMap(([db, live, records]) => live.liveList<unknown>(db, path).pipe(map((list) => records.convertList(list, pick(records))))),
-    );
+  private list<T>(path: string, pick: PickConvert<T>, fields?: readonly string[]): Observable<Keyed<T>[]> {
+    return this.withClient(([db, live, records]) => live.liveList<T>(db, path, { toRecord: records.toRecord(pick(records)), fields }));
   }
 
   private object<T>(path: string, pick: PickConvert<T>): Observable<T | null> {
-    return defer(() => from(this.client)).pipe(
-      switchMap(([db, live, records]) => live.liveObject<unknown>(db, path).pipe(map((value) => records.convertObject(value, pick(records))))),
+    return this.withClient(([db, live, records]) =>
+      live.liveObject<unknown>(db, path).pipe(map((value) => records.convertObject(value, pick(records)))),
     );
+  }
+
+  /** `use` on subscription, as soon as the client is there: at once when it is already. */
+  private withClient<R>(use: (client: Client) => Observable<R>): Observable<R> {
+    return defer(() => (this.loaded ? use(this.loaded) : from(this.client).pipe(switchMap(use))));
   }
 }

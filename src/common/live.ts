@@ -1,36 +1,154 @@
-import { type Database, type DataSnapshot, type Query, onValue, orderByKey, push, query, ref, serverTimestamp, set, update } from 'firebase/database';
+import {
+  type DataSnapshot,
+  type Database,
+  type Query,
+  onChildAdded,
+  onChildChanged,
+  onChildRemoved,
+  onValue,
+  orderByKey,
+  push,
+  query,
+  ref,
+  serverTimestamp,
+  set,
+  update,
+} from 'firebase/database';
 import { Observable, delay, map } from 'rxjs';
+import { IncrementalList, compareKeys } from './incremental-list';
 
 /** A record of a list node, carrying the name of its child as `$key`. */
 export type Keyed<T> = T & { readonly $key: string };
 
 /**
- * The children of a snapshot as records, in the snapshot's order. `$key` cannot
- * collide with a stored field: database keys may not contain "$". Every call
- * builds new objects, so receivers may change them freely. A child that is not
- * a record (a bare text or number) keeps its value under `$value`.
+ * A stored child as a list record: its value with the child's name as `$key`
+ * (added in place: `val()` builds new objects on every call). `$key` cannot
+ * collide with a stored field: database keys may not contain "$". A child
+ * that is not a record (a bare text or number) keeps its value under `$value`.
  */
-export function snapshotToRecords<T>(snapshot: DataSnapshot): Keyed<T>[] {
-  const records: Keyed<T>[] = [];
-  snapshot.forEach((child) => {
-    const value: unknown = child.val();
-    // `val()` builds new objects on every call, so the key is added in place:
-    // copying each record again costs more than everything else in a large list.
-    const fields = (value !== null && typeof value === 'object' ? value : { $value: value }) as Record<string, unknown>;
-    fields['$key'] = child.key;
-    records.push(fields as Keyed<T>);
-  });
-  return records;
+export function storedRecord<T>(value: unknown, key: string): Keyed<T> {
+  const fields = (value !== null && typeof value === 'object' ? value : { $value: value }) as Record<string, unknown>;
+  fields['$key'] = key;
+  return fields as Keyed<T>;
+}
+
+/** Makes the record a list holds of a stored child; null leaves the child out. */
+export type ToRecord<T> = (value: unknown, key: string) => Keyed<T> | null;
+
+export interface LiveListOptions<T> {
+  /** Makes each record, once per child added or changed (by default `storedRecord`). */
+  readonly toRecord?: ToRecord<T>;
+  /**
+   * The only fields read of each child, for nodes whose records hold large
+   * subtrees read elsewhere (a room's messages): a change in such a subtree
+   * then costs the reading of these fields, not of the subtree.
+   */
+  readonly fields?: readonly string[];
+}
+
+const recordKey = (record: { readonly $key: string }): string => record.$key;
+const byRecordKey = (a: { readonly $key: string }, b: { readonly $key: string }): number => compareKeys(a.$key, b.$key);
+
+/** Runs `work` once the page has nothing else to do (soon, outside a browser); returns its cancellation. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 500 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 0);
+  return () => clearTimeout(id);
 }
 
 /**
  * A live list: the whole list, in ascending key order, on subscription and
- * again after any change under the node. Reads nothing until subscribed;
- * unsubscribing removes the listener. Database failures reach the
- * subscriber's error callback unchanged.
+ * again after any change under the node, as the client reports it (the local
+ * echo of a write arrives before the write call returns). Reads nothing until
+ * subscribed; unsubscribing removes every listener. Database failures reach
+ * the subscriber's error callback unchanged.
+ *
+ * The first delivery is built from the node's first value. Once the page is
+ * idle the list also follows the child events, and from then on builds each
+ * delivery from the previous one: a new array, in which only the records
+ * added or changed are new objects. The value event, which the client raises
+ * after the child events of one change, ends each delivery. Until then each
+ * delivery is built whole from the value. (A child listener added to a node
+ * the client holds is handed every child at once, which for a room's whole
+ * history costs more than its first delivery: hence the wait.) Records are
+ * frozen: receivers read them and never change them (values nested in a
+ * record are not frozen, and are shared too).
  */
-export function liveList<T>(db: Database, path: string): Observable<Keyed<T>[]> {
-  return values(query(ref(db, path), orderByKey())).pipe(map((snapshot) => snapshotToRecords<T>(snapshot)));
+export function liveList<T>(db: Database, path: string, options: LiveListOptions<T> = {}): Observable<Keyed<T>[]> {
+  const toRecord: ToRecord<T> = options.toRecord ?? storedRecord;
+  const fields = options.fields;
+  const valueOf = fields ? (child: DataSnapshot) => fieldsOf(child, fields) : (child: DataSnapshot): unknown => child.val();
+  const recordOf = (child: DataSnapshot): Keyed<T> | null => {
+    const record = toRecord(valueOf(child), child.key as string);
+    return record === null ? null : Object.freeze(record);
+  };
+  return new Observable<Keyed<T>[]>((subscriber) => {
+    const target: Query = query(ref(db, path), orderByKey());
+    const list = new IncrementalList<Keyed<T>>(recordKey, byRecordKey);
+    const listeners: (() => void)[] = [];
+    let following = false;
+    let replaying = false;
+    let cancelIdle: (() => void) | null = null;
+    const fail = (error: Error) => subscriber.error(error);
+    const put = (child: DataSnapshot): void => {
+      // The client hands a new child listener the children the list has already.
+      if (replaying) return;
+      const record = recordOf(child);
+      if (record === null) list.remove(child.key as string);
+      else list.set(record);
+    };
+    const follow = (): void => {
+      cancelIdle = null;
+      if (subscriber.closed) return;
+      replaying = true;
+      try {
+        listeners.push(
+          onChildAdded(target, put, fail),
+          onChildChanged(target, put, fail),
+          onChildRemoved(target, (child) => list.remove(child.key as string), fail),
+        );
+      } finally {
+        replaying = false;
+      }
+      following = true;
+    };
+    listeners.push(
+      onValue(
+        target,
+        (snapshot) => {
+          if (!following) {
+            const records: Keyed<T>[] = [];
+            snapshot.forEach((child) => {
+              const record = recordOf(child);
+              if (record !== null) records.push(record);
+            });
+            list.reset(records);
+            cancelIdle ??= whenIdle(follow);
+          }
+          subscriber.next(list.deliver());
+        },
+        fail,
+      ),
+    );
+    return () => {
+      cancelIdle?.();
+      listeners.forEach((stop) => stop());
+    };
+  });
+}
+
+/** The named fields of a child that exist, as one record; a child that is no record, as its value. */
+function fieldsOf(child: DataSnapshot, fields: readonly string[]): unknown {
+  if (!child.hasChildren()) return child.val();
+  const value: Record<string, unknown> = {};
+  for (const field of fields) {
+    const part = child.child(field);
+    if (part.exists()) value[field] = part.val();
+  }
+  return value;
 }
 
 /**

@@ -5,7 +5,8 @@
 // DataService applies it to every delivery, so no screen meets a value of the
 // wrong kind: text fields are texts ('' when unusable), numbers are finite
 // numbers or absent, lists are lists of texts. Only the fields a screen reads
-// are kept, with `$key`; every delivery is made of new records.
+// are kept, with `$key`. A live list converts each record once, when it is
+// added or changed (`toRecord`), and keeps it for later deliveries.
 import type { StoredEvent } from './events';
 import type { Keyed } from './live';
 import type {
@@ -59,15 +60,29 @@ export function textList(value: unknown): string[] {
 }
 
 /**
- * The records of a list delivery, each converted by `convert`. A child that is
- * no record (a bare text or number, a list) is left out: it has no fields to
- * show. `$key` is kept.
+ * The per-record form of a list's conversion: a stored child (its value and
+ * key) as the record a screen reads, with `$key`; null for a child that is no
+ * record (a bare text or number, a list), which has no fields to show.
+ */
+export function toRecord<T>(convert: (fields: Fields) => T): (value: unknown, key: string) => Keyed<T> | null {
+  return (value, key) => {
+    if (!isRecord(value) || '$value' in value) return null;
+    const record = convert(value) as Record<string, unknown>;
+    record['$key'] = key;
+    return record as Keyed<T>;
+  };
+}
+
+/**
+ * The records of a list delivery, each converted by `convert` into a new
+ * record; children that are no record are left out. `$key` is kept.
  */
 export function convertList<T>(records: readonly unknown[], convert: (fields: Fields) => T): Keyed<T>[] {
+  const one = toRecord(convert);
   const converted: Keyed<T>[] = [];
   for (const record of records) {
-    if (!isRecord(record) || '$value' in record) continue;
-    converted.push(Object.assign(convert(record) as object, { $key: String(record['$key']) }) as Keyed<T>);
+    const result = isRecord(record) ? one(record, String(record['$key'])) : null;
+    if (result !== null) converted.push(result);
   }
   return converted;
 }
@@ -148,7 +163,10 @@ export function toChatRoom(fields: Fields): ChatRoom {
 /** A message; one without a usable time has no `createdAt` (it sorts last and shows no date). */
 export function toChatMessage(fields: Fields): ChatMessage {
   const createdAt = finiteNumber(fields['createdAt']);
-  return { ...(createdAt === undefined ? {} : { createdAt }), from: shownText(fields['from']), message: shownText(fields['message']) };
+  const from = shownText(fields['from']);
+  const message = shownText(fields['message']);
+  // No spread: the build turns one into helper calls that cost more than the rest of a room's first load.
+  return createdAt === undefined ? { from, message } : { createdAt, from, message };
 }
 
 /**

@@ -8,10 +8,10 @@ import { type Client, client, closeClients, scratchPath } from './support';
 const active = vi.hoisted(() => ({ count: 0 }));
 vi.mock('firebase/database', async (importOriginal) => {
   const original = await importOriginal<typeof import('firebase/database')>();
-  return {
-    ...original,
-    onValue: (...args: Parameters<typeof original.onValue>) => {
-      const stop = original.onValue(...args);
+  const counted =
+    <F extends (...args: never[]) => () => void>(register: F) =>
+    (...args: Parameters<F>) => {
+      const stop = register(...args);
       active.count += 1;
       let stopped = false;
       return () => {
@@ -19,7 +19,14 @@ vi.mock('firebase/database', async (importOriginal) => {
         stopped = true;
         stop();
       };
-    },
+    };
+  return {
+    ...original,
+    onValue: counted(original.onValue),
+    onChildAdded: counted(original.onChildAdded),
+    onChildChanged: counted(original.onChildChanged),
+    onChildRemoved: counted(original.onChildRemoved),
+    onChildMoved: counted(original.onChildMoved),
   };
 });
 
@@ -41,18 +48,46 @@ const firstDelivery = <T>(subscribe: (next: (value: T) => void) => { unsubscribe
     const subscription = subscribe((value) => done({ value, stop: () => subscription.unsubscribe() }));
   });
 
+// A live list follows its children's additions, changes and removals once the process is idle.
+const idle = () => new Promise((done) => setTimeout(done, 50));
+
 describe('database listeners', () => {
+  // A list follows its node's value and its children's additions, changes and removals.
   it.each([
-    ['a live list', () => liveList(reader.db, node)],
-    ['a live object', () => liveObject(reader.db, node)],
-  ])('%s removes its listener when unsubscribed', async (_case, stream) => {
+    ['a live list', () => liveList(reader.db, node), 4],
+    ['a live object', () => liveObject(reader.db, node), 1],
+  ])('%s removes every listener it added when unsubscribed', async (_case, stream, each) => {
     const before = active.count;
     const first = await firstDelivery((next) => stream().subscribe(next));
     const second = await firstDelivery((next) => stream().subscribe(next));
-    expect(active.count).toBe(before + 2);
+    await idle();
+    expect(active.count).toBe(before + 2 * each);
     first.stop();
-    expect(active.count).toBe(before + 1);
+    expect(active.count).toBe(before + each);
     second.stop();
+    expect(active.count).toBe(before);
+  });
+
+  it('a live list ended in its first delivery leaves nothing behind', async () => {
+    const before = active.count;
+    await new Promise<void>((done) => {
+      const subscription = liveList(reader.db, node).subscribe(() => {
+        queueMicrotask(() => {
+          subscription.unsubscribe();
+          done();
+        });
+      });
+    });
+    await idle();
+    expect(active.count).toBe(before);
+  });
+
+  it('a live list ended before it follows child events never adds them', async () => {
+    const before = active.count;
+    const list = await firstDelivery((next) => liveList(reader.db, node).subscribe(next));
+    expect(active.count).toBe(before + 1);
+    list.stop();
+    await idle();
     expect(active.count).toBe(before);
   });
 });

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Observable } from 'rxjs';
+import { compareKeys } from '../../src/common/incremental-list';
 import { addRecord, liveList, liveObject } from '../../src/common/live';
 import { getValue, removeValue, resumeClock, setClock, setValue } from '../../local/db-control.mjs';
 import { ADMIN, type Client, MEMBER, SERVER_TIME, client, closeClients, scratchPath, uidOf, uniqueName } from './support';
@@ -66,10 +67,12 @@ describe('liveList', () => {
     for (const item of first) expect(item.n).toBe(data[item.$key as keyof typeof data].n);
   });
 
-  it('after a change to one record delivers the whole list again, as a new list of new records', async () => {
+  it('after a change to one record delivers the whole list again, as a new list in which only that record is new', async () => {
     await setValue(`${scratch}/list`, { b: { n: 2 }, a: { n: 1 }, c: { n: 3 } });
     const list = record(liveList<{ n: number }>(reader.db, `${scratch}/list`));
     const first = await list.until(1);
+    // From the idle moment after its first delivery on, a list keeps its unchanged records.
+    await new Promise((done) => setTimeout(done, 50));
 
     await setValue(`${scratch}/list/b/n`, 20);
     const second = await list.until(2);
@@ -81,15 +84,15 @@ describe('liveList', () => {
       { $key: 'c', n: 3 },
     ]);
     expect(second).not.toBe(first);
-    second.forEach((item, i) => expect(item).not.toBe(first[i]));
+    expect(second.map((item, i) => item === first[i])).toEqual([true, false, true]);
     expect(first.find((item) => item.$key === 'b')?.n).toBe(2);
   });
 
-  it('lets the receiver change a delivered record without touching the database or later deliveries', async () => {
+  it('delivers read-only records: a receiver cannot change one, and the database and later deliveries keep the stored value', async () => {
     await setValue(`${scratch}/list`, { a: { n: 1 }, b: { n: 2 } });
     const list = record(liveList<{ n: number }>(reader.db, `${scratch}/list`));
     const first = await list.until(1);
-    (first[0] as { n: number }).n = 99;
+    expect(() => ((first[0] as { n: number }).n = 99)).toThrow(TypeError);
 
     await setValue(`${scratch}/list/b/n`, 5);
     const second = await list.until(2);
@@ -123,6 +126,125 @@ describe('liveList', () => {
     witness.stop();
 
     expect(ended.values).toHaveLength(1);
+  });
+});
+
+describe('liveList, change by change', () => {
+  // A list follows the child events once the process is idle: the cases wait for that.
+  const settle = () => new Promise((done) => setTimeout(done, 50));
+  const stored = async (path: string) => {
+    const value = ((await getValue(path)) ?? {}) as Record<string, { n: number }>;
+    return Object.keys(value)
+      .sort(compareKeys)
+      .map((key) => ({ $key: key, ...value[key] }));
+  };
+
+  it.each<[string, Record<string, { n: number } | null>]>([
+    ['an added record', { d: { n: 4 } }],
+    ['a changed record', { b: { n: 20 } }],
+    ['the first record removed', { a: null }],
+    ['the last record removed', { c: null }],
+    ['a key that sorts first added', { '0': { n: 0 } }],
+    ['several records at once', { a: null, b: { n: 22 }, e: { n: 5 }, '7': { n: 7 } }],
+  ])('delivers %s as one whole list, equal to the stored list', async (_case, changes) => {
+    await setValue(`${scratch}/list`, { a: { n: 1 }, b: { n: 2 }, c: { n: 3 } });
+    const list = record(liveList<{ n: number }>(reader.db, `${scratch}/list`));
+    await list.until(1);
+    await settle();
+    // One write of the parent with every change: the client reports it as one change.
+    const next = { ...(await getValue(`${scratch}/list`)) } as Record<string, unknown>;
+    for (const [key, value] of Object.entries(changes)) {
+      if (value === null) delete next[key];
+      else next[key] = value;
+    }
+    await setValue(`${scratch}/list`, next);
+    const second = await list.until(2);
+    await settle();
+    list.stop();
+    expect(list.values).toHaveLength(2);
+    expect(second).toEqual(await stored(`${scratch}/list`));
+  });
+
+  it('follows a burst of writes, each delivery equal to the list as it stood then', async () => {
+    await setValue(`${scratch}/list`, { m: { n: 0 } });
+    const list = record(liveList<{ n: number }>(reader.db, `${scratch}/list`));
+    await list.until(1);
+    await settle();
+    const expected: { $key: string; n: number }[][] = [];
+    const data: Record<string, { n: number }> = { m: { n: 0 } };
+    const steps: [string, number | null][] = [
+      ['z', 1],
+      ['b', 2],
+      ['m', 3],
+      ['10', 4],
+      ['b', null],
+      ['m', null],
+      ['9', 5],
+      ['z', 6],
+      ['10', null],
+      ['a', 7],
+    ];
+    for (const [key, n] of steps) {
+      if (n === null) {
+        delete data[key];
+        await removeValue(`${scratch}/list/${key}`);
+      } else {
+        data[key] = { n };
+        await setValue(`${scratch}/list/${key}`, { n });
+      }
+      expected.push(
+        Object.keys(data)
+          .sort(compareKeys)
+          .map((k) => ({ $key: k, ...data[k] })),
+      );
+    }
+    await list.until(1 + steps.length);
+    list.stop();
+    expect(list.values.slice(1)).toEqual(expected);
+  });
+
+  it.each([
+    ['the same node', (path: string) => path],
+    ['a parent node', (path: string) => path.slice(0, path.lastIndexOf('/'))],
+  ])('starts right on a node the client already holds through a list of %s', async (_case, heldPath) => {
+    await setValue(`${scratch}/list`, { a: { n: 1 }, b: { n: 2 } });
+    const held = record(liveList(reader.db, heldPath(`${scratch}/list`)));
+    await held.until(1);
+    const list = record(liveList<{ n: number }>(reader.db, `${scratch}/list`));
+    await list.until(1);
+    await settle();
+    await setValue(`${scratch}/list/c`, { n: 3 });
+    const second = await list.until(2);
+    held.stop();
+    list.stop();
+    expect(list.values[0]).toEqual([
+      { $key: 'a', n: 1 },
+      { $key: 'b', n: 2 },
+    ]);
+    expect(second).toEqual(await stored(`${scratch}/list`));
+  });
+
+  it('converts each child once with `toRecord`, leaving out the ones it refuses, and reads only `fields`', async () => {
+    await setValue(`${scratch}/list`, { r: { name: 'Sala', big: { m1: 'hola' } }, s: { name: 'Otra' } });
+    const seen: unknown[] = [];
+    const toRecord = (value: unknown, $key: string) => {
+      seen.push(value);
+      const name = (value as { name?: unknown }).name;
+      return typeof name === 'string' ? { $key, name } : null;
+    };
+    const list = record(liveList<{ name: string }>(reader.db, `${scratch}/list`, { toRecord, fields: ['name'] }));
+    await list.until(1);
+    await settle();
+    await setValue(`${scratch}/list/r/big/m2`, 'otra');
+    await setValue(`${scratch}/list/s/name`, 7);
+    const third = await list.until(3);
+    list.stop();
+    expect(list.values[1]).toEqual([
+      { $key: 'r', name: 'Sala' },
+      { $key: 's', name: 'Otra' },
+    ]);
+    expect(third).toEqual([{ $key: 'r', name: 'Sala' }]);
+    expect(seen).toEqual([{ name: 'Sala' }, { name: 'Otra' }, { name: 'Sala' }, { name: 7 }]);
   });
 });
 

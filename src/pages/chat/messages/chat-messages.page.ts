@@ -1,4 +1,5 @@
 import {
+  ApplicationRef,
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
@@ -24,7 +25,7 @@ import { PageHeaderComponent } from '../../../components/page-header/page-header
 import { Config } from '../../../config/config';
 import { AuthService } from '../../../services/auth.service';
 import { messageOf } from '../../../services/error-message';
-import { MESSAGE_MAX_LENGTH, type UnsentMessage, buildMessage, composerState, placeholderFor, sortNewestFirst, withUnsent } from './chat-messages';
+import { MESSAGE_MAX_LENGTH, type UnsentMessage, buildMessage, composerState, newestFirst, placeholderFor, withUnsent } from './chat-messages';
 import { MeasuredRowsStrategy } from './measured-rows.strategy';
 import { ShortDateTimePipe } from './short-date-time.pipe';
 
@@ -64,6 +65,7 @@ type Row = Keyed<ChatMessage> | UnsentMessage;
   styleUrl: './chat-messages.page.scss',
 })
 export class ChatMessagesPage implements OnInit {
+  private readonly app = inject(ApplicationRef);
   private readonly data = inject(DataService);
   private readonly auth = inject(AuthService);
   private readonly strategy = inject(VIRTUAL_SCROLL_STRATEGY) as MeasuredRowsStrategy;
@@ -88,9 +90,11 @@ export class ChatMessagesPage implements OnInit {
   /** The room's live list, taken once the room is known. */
   private readonly messages = computed<WritableLiveList<ChatMessage, NewChatMessage>>(() => this.data.getChatMessages(this.room().key));
   // The room arrives as an input, after the fields are set: the list is followed from the first load on.
-  private readonly delivered = liveSignal<readonly Keyed<ChatMessage>[]>(defer(() => this.messages()).pipe(map(sortNewestFirst)), [], {
-    startLater: true,
-  });
+  private readonly delivered = liveSignal<readonly Keyed<ChatMessage>[]>(
+    defer(() => this.messages().pipe(map(newestFirst<Keyed<ChatMessage>>()))),
+    [],
+    { startLater: true },
+  );
   private readonly unsent = signal<readonly UnsentMessage[]>([]);
   protected readonly rows = computed<readonly Row[]>(() => withUnsent(this.delivered(), this.unsent()));
 
@@ -126,7 +130,11 @@ export class ChatMessagesPage implements OnInit {
     this.draft.set('');
     this.viewport().scrollToOffset(0);
     messages.add(record).then(
-      ({ key, written }) => written.catch((error: unknown) => this.keepUnsent(record, sentAt, key, error)),
+      ({ key, written }) => {
+        // The local echo is in the list already: drawn now, it is in the next frame rather than the one after.
+        this.app.tick();
+        written.catch((error: unknown) => this.keepUnsent(record, sentAt, key, error));
+      },
       (error: unknown) => this.keepUnsent(record, sentAt, `unsent-${(this.localKeys += 1)}`, error),
     );
   }

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { IncrementalList, compareKeys } from '../../../common/incremental-list';
 import {
   ENTER_A_MESSAGE,
   SIGN_IN_TO_SEND,
   type UnsentMessage,
   buildMessage,
   composerState,
+  newestFirst,
   placeholderFor,
-  shortDateTime,
   sortNewestFirst,
   withUnsent,
 } from './chat-messages';
@@ -55,9 +56,69 @@ describe('sortNewestFirst', () => {
     expect(sortNewestFirst(records).map((r) => r.$key)).toEqual(keys);
   });
 
-  it('sorts the delivery itself', () => {
+  it('leaves the delivery as it was', () => {
     const list = [m('a', 1), m('b', 2)];
-    expect(sortNewestFirst(list)).toBe(list);
+    sortNewestFirst(list);
+    expect(list.map((r) => r.$key)).toEqual(['a', 'b']);
+  });
+});
+
+describe('newestFirst', () => {
+  type Message = { readonly $key: string; readonly createdAt?: number };
+  type Step = readonly ['set', string, number?] | readonly ['remove', string];
+  const m = ($key: string, createdAt?: number): Message => ({ $key, createdAt });
+
+  // Deliveries as a live list makes them (key order, one per step), each kept
+  // newest first; every result against the whole delivery sorted.
+  it.each<[string, Message[], Step[]]>([
+    ['a new message', [m('a', 1), m('b', 2)], [['set', 'c', 3]]],
+    [
+      'the local echo, then the stored time moving it',
+      [m('a', 10), m('b', 20)],
+      [
+        ['set', 'c', 15],
+        ['set', 'c', 30],
+      ],
+    ],
+    ['a refused message withdrawn', [m('a', 1), m('b', 2), m('c', 3)], [['remove', 'c']]],
+    ['the oldest removed', [m('a', 1), m('b', 2), m('c', 3)], [['remove', 'a']]],
+    ['a clock set forward', [m('a', 1), m('b', 9_999)], [['set', 'c', 3]]],
+    [
+      'equal times and no time',
+      [m('a', 5), m('b')],
+      [
+        ['set', 'c', 5],
+        ['set', 'd'],
+        ['set', 'a'],
+      ],
+    ],
+    ['an empty room', [], [['set', 'a', 1]]],
+  ])('%s', (_case, initial, steps) => {
+    const delivered = new IncrementalList<Message>(
+      (r) => r.$key,
+      (a, b) => compareKeys(a.$key, b.$key),
+    );
+    delivered.reset(initial);
+    const order = newestFirst<Message>();
+    const check = () => {
+      const delivery = delivered.deliver();
+      expect(order(delivery).map((r) => r.$key)).toEqual(sortNewestFirst(delivery).map((r) => r.$key));
+    };
+    check();
+    for (const step of steps) {
+      if (step[0] === 'set') delivered.set(m(step[1], step[2]));
+      else delivered.remove(step[1]);
+      check();
+    }
+  });
+
+  it('hands out the delivered records in a new list each time', () => {
+    const order = newestFirst<Message>();
+    const delivery = [m('a', 1), m('b', 2)];
+    const first = order(delivery);
+    expect(first).toEqual([delivery[1], delivery[0]]);
+    expect(first[0]).toBe(delivery[1]);
+    expect(order(delivery)).not.toBe(first);
   });
 });
 
@@ -80,22 +141,5 @@ describe('withUnsent', () => {
   it('marks the refused row, not the delivered one of the same key', () => {
     const rows = withUnsent(list, [refused('b', 20)]);
     expect(rows[1]).toHaveProperty('error', 'PERMISSION_DENIED');
-  });
-});
-
-describe('shortDateTime', () => {
-  const moment = Date.UTC(2026, 11, 22, 21, 5);
-  it.each<[string, unknown, string | undefined, string | undefined, string]>([
-    ['en-US in UTC', moment, 'en-US', 'UTC', '12/22/26, 9:05 PM'],
-    ['es-CO in Bogotá', moment, 'es-CO', 'America/Bogota', '22/12/26, 4:05 p. m.'],
-    ['de-DE in Berlin', moment, 'de-DE', 'Europe/Berlin', '22.12.26, 22:05'],
-    ['the date moves with the zone', Date.UTC(2026, 0, 1, 2, 0), 'en-US', 'America/Bogota', '12/31/25, 9:00 PM'],
-    ['the epoch', 0, 'en-US', 'UTC', '1/1/70, 12:00 AM'],
-    ['missing', undefined, 'en-US', 'UTC', ''],
-    ['text', '1766000000000', 'en-US', 'UTC', ''],
-    ['outside the date range', 1e20, 'en-US', 'UTC', ''],
-  ])('%s', (_case, ms, locale, zone, text) => {
-    // Some engines put a narrow no-break space before AM/PM.
-    expect(shortDateTime(ms, locale, zone).replace(/[\u202f\u00a0]/g, ' ')).toBe(text);
   });
 });

@@ -1,5 +1,6 @@
 // The messages screen's rules, without Angular: the input hint, what may be
-// sent, the record a send writes, the order of a delivery and the short date.
+// sent, the record a send writes, the order of the messages.
+import { IncrementalList, compareKeys } from '../../../common/incremental-list';
 import type { ChatMessage, NewChatMessage } from '../../../common/models';
 
 export const ENTER_A_MESSAGE = 'Enter a message';
@@ -41,18 +42,35 @@ function timeOf(record: { readonly createdAt?: unknown }): number {
 }
 
 /**
- * Sorts a delivery by `createdAt`, newest first, in place. Deliveries come in
- * key order, which is nearly the order of sending: reversing first leaves the
- * sort almost nothing to do, and puts the later of two equal times first.
- * Records without a usable time go last.
+ * The order of the messages screen: by `createdAt`, newest first; of two equal
+ * times the later key first; records without a usable time last.
  */
-export function sortNewestFirst<T extends { readonly createdAt?: unknown }>(records: T[]): T[] {
-  records.reverse();
-  return records.sort((a, b) => {
-    const x = timeOf(a);
-    const y = timeOf(b);
-    return x === y ? 0 : x < y ? 1 : -1;
-  });
+export function newestFirstOrder(
+  a: { readonly $key: string; readonly createdAt?: unknown },
+  b: { readonly $key: string; readonly createdAt?: unknown },
+): number {
+  const x = timeOf(a);
+  const y = timeOf(b);
+  return x === y ? compareKeys(b.$key, a.$key) : x < y ? 1 : -1;
+}
+
+/** A delivery (in key order) sorted whole, newest first, into a new list: what `newestFirst` keeps up to date. */
+export function sortNewestFirst<T extends { readonly $key: string; readonly createdAt?: unknown }>(records: readonly T[]): T[] {
+  return [...records].sort(newestFirstOrder);
+}
+
+/**
+ * Keeps a live list's deliveries newest first: the first delivery is sorted,
+ * each later one only moves the records that changed since the one before
+ * into place (a new message: one binary search). Gives a new list each time;
+ * the records are the delivered ones.
+ */
+export function newestFirst<T extends { readonly $key: string; readonly createdAt?: unknown }>(): (delivery: readonly T[]) => T[] {
+  const rows = new IncrementalList<T>((record) => record.$key, newestFirstOrder);
+  return (delivery) => {
+    rows.follow(delivery);
+    return rows.deliver();
+  };
 }
 
 /** A message the database refused, kept on screen with the reason. */
@@ -85,24 +103,4 @@ export function withUnsent<T extends { readonly $key: string; readonly createdAt
     rows.splice(low, 0, message);
   }
   return rows;
-}
-
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-/**
- * A moment in the formatting facility's short form: a numeric date, then the
- * hour and minutes. The app sets no locale, so by default the runtime's own
- * locale and time zone apply; tests pass both.
- */
-export function shortDateTime(ms: unknown, locale?: string, timeZone?: string): string {
-  if (typeof ms !== 'number' || !Number.isFinite(ms)) return '';
-  const date = new Date(ms);
-  if (Number.isNaN(date.getTime())) return '';
-  const id = `${locale ?? ''}|${timeZone ?? ''}`;
-  let format = formatters.get(id);
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale, { dateStyle: 'short', timeStyle: 'short', timeZone });
-    formatters.set(id, format);
-  }
-  return format.format(date);
 }

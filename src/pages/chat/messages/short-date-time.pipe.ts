@@ -1,5 +1,5 @@
 import { Pipe, type PipeTransform } from '@angular/core';
-import { shortDateTime } from './chat-messages';
+import { shortDateTime } from '../../../common/short-date-time';
 
 /** A message's `createdAt` in the short date and time form. */
 @Pipe({ name: 'shortDateTime' })

@@ -1,0 +1,176 @@
+// A sorted list of keyed records kept up to date one change at a time, so a
+// change costs work in proportion to one record, not to the list. Each
+// delivery is a new array holding the same record objects as the last one but
+// for the records that changed, and it remembers the changes that led to it
+// from the previous delivery: a list built from another (the same records in
+// another order) follows those changes instead of sorting everything again.
+// Plain TypeScript, without the database: the live lists feed it from the
+// database's child events.
+
+/** A total order of records: two records of different keys never compare equal. */
+export type RecordOrder<T> = (a: T, b: T) => number;
+
+/** One change: a record added or replaced (it may move), or the record of a key removed. */
+export type ListChange<T> = { readonly set: T } | { readonly remove: string };
+
+const INTEGER_KEY = /^-?(0*)\d{1,10}$/;
+
+function integerKey(key: string): number | null {
+  // Most keys are generated ones ("-" and a letter or digit): settled by one character where possible.
+  const first = key.charCodeAt(key.charCodeAt(0) === 45 ? 1 : 0);
+  if (!(first >= 48 && first <= 57) || !INTEGER_KEY.test(key)) return null;
+  const value = Number(key);
+  return value >= -2147483648 && value <= 2147483647 ? value : null;
+}
+
+/**
+ * The database's order of keys: keys that read as 32-bit integers first, by
+ * value (the shorter text first when equal, as "1" before "01"), then every
+ * other key by its text.
+ */
+export function compareKeys(a: string, b: string): number {
+  if (a === b) return 0;
+  const x = integerKey(a);
+  const y = integerKey(b);
+  if (x !== null) return y === null ? -1 : x === y ? a.length - b.length : x - y;
+  if (y !== null) return 1;
+  return a < b ? -1 : 1;
+}
+
+interface Origin {
+  readonly previous: readonly unknown[];
+  readonly changes: readonly ListChange<unknown>[];
+}
+
+/** What each delivery came from; held weakly, so a delivery nobody keeps is freed. */
+const origins = new WeakMap<readonly unknown[], Origin>();
+
+/**
+ * The changes that turn `previous` into `next`, when `next` was delivered by
+ * an incremental list right after `previous`; null otherwise.
+ */
+export function changesBetween<T>(previous: readonly T[], next: readonly T[]): readonly ListChange<T>[] | null {
+  const origin = origins.get(next);
+  return origin && origin.previous === previous ? (origin.changes as readonly ListChange<T>[]) : null;
+}
+
+export class IncrementalList<T> {
+  private items: T[] = [];
+  private readonly byKey = new Map<string, T>();
+  private pending: ListChange<T>[] = [];
+  private last: readonly T[] | null = null;
+  private followed: readonly T[] | null = null;
+
+  constructor(
+    private readonly keyOf: (record: T) => string,
+    private readonly order: RecordOrder<T>,
+  ) {}
+
+  get length(): number {
+    return this.items.length;
+  }
+
+  get(key: string): T | undefined {
+    return this.byKey.get(key);
+  }
+
+  /** Replaces the whole content with `records`, in any order; of two records of one key the later counts. */
+  reset(records: Iterable<T>): void {
+    this.byKey.clear();
+    let sorted = true;
+    let reversed = true;
+    let previous: T | undefined;
+    for (const record of records) {
+      const key = this.keyOf(record);
+      if (this.byKey.has(key)) sorted = reversed = false;
+      else if (previous !== undefined && (sorted || reversed)) {
+        const order = this.order(previous, record);
+        sorted &&= order < 0;
+        reversed &&= order > 0;
+      }
+      this.byKey.set(key, record);
+      previous = record;
+    }
+    // The database hands its records over in key order, which is also nearly
+    // the reverse of newest first: the sort is for anything else.
+    const items = [...this.byKey.values()];
+    this.items = sorted ? items : reversed ? items.reverse() : items.sort(this.order);
+    this.last = null;
+    this.pending = [];
+  }
+
+  /** Adds a record, or replaces the one of the same key (moving it when its place in the order changes). */
+  set(record: T): void {
+    const key = this.keyOf(record);
+    const earlier = this.byKey.get(key);
+    this.byKey.set(key, record);
+    this.pending.push({ set: record });
+    if (earlier !== undefined) {
+      const at = this.indexOf(earlier);
+      const items = this.items;
+      if ((at === 0 || this.order(items[at - 1], record) < 0) && (at === items.length - 1 || this.order(record, items[at + 1]) < 0)) {
+        items[at] = record;
+        return;
+      }
+      items.splice(at, 1);
+    }
+    this.items.splice(this.insertionPoint(record), 0, record);
+  }
+
+  /** Removes the record of `key`; nothing happens for a key not held. */
+  remove(key: string): void {
+    const earlier = this.byKey.get(key);
+    if (earlier === undefined) return;
+    this.items.splice(this.indexOf(earlier), 1);
+    this.byKey.delete(key);
+    this.pending.push({ remove: key });
+  }
+
+  /**
+   * The records in order, as a new array (the records themselves are not
+   * copied), which remembers the changes since the previous delivery.
+   */
+  deliver(): T[] {
+    const next = this.items.slice();
+    if (this.last !== null) origins.set(next, { previous: this.last, changes: this.pending });
+    this.last = next;
+    this.pending = [];
+    return next;
+  }
+
+  /**
+   * Takes the records of `source`, another incremental list's delivery: only
+   * its changes when it follows the one taken before, else all of it.
+   */
+  follow(source: readonly T[]): void {
+    const changes = this.followed === null ? null : changesBetween(this.followed, source);
+    this.followed = source;
+    if (changes === null) return this.reset(source);
+    for (const change of changes) {
+      if ('set' in change) this.set(change.set);
+      else this.remove(change.remove);
+    }
+  }
+
+  /** Where `record` belongs: after every record ordered before it. */
+  private insertionPoint(record: T): number {
+    const items = this.items;
+    // New records usually come last (generated keys grow): one comparison.
+    if (items.length === 0 || this.order(items[items.length - 1], record) < 0) return items.length;
+    let low = 0;
+    let high = items.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (this.order(items[mid], record) < 0) low = mid + 1;
+      else high = mid;
+    }
+    return low;
+  }
+
+  /** The position of a record held, found by its place in the order. */
+  private indexOf(record: T): number {
+    const at = this.insertionPoint(record);
+    if (this.items[at] !== record) throw new Error(`incremental list out of order at ${this.keyOf(record)}`);
+    return at;
+  }
+}
