@@ -50,7 +50,17 @@ function settledOn(page, tag) {
       tag,
       { polling: 'raf', timeout: 30_000 },
     )
-    .then((handle) => handle.jsonValue());
+    .then(
+      (handle) => handle.jsonValue(),
+      async (error) => {
+        const state = await page.evaluate(() => ({
+          pages: [...document.querySelectorAll('ion-nav > .ion-page')].map((p) => p.localName + (p.classList.contains('ion-page-invisible') ? ' (invisible)' : '')),
+          menuOpen: !!document.querySelector('ion-menu.show-menu'),
+          loading: !!document.querySelector('ion-loading'),
+        }));
+        throw new Error(`${tag} never settled on top: ${JSON.stringify(state)}`, { cause: error });
+      },
+    );
 }
 
 const backKey = (page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
@@ -65,7 +75,13 @@ async function openFromMenu(page, title, tag, { inPage = false } = {}) {
   if (inPage) {
     await page.evaluate(() => document.querySelector('ion-nav > .ion-page:last-child .menu-button')?.click());
     await page.waitForFunction(() => document.querySelector('ion-menu.show-menu'), null, { polling: 'raf' });
-    await page.evaluate((t) => [...document.querySelectorAll('ion-menu ion-item')].find((item) => item.textContent.trim() === t)?.click(), title);
+    // The menu's rows may still be on their way when it opens.
+    const item = await page.waitForFunction(
+      (t) => [...document.querySelectorAll('ion-menu ion-item')].find((i) => i.textContent.trim() === t),
+      title,
+      { polling: 'raf', timeout: 10_000 },
+    );
+    await item.evaluate((i) => i.click());
   } else {
     await currentPage(page).getByRole('button', { name: 'Menú' }).click();
     await page.locator('ion-menu').getByText(title, { exact: true }).click();
