@@ -52,3 +52,19 @@ export function retainedSince(before, after) {
   }
   return [...groups.values()].sort((a, b) => b.size - a.size);
 }
+
+/** The net change per label from `before` to `after` (bytes and objects), largest growth first. */
+export function grownSince(before, after) {
+  const groups = new Map();
+  const add = (snapshot, sign) => {
+    for (const { label, size } of snapshot.values()) {
+      const group = groups.get(label) ?? { name: label, count: 0, size: 0 };
+      group.count += sign;
+      group.size += sign * size;
+      groups.set(label, group);
+    }
+  };
+  add(after, 1);
+  add(before, -1);
+  return [...groups.values()].filter((g) => g.size > 0).sort((a, b) => b.size - a.size);
+}

@@ -8,7 +8,7 @@
 // With a baseline both builds take turns. Run through `npm run bench` (or
 // `node bench/run.mjs screens`).
 import { BUILDS, alternate, compare, currentPage, freshBrowser, heapAfterGc, signIn, visibleAt } from './support.mjs';
-import { heapSnapshot, retainedSince } from './heap-snapshot.mjs';
+import { grownSince, heapSnapshot, retainedSince } from './heap-snapshot.mjs';
 
 const HEAP_RUNS = Number(process.env.BENCH_HEAP_RUNS ?? 1);
 const WARM_UP_TRIPS = 2;
@@ -54,7 +54,9 @@ function settledOn(page, tag) {
       (handle) => handle.jsonValue(),
       async (error) => {
         const state = await page.evaluate(() => ({
-          pages: [...document.querySelectorAll('ion-nav > .ion-page')].map((p) => p.localName + (p.classList.contains('ion-page-invisible') ? ' (invisible)' : '')),
+          pages: [...document.querySelectorAll('ion-nav > .ion-page')].map(
+            (p) => p.localName + (p.classList.contains('ion-page-invisible') ? ' (invisible)' : ''),
+          ),
           menuOpen: !!document.querySelector('ion-menu.show-menu'),
           loading: !!document.querySelector('ion-loading'),
         }));
@@ -174,20 +176,32 @@ async function heapOverTrips(app) {
     const at40 = await heapAfterGc(page);
     const after = await heapSnapshot(page);
     const tripMs = (Date.now() - started) / (WARM_UP_TRIPS + 40);
-    return { warm, at20, at40, growth: at40 - at20, retained: retainedSince(before, after), tripMs, empty: [...empty] };
+    return {
+      warm,
+      at20,
+      at40,
+      growth: at40 - at20,
+      retained: retainedSince(before, after),
+      grown: grownSince(before, after),
+      tripMs,
+      empty: [...empty],
+    };
   } finally {
     await close();
   }
 }
 
 console.log(`Screens against ${BUILDS.map((b) => `${b.name} ${b.url}`).join(', ')}: ${SCREENS.length} screens of the menu\n`);
-const opens = await alternate((b) => detailOpens(b.url));
-compare('first open of an alliance: tap → its text shown', opens, 'ms', { pick: (r) => r.first.shown });
-compare('later opens of it (median of 5): tap → text shown', opens, 'ms', { pick: (r) => r.later.shown });
-compare('first open ÷ later opens (text shown)', opens, '×', { target: 1.2, pick: (r) => r.ratio });
-compare('first open: tap → detail on top, revealed', opens, 'ms', { pick: (r) => r.first.settled });
-compare('later opens: tap → detail on top, revealed', opens, 'ms', { pick: (r) => r.later.settled });
-compare('first open ÷ later opens (on top, revealed)', opens, '×', { target: 1.2, pick: (r) => r.settledRatio });
+// BENCH_SCREENS_HEAP_ONLY=1 skips the detail opens (while working on memory).
+const opens = process.env.BENCH_SCREENS_HEAP_ONLY ? null : await alternate((b) => detailOpens(b.url));
+if (opens) {
+  compare('first open of an alliance: tap → its text shown', opens, 'ms', { pick: (r) => r.first.shown });
+  compare('later opens of it (median of 5): tap → text shown', opens, 'ms', { pick: (r) => r.later.shown });
+  compare('first open ÷ later opens (text shown)', opens, '×', { target: 1.2, pick: (r) => r.ratio });
+  compare('first open: tap → detail on top, revealed', opens, 'ms', { pick: (r) => r.first.settled });
+  compare('later opens: tap → detail on top, revealed', opens, 'ms', { pick: (r) => r.later.settled });
+  compare('first open ÷ later opens (on top, revealed)', opens, '×', { target: 1.2, pick: (r) => r.settledRatio });
+}
 
 // About 13 s a trip (most screens show their loading overlay for 800 ms), so
 // 42 trips take some 10 minutes: the target is absolute (flat from 20 to 40),
@@ -206,6 +220,10 @@ for (const [name, runs] of Object.entries(heaps)) {
   const verdict = run.growth > HEAP_GROWTH_TARGET_MB ? 'grew' : 'stayed flat';
   console.log(`${name}: trips 21–40 ${verdict} (${run.growth.toFixed(2)} MB); objects they allocated that are still alive, by constructor:`);
   for (const r of run.retained.slice(0, 12)) {
+    console.log(`  ${r.name.slice(0, 60).padEnd(60)} ${String(r.count).padStart(7)} objects ${(r.size / 1000).toFixed(1).padStart(9)} kB`);
+  }
+  console.log(`${name}: what grew in all from trip 20 to trip 40 (net, by constructor):`);
+  for (const r of run.grown.slice(0, 12)) {
     console.log(`  ${r.name.slice(0, 60).padEnd(60)} ${String(r.count).padStart(7)} objects ${(r.size / 1000).toFixed(1).padStart(9)} kB`);
   }
 }
