@@ -8,10 +8,12 @@
 // With a baseline both builds take turns. Run through `npm run bench` (or
 // `node bench/run.mjs screens`).
 import { BUILDS, alternate, compare, currentPage, freshBrowser, heapAfterGc, signIn, visibleAt } from './support.mjs';
-import { grownSince, heapSnapshot, retainedSince } from './heap-snapshot.mjs';
+import { grownSince, heapSnapshot, notThePages, pageGrowth, retainedSince } from './heap-snapshot.mjs';
 
 const HEAP_RUNS = Number(process.env.BENCH_HEAP_RUNS ?? 1);
 const WARM_UP_TRIPS = 2;
+// Trips between the measures (20, then 20 more); fewer while working on memory.
+const TRIPS = Number(process.env.BENCH_HEAP_TRIPS ?? 20);
 const HEAP_GROWTH_TARGET_MB = 0.2;
 
 /** The side menu's screens for a member, and the row each pushes a detail from. */
@@ -169,20 +171,22 @@ async function heapOverTrips(app) {
     };
     for (let i = 0; i < WARM_UP_TRIPS; i++) await trip();
     const warm = await heapAfterGc(page);
-    for (let i = 0; i < 20; i++) await trip();
+    for (let i = 0; i < TRIPS; i++) await trip();
     const at20 = await heapAfterGc(page);
     const before = await heapSnapshot(page);
-    for (let i = 0; i < 20; i++) await trip();
+    for (let i = 0; i < TRIPS; i++) await trip();
     const at40 = await heapAfterGc(page);
     const after = await heapSnapshot(page);
-    const tripMs = (Date.now() - started) / (WARM_UP_TRIPS + 40);
+    const tripMs = (Date.now() - started) / (WARM_UP_TRIPS + 2 * TRIPS);
+    const grown = grownSince(before, after);
     return {
       warm,
       at20,
       at40,
       growth: at40 - at20,
       retained: retainedSince(before, after),
-      grown: grownSince(before, after),
+      grown,
+      pageGrowth: pageGrowth(grown) / 1e6,
       tripMs,
       empty: [...empty],
     };
@@ -210,20 +214,31 @@ const heapBuilds = process.env.BENCH_HEAP_BASELINE ? BUILDS : BUILDS.slice(-1);
 const heaps = Object.fromEntries(heapBuilds.map((b) => [b.name, []]));
 for (let i = 0; i < HEAP_RUNS; i++) for (const b of heapBuilds) heaps[b.name].push(await heapOverTrips(b.url));
 compare('JS heap after warm-up (2 trips through every screen)', heaps, 'MB', { pick: (r) => r.warm });
-compare('JS heap after 20 more trips', heaps, 'MB', { pick: (r) => r.at20 });
-compare('JS heap after 40 more trips', heaps, 'MB', { pick: (r) => r.at40 });
-compare('heap growth, 40 trips vs 20', heaps, 'MB', { target: HEAP_GROWTH_TARGET_MB, pick: (r) => r.growth });
+compare(`JS heap after ${TRIPS} more trips`, heaps, 'MB', { pick: (r) => r.at20 });
+compare(`JS heap after ${2 * TRIPS} more trips`, heaps, 'MB', { pick: (r) => r.at40 });
+compare(`heap growth, ${2 * TRIPS} trips vs ${TRIPS}`, heaps, 'MB', { pick: (r) => r.growth });
+// The target is for the page's own objects: the JS heap's figure also holds
+// V8's compiled code, which grows as more functions get hot (see notThePages).
+compare(`the page's own objects, net growth from trip ${TRIPS} to ${2 * TRIPS} (snapshots)`, heaps, 'MB', {
+  target: HEAP_GROWTH_TARGET_MB,
+  pick: (r) => r.pageGrowth,
+});
 for (const [name, runs] of Object.entries(heaps)) {
   const run = runs[0];
   const skipped = run.empty.length ? ` (no rows to open in: ${run.empty.join(', ')})` : '';
   console.log(`\n${name}: one trip through every screen took ${(run.tripMs / 1000).toFixed(1)} s${skipped}`);
-  const verdict = run.growth > HEAP_GROWTH_TARGET_MB ? 'grew' : 'stayed flat';
-  console.log(`${name}: trips 21–40 ${verdict} (${run.growth.toFixed(2)} MB); objects they allocated that are still alive, by constructor:`);
+  const verdict = run.pageGrowth > HEAP_GROWTH_TARGET_MB ? 'grew' : 'stayed flat';
+  console.log(
+    `${name}: the page's own objects ${verdict} from trip ${TRIPS} to ${2 * TRIPS} (${run.pageGrowth.toFixed(2)} MB; JS heap ${run.growth.toFixed(2)} MB).`,
+  );
+  console.log(`${name}: objects those trips allocated that are still alive, by constructor:`);
   for (const r of run.retained.slice(0, 12)) {
     console.log(`  ${r.name.slice(0, 60).padEnd(60)} ${String(r.count).padStart(7)} objects ${(r.size / 1000).toFixed(1).padStart(9)} kB`);
   }
-  console.log(`${name}: what grew in all from trip 20 to trip 40 (net, by constructor):`);
-  for (const r of run.grown.slice(0, 12)) {
-    console.log(`  ${r.name.slice(0, 60).padEnd(60)} ${String(r.count).padStart(7)} objects ${(r.size / 1000).toFixed(1).padStart(9)} kB`);
+  console.log(`${name}: net growth from trip ${TRIPS} to ${2 * TRIPS}, by constructor (* = the browser's own, not the page's):`);
+  for (const r of run.grown.filter((g) => g.size > 0).slice(0, 16)) {
+    console.log(
+      `${notThePages(r.name) ? '* ' : '  '}${r.name.slice(0, 60).padEnd(60)} ${String(r.count).padStart(7)} objects ${(r.size / 1000).toFixed(1).padStart(9)} kB`,
+    );
   }
 }
