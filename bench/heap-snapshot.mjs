@@ -37,7 +37,8 @@ function labelOf(type, name) {
   if (type === 'object' || type === 'native') return name.split(' ')[0] || '(anonymous object)';
   if (type === 'closure') return `${name || '(anonymous)'}() closure`;
   if (type === 'string' || type === 'concatenated string' || type === 'sliced string') return '(string)';
-  return `(${type}${type === 'hidden' || type === 'code' || type === 'array' ? '' : `: ${name.slice(0, 40)}`})`;
+  if (type === 'code') return `(code: ${name.slice(0, 50)})`;
+  return `(${type}${type === 'hidden' || type === 'array' ? '' : `: ${name.slice(0, 40)}`})`;
 }
 
 /** Objects of `after` absent from `before`, by label, largest total first. */
@@ -52,3 +53,32 @@ export function retainedSince(before, after) {
   }
   return [...groups.values()].sort((a, b) => b.size - a.size);
 }
+
+/** The net change per label from `before` to `after` (bytes and objects), largest growth first. */
+export function grownSince(before, after) {
+  const groups = new Map();
+  const add = (snapshot, sign) => {
+    for (const { label, size } of snapshot.values()) {
+      const group = groups.get(label) ?? { name: label, count: 0, size: 0 };
+      group.count += sign;
+      group.size += sign * size;
+      groups.set(label, group);
+    }
+  };
+  add(after, 1);
+  add(before, -1);
+  return [...groups.values()].sort((a, b) => b.size - a.size);
+}
+
+/**
+ * What the browser keeps for itself rather than for the page: V8's compiled
+ * code (it compiles and optimises more functions as they get hot, and drops
+ * them again under pressure) and what DevTools records while a benchmark
+ * watches the page (each response and console message, which a member's
+ * phone does not keep).
+ */
+export const notThePages = (label) =>
+  label.startsWith('(code') || /^blink::(NetworkResourcesData|ConsoleMessage|SourceLocation|XHRReplayData)/.test(label);
+
+/** The net growth in bytes of the page's own objects: `grownSince` without `notThePages`. */
+export const pageGrowth = (grown) => grown.filter((g) => !notThePages(g.name)).reduce((sum, g) => sum + g.size, 0);

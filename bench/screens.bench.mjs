@@ -8,10 +8,12 @@
 // With a baseline both builds take turns. Run through `npm run bench` (or
 // `node bench/run.mjs screens`).
 import { BUILDS, alternate, compare, currentPage, freshBrowser, heapAfterGc, signIn, visibleAt } from './support.mjs';
-import { heapSnapshot, retainedSince } from './heap-snapshot.mjs';
+import { grownSince, heapSnapshot, notThePages, pageGrowth, retainedSince } from './heap-snapshot.mjs';
 
 const HEAP_RUNS = Number(process.env.BENCH_HEAP_RUNS ?? 1);
 const WARM_UP_TRIPS = 2;
+// Trips between the measures (20, then 20 more); fewer while working on memory.
+const TRIPS = Number(process.env.BENCH_HEAP_TRIPS ?? 20);
 const HEAP_GROWTH_TARGET_MB = 0.2;
 
 /** The side menu's screens for a member, and the row each pushes a detail from. */
@@ -50,7 +52,19 @@ function settledOn(page, tag) {
       tag,
       { polling: 'raf', timeout: 30_000 },
     )
-    .then((handle) => handle.jsonValue());
+    .then(
+      (handle) => handle.jsonValue(),
+      async (error) => {
+        const state = await page.evaluate(() => ({
+          pages: [...document.querySelectorAll('ion-nav > .ion-page')].map(
+            (p) => p.localName + (p.classList.contains('ion-page-invisible') ? ' (invisible)' : ''),
+          ),
+          menuOpen: !!document.querySelector('ion-menu.show-menu'),
+          loading: !!document.querySelector('ion-loading'),
+        }));
+        throw new Error(`${tag} never settled on top: ${JSON.stringify(state)}`, { cause: error });
+      },
+    );
 }
 
 const backKey = (page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
@@ -65,7 +79,13 @@ async function openFromMenu(page, title, tag, { inPage = false } = {}) {
   if (inPage) {
     await page.evaluate(() => document.querySelector('ion-nav > .ion-page:last-child .menu-button')?.click());
     await page.waitForFunction(() => document.querySelector('ion-menu.show-menu'), null, { polling: 'raf' });
-    await page.evaluate((t) => [...document.querySelectorAll('ion-menu ion-item')].find((item) => item.textContent.trim() === t)?.click(), title);
+    // The menu's rows may still be on their way when it opens.
+    const item = await page.waitForFunction(
+      (t) => [...document.querySelectorAll('ion-menu ion-item')].find((i) => i.textContent.trim() === t),
+      title,
+      { polling: 'raf', timeout: 10_000 },
+    );
+    await item.evaluate((i) => i.click());
   } else {
     await currentPage(page).getByRole('button', { name: 'Menú' }).click();
     await page.locator('ion-menu').getByText(title, { exact: true }).click();
@@ -151,27 +171,41 @@ async function heapOverTrips(app) {
     };
     for (let i = 0; i < WARM_UP_TRIPS; i++) await trip();
     const warm = await heapAfterGc(page);
-    for (let i = 0; i < 20; i++) await trip();
+    for (let i = 0; i < TRIPS; i++) await trip();
     const at20 = await heapAfterGc(page);
     const before = await heapSnapshot(page);
-    for (let i = 0; i < 20; i++) await trip();
+    for (let i = 0; i < TRIPS; i++) await trip();
     const at40 = await heapAfterGc(page);
     const after = await heapSnapshot(page);
-    const tripMs = (Date.now() - started) / (WARM_UP_TRIPS + 40);
-    return { warm, at20, at40, growth: at40 - at20, retained: retainedSince(before, after), tripMs, empty: [...empty] };
+    const tripMs = (Date.now() - started) / (WARM_UP_TRIPS + 2 * TRIPS);
+    const grown = grownSince(before, after);
+    return {
+      warm,
+      at20,
+      at40,
+      growth: at40 - at20,
+      retained: retainedSince(before, after),
+      grown,
+      pageGrowth: pageGrowth(grown) / 1e6,
+      tripMs,
+      empty: [...empty],
+    };
   } finally {
     await close();
   }
 }
 
 console.log(`Screens against ${BUILDS.map((b) => `${b.name} ${b.url}`).join(', ')}: ${SCREENS.length} screens of the menu\n`);
-const opens = await alternate((b) => detailOpens(b.url));
-compare('first open of an alliance: tap → its text shown', opens, 'ms', { pick: (r) => r.first.shown });
-compare('later opens of it (median of 5): tap → text shown', opens, 'ms', { pick: (r) => r.later.shown });
-compare('first open ÷ later opens (text shown)', opens, '×', { target: 1.2, pick: (r) => r.ratio });
-compare('first open: tap → detail on top, revealed', opens, 'ms', { pick: (r) => r.first.settled });
-compare('later opens: tap → detail on top, revealed', opens, 'ms', { pick: (r) => r.later.settled });
-compare('first open ÷ later opens (on top, revealed)', opens, '×', { target: 1.2, pick: (r) => r.settledRatio });
+// BENCH_SCREENS_HEAP_ONLY=1 skips the detail opens (while working on memory).
+const opens = process.env.BENCH_SCREENS_HEAP_ONLY ? null : await alternate((b) => detailOpens(b.url));
+if (opens) {
+  compare('first open of an alliance: tap → its text shown', opens, 'ms', { pick: (r) => r.first.shown });
+  compare('later opens of it (median of 5): tap → text shown', opens, 'ms', { pick: (r) => r.later.shown });
+  compare('first open ÷ later opens (text shown)', opens, '×', { target: 1.2, pick: (r) => r.ratio });
+  compare('first open: tap → detail on top, revealed', opens, 'ms', { pick: (r) => r.first.settled });
+  compare('later opens: tap → detail on top, revealed', opens, 'ms', { pick: (r) => r.later.settled });
+  compare('first open ÷ later opens (on top, revealed)', opens, '×', { target: 1.2, pick: (r) => r.settledRatio });
+}
 
 // About 13 s a trip (most screens show their loading overlay for 800 ms), so
 // 42 trips take some 10 minutes: the target is absolute (flat from 20 to 40),
@@ -180,16 +214,31 @@ const heapBuilds = process.env.BENCH_HEAP_BASELINE ? BUILDS : BUILDS.slice(-1);
 const heaps = Object.fromEntries(heapBuilds.map((b) => [b.name, []]));
 for (let i = 0; i < HEAP_RUNS; i++) for (const b of heapBuilds) heaps[b.name].push(await heapOverTrips(b.url));
 compare('JS heap after warm-up (2 trips through every screen)', heaps, 'MB', { pick: (r) => r.warm });
-compare('JS heap after 20 more trips', heaps, 'MB', { pick: (r) => r.at20 });
-compare('JS heap after 40 more trips', heaps, 'MB', { pick: (r) => r.at40 });
-compare('heap growth, 40 trips vs 20', heaps, 'MB', { target: HEAP_GROWTH_TARGET_MB, pick: (r) => r.growth });
+compare(`JS heap after ${TRIPS} more trips`, heaps, 'MB', { pick: (r) => r.at20 });
+compare(`JS heap after ${2 * TRIPS} more trips`, heaps, 'MB', { pick: (r) => r.at40 });
+compare(`heap growth, ${2 * TRIPS} trips vs ${TRIPS}`, heaps, 'MB', { pick: (r) => r.growth });
+// The target is for the page's own objects: the JS heap's figure also holds
+// V8's compiled code, which grows as more functions get hot (see notThePages).
+compare(`the page's own objects, net growth from trip ${TRIPS} to ${2 * TRIPS} (snapshots)`, heaps, 'MB', {
+  target: HEAP_GROWTH_TARGET_MB,
+  pick: (r) => r.pageGrowth,
+});
 for (const [name, runs] of Object.entries(heaps)) {
   const run = runs[0];
   const skipped = run.empty.length ? ` (no rows to open in: ${run.empty.join(', ')})` : '';
   console.log(`\n${name}: one trip through every screen took ${(run.tripMs / 1000).toFixed(1)} s${skipped}`);
-  const verdict = run.growth > HEAP_GROWTH_TARGET_MB ? 'grew' : 'stayed flat';
-  console.log(`${name}: trips 21–40 ${verdict} (${run.growth.toFixed(2)} MB); objects they allocated that are still alive, by constructor:`);
+  const verdict = run.pageGrowth > HEAP_GROWTH_TARGET_MB ? 'grew' : 'stayed flat';
+  console.log(
+    `${name}: the page's own objects ${verdict} from trip ${TRIPS} to ${2 * TRIPS} (${run.pageGrowth.toFixed(2)} MB; JS heap ${run.growth.toFixed(2)} MB).`,
+  );
+  console.log(`${name}: objects those trips allocated that are still alive, by constructor:`);
   for (const r of run.retained.slice(0, 12)) {
     console.log(`  ${r.name.slice(0, 60).padEnd(60)} ${String(r.count).padStart(7)} objects ${(r.size / 1000).toFixed(1).padStart(9)} kB`);
+  }
+  console.log(`${name}: net growth from trip ${TRIPS} to ${2 * TRIPS}, by constructor (* = the browser's own, not the page's):`);
+  for (const r of run.grown.filter((g) => g.size > 0).slice(0, 16)) {
+    console.log(
+      `${notThePages(r.name) ? '* ' : '  '}${r.name.slice(0, 60).padEnd(60)} ${String(r.count).padStart(7)} objects ${(r.size / 1000).toFixed(1).padStart(9)} kB`,
+    );
   }
 }

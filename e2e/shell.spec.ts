@@ -74,6 +74,34 @@ test.describe('side menu', () => {
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   });
 
+  test("a screen's styles are added to the page once, however often it is shown again", async ({ page }) => {
+    await openSignedIn(page);
+    const visit = async (entry: string, heading: string) => {
+      await (await openMenu(page)).getByText(entry, { exact: true }).click();
+      await expect(title(page)).toHaveText(heading);
+      await menuClosed(page);
+    };
+    const round = async () => {
+      await visit('Torvik TV', 'Torvik TV');
+      await visit('Acerca', 'Acerca de');
+      await pressBack(page);
+      await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
+    };
+    await round();
+    // Every style element added from here on is a second copy of one already shown.
+    await page.evaluate(() => {
+      const added: string[] = [];
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const node of r.addedNodes) if (node instanceof HTMLStyleElement) added.push(node.textContent?.slice(0, 80) ?? '');
+      }).observe(document.head, { childList: true });
+      Object.assign(window, { addedStyles: added });
+    });
+    await round();
+    await round();
+    expect(await page.evaluate(() => (window as unknown as { addedStyles: string[] }).addedStyles)).toEqual([]);
+  });
+
   test('on a wide display the menu stays beside the content', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await openSignedIn(page);

@@ -1,5 +1,6 @@
 import { HttpBackend, provideHttpClient } from '@angular/common/http';
 import { type ApplicationConfig, ErrorHandler, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { REMOVE_STYLES_ON_COMPONENT_DESTROY } from '@angular/platform-browser';
 import { Config } from '../config/config';
 import { DeviceHttpBackend } from '../services/device-http';
 import { environment } from '../environments/environment';
@@ -22,6 +23,9 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorHandler, useClass: AppErrorHandler },
     { provide: Config, useValue: environment.config },
     { provide: PAGES, useValue: Pages },
+    // A screen's styles stay in the document once it has been shown: added
+    // again at every visit, each copy cost the browser a new parsed sheet.
+    { provide: REMOVE_STYLES_ON_COMPONENT_DESTROY, useValue: false },
     ...provideFirebase(environment.config),
     // HttpClient for every service; on the phone its requests go through the
     // native layer, so outside servers need no CORS headers.
