@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, afterNextRender, computed, inject, viewChild } from '@angular/core';
 import { App } from '@capacitor/app';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -6,11 +6,9 @@ import {
   IonApp,
   IonContent,
   IonHeader,
-  IonIcon,
   IonItem,
   IonLabel,
   IonList,
-  IonListHeader,
   IonMenu,
   IonNav,
   IonSplitPane,
@@ -19,33 +17,15 @@ import {
   MenuController,
   Platform,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import {
-  calendar,
-  chatbubbles,
-  desktop,
-  gitNetwork,
-  globe,
-  home,
-  homeOutline,
-  informationCircle,
-  list,
-  logIn,
-  logOut,
-  logoFacebook,
-  logoInstagram,
-  megaphone,
-  newspaper,
-  notifications,
-  people,
-  radio,
-} from 'ionicons/icons';
 import { authState } from 'rxfire/auth';
 import { firstValueFrom } from 'rxjs';
 import { clubAddresses } from '../config/club-addresses';
 import { Config } from '../config/config';
 import { AuthService } from '../services/auth.service';
 import { hasDeviceBridge } from '../services/device';
+import { defineIonIcon } from '../components/ion-icon-element';
+import { accountIcons, menuIcon } from './menu-icons';
+import { MenuRowsDirective } from './menu-rows.directive';
 import { type MenuEntry, OneSignalPage, genericPages, homePage } from './menu';
 import { isAdministrator } from './menu-rules';
 import { NavigationService } from './navigation.service';
@@ -63,7 +43,10 @@ const SPLASH_DELAY_MS = 500;
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonSplitPane, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonIcon, IonLabel, IonNav],
+  // ion-icon and ion-list-header are defined without @ionic/angular's wrappers
+  // (see ion-icon-element.ts and MenuRowsDirective).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonApp, IonSplitPane, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonNav, MenuRowsDirective],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
@@ -74,6 +57,8 @@ export class MyApp {
   private readonly navigation = inject(NavigationService);
   private readonly nav = viewChild.required(IonNav);
 
+  protected readonly menuIcon = menuIcon;
+  protected readonly accountIcons = accountIcons;
   readonly homePage = homePage;
   readonly genericPages = genericPages;
   readonly OneSignalPage = OneSignalPage;
@@ -91,26 +76,7 @@ export class MyApp {
 
   constructor() {
     [this.rootMail, this.mailAdmin] = inject(Config).adminEmails;
-    addIcons({
-      home,
-      homeOutline,
-      people,
-      radio,
-      newspaper,
-      megaphone,
-      desktop,
-      globe,
-      list,
-      chatbubbles,
-      calendar,
-      logoFacebook,
-      logoInstagram,
-      gitNetwork,
-      informationCircle,
-      notifications,
-      logOut,
-      logIn,
-    });
+    defineIonIcon();
     void this.platform.ready().then(() => {
       this.registerBackKey();
       this.initializeApp();
