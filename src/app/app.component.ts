@@ -17,7 +17,6 @@ import {
   MenuController,
   Platform,
 } from '@ionic/angular';
-import { authState } from 'rxfire/auth';
 import { firstValueFrom } from 'rxjs';
 import { clubAddresses } from '../config/club-addresses';
 import { Config } from '../config/config';
@@ -26,6 +25,7 @@ import { hasDeviceBridge } from '../services/device';
 import { defineIonIcon } from '../components/ion-icon-element';
 import { accountIcons, menuIcon } from './menu-icons';
 import { MenuRowsDirective } from './menu-rows.directive';
+import { AUTH_CLIENT } from './firebase';
 import { type MenuEntry, OneSignalPage, genericPages, homePage } from './menu';
 import { isAdministrator } from './menu-rules';
 import { NavigationService } from './navigation.service';
@@ -52,6 +52,7 @@ const SPLASH_DELAY_MS = 500;
 })
 export class MyApp {
   private readonly auth = inject(AuthService);
+  private readonly authClient = inject(AUTH_CLIENT);
   private readonly menu = inject(MenuController);
   private readonly platform = inject(Platform);
   private readonly navigation = inject(NavigationService);
@@ -85,7 +86,9 @@ export class MyApp {
     afterNextRender(() => {
       this.navigation.attach(this.nav());
       // The first report is the member restored from the last run, or nobody.
-      void firstValueFrom(authState(this.auth.afAuth)).then((user) => this.navigation.setRoot(user ? Pages.HomePage : Pages.LoginPage));
+      void firstValueFrom(this.authClient.authState(this.auth.afAuth)).then((user) =>
+        this.navigation.setRoot(user ? Pages.HomePage : Pages.LoginPage),
+      );
     });
   }
 

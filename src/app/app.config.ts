@@ -7,6 +7,7 @@ import { AppErrorHandler } from './error-handler';
 import { PAGES } from './page-registry';
 import { Pages } from './pages';
 import { provideFirebase } from './firebase';
+import { firebaseStart } from './firebase-start';
 import { provideIonic } from './ionic';
 
 /**
@@ -22,7 +23,7 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorHandler, useClass: AppErrorHandler },
     { provide: Config, useValue: environment.config },
     { provide: PAGES, useValue: Pages },
-    ...provideFirebase(environment.config),
+    ...provideFirebase(firebaseStart),
     // HttpClient for every service; on the phone its requests go through the
     // native layer, so outside servers need no CORS headers.
     provideHttpClient(),
