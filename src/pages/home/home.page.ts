@@ -1,10 +1,11 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, afterNextRender, inject } from '@angular/core';
 import { map } from 'rxjs';
 import { IonCol, IonContent, IonGrid, IonItem, IonLabel, IonList, IonRow, LoadingController, MenuController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoInstagram, logoTwitter, logoYoutube } from 'ionicons/icons';
 import { NavigationService, type PageRef } from '../../app/navigation.service';
 import { PAGES } from '../../app/page-registry';
+import { PrefetchService } from '../../app/prefetch.service';
 import { DataService } from '../../common/data.service';
 import { liveSignal } from '../../common/live-signal';
 import type { AppSettings } from '../../common/models';
@@ -68,6 +69,9 @@ export class HomePage implements OnInit {
     defineIonIcon();
     addIcons({ logoFacebook, logoInstagram, logoTwitter, logoYoutube });
     this.initTiles();
+    // The screens Home leads to, fetched once the browser is idle after Home is drawn.
+    const prefetch = inject(PrefetchService);
+    afterNextRender(() => prefetch.afterHomeShown());
   }
 
   ngOnInit(): void {
