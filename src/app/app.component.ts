@@ -1,4 +1,15 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, afterNextRender, computed, inject, viewChild } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { App } from '@capacitor/app';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -25,7 +36,7 @@ import { hasDeviceBridge } from '../services/device';
 import { defineIonIcon } from '../components/ion-icon-element';
 import { accountIcons, menuIcon } from './menu-icons';
 import { MenuRowsDirective } from './menu-rows.directive';
-import { AUTH_CLIENT } from './firebase';
+import { AUTH_CLIENT, AUTH_STARTED } from './firebase';
 import { type MenuEntry, OneSignalPage, genericPages, homePage } from './menu';
 import { isAdministrator } from './menu-rules';
 import { NavigationService } from './navigation.service';
@@ -51,8 +62,12 @@ const SPLASH_DELAY_MS = 500;
   styleUrl: './app.component.scss',
 })
 export class MyApp {
-  private readonly auth = inject(AuthService);
-  private readonly authClient = inject(AUTH_CLIENT);
+  private readonly injector = inject(Injector);
+  /**
+   * The session service, once the authentication client has started: its code
+   * arrives in a file of its own while the shell is drawn (see firebase-start.ts).
+   */
+  private readonly auth = signal<AuthService | null>(null);
   private readonly menu = inject(MenuController);
   private readonly platform = inject(Platform);
   private readonly navigation = inject(NavigationService);
@@ -67,11 +82,11 @@ export class MyApp {
   readonly mailAdmin: string;
 
   protected readonly clubPicture = clubAddresses(inject(Config)).clubPicture;
-  protected readonly email = computed(() => this.auth.getEmail());
-  protected readonly authenticated = computed(() => this.auth.authenticated);
+  protected readonly email = computed(() => this.auth()?.getEmail() ?? null);
+  protected readonly authenticated = computed(() => this.auth()?.authenticated ?? false);
   protected readonly entries = computed<readonly MenuEntry[]>(() => {
     const rows = [this.homePage, ...this.genericPages];
-    const account = { email: this.auth.getEmail(), emailVerified: this.auth.isEmailVerified() };
+    const account = { email: this.auth()?.getEmail() ?? null, emailVerified: this.auth()?.isEmailVerified() ?? false };
     return isAdministrator(account, [this.rootMail, this.mailAdmin]) ? [...rows, this.OneSignalPage] : rows;
   });
 
@@ -83,12 +98,19 @@ export class MyApp {
       this.initializeApp();
       setTimeout(() => void hideSplash(), SPLASH_DELAY_MS);
     });
+    const started = inject(AUTH_STARTED);
+    const errors = inject(ErrorHandler);
     afterNextRender(() => {
       this.navigation.attach(this.nav());
-      // The first report is the member restored from the last run, or nobody.
-      void firstValueFrom(this.authClient.authState(this.auth.afAuth)).then((user) =>
-        this.navigation.setRoot(user ? Pages.HomePage : Pages.LoginPage),
-      );
+      started
+        .then(async () => {
+          const auth = this.injector.get(AuthService);
+          this.auth.set(auth);
+          // The first report is the member restored from the last run, or nobody.
+          const user = await firstValueFrom(this.injector.get(AUTH_CLIENT).authState(auth.afAuth));
+          await this.navigation.setRoot(user ? Pages.HomePage : Pages.LoginPage);
+        })
+        .catch((error: unknown) => errors.handleError(error));
     });
   }
 
@@ -106,7 +128,7 @@ export class MyApp {
   /** Signs out without waiting and shows the login screen. */
   async logout(): Promise<void> {
     void this.menu.close();
-    void this.auth.signOut();
+    void this.auth()?.signOut();
     await this.navigation.setRoot(Pages.LoginPage);
   }
 

@@ -1,8 +1,10 @@
-import { type EnvironmentProviders, InjectionToken, type Provider, provideAppInitializer } from '@angular/core';
+import { InjectionToken, type Provider } from '@angular/core';
 import type { Auth } from 'firebase/auth';
 import type { Database } from 'firebase/database';
 import type { AuthClient, FirebaseStart, StartedAuth } from './firebase-start';
 
+/** Resolves once the authentication client has started; FIREBASE_AUTH and AUTH_CLIENT are there from then on. */
+export const AUTH_STARTED = new InjectionToken<Promise<void>>('AUTH_STARTED');
 /** The Firebase Authentication client of the run. */
 export const FIREBASE_AUTH = new InjectionToken<Auth>('FIREBASE_AUTH');
 /** The operations run with that client (sign-in, sign-out, its state stream). */
@@ -13,21 +15,25 @@ export const FIREBASE_DATABASE = new InjectionToken<Promise<Database>>('FIREBASE
 /**
  * The Firebase clients of the run, started once with the build's `firebase`
  * settings. The authentication client was started before Angular (see
- * firebase-start.ts); the app waits for it before creating the root component,
- * since the first screen depends on its first report. The database client is
+ * firebase-start.ts) and arrives while Angular starts; whatever needs it waits
+ * for AUTH_STARTED (the shell, before it picks the first screen from the
+ * client's first report; every screen comes after that). The database client is
  * started when the first screen that reads data asks for it, so its code (a
  * large part of the whole) stays out of the login screen's way.
  */
-export function provideFirebase(start: FirebaseStart): (Provider | EnvironmentProviders)[] {
+export function provideFirebase(start: FirebaseStart): Provider[] {
   let started: StartedAuth | undefined;
   const ready = (): StartedAuth => {
     if (!started) throw new Error('The authentication client is used before it has started');
     return started;
   };
   return [
-    provideAppInitializer(async () => {
-      started = await start.auth;
-    }),
+    {
+      provide: AUTH_STARTED,
+      useValue: start.auth.then((client) => {
+        started = client;
+      }),
+    },
     { provide: FIREBASE_AUTH, useFactory: () => ready().auth },
     { provide: AUTH_CLIENT, useFactory: () => ready().client },
     {
