@@ -68,6 +68,8 @@ export class MyApp {
    * arrives in a file of its own while the shell is drawn (see firebase-start.ts).
    */
   private readonly auth = signal<AuthService | null>(null);
+  /** Screens are made only from then on: each of them may ask for the session. */
+  private readonly authStarted = inject(AUTH_STARTED);
   private readonly menu = inject(MenuController);
   private readonly platform = inject(Platform);
   private readonly navigation = inject(NavigationService);
@@ -98,11 +100,10 @@ export class MyApp {
       this.initializeApp();
       setTimeout(() => void hideSplash(), SPLASH_DELAY_MS);
     });
-    const started = inject(AUTH_STARTED);
     const errors = inject(ErrorHandler);
     afterNextRender(() => {
       this.navigation.attach(this.nav());
-      started
+      this.authStarted
         .then(async () => {
           const auth = this.injector.get(AuthService);
           this.auth.set(auth);
@@ -122,12 +123,14 @@ export class MyApp {
   /** A fresh instance of the entry's screen replaces the whole stack. */
   async openPage(entry: MenuEntry): Promise<void> {
     void this.menu.close();
+    await this.authStarted;
     await this.navigation.setRoot(entry.component);
   }
 
   /** Signs out without waiting and shows the login screen. */
   async logout(): Promise<void> {
     void this.menu.close();
+    await this.authStarted;
     void this.auth()?.signOut();
     await this.navigation.setRoot(Pages.LoginPage);
   }
@@ -152,6 +155,7 @@ export class MyApp {
     } else if (await this.navigation.canGoBack()) {
       await this.navigation.pop();
     } else {
+      await this.authStarted;
       await this.navigation.setRoot(Pages.HomePage);
     }
   }
