@@ -13,7 +13,7 @@ const steps = [
   { name: 'unit tests', command: ['npx', 'ng', 'test', '--watch=false'], needed: true },
   { name: 'functions unit tests', command: ['npx', 'vitest', 'run', '--config', 'functions/vitest.config.mts'], needed: false },
   { name: 'production build', command: ['npm', 'run', 'build'], needed: true },
-  { name: 'first-download budget', command: ['node', 'scripts/bundle-size.mjs', 'dist/app/browser', '--max-gzip-kb', '265'], needed: false },
+  { name: 'first-download budget', command: ['node', 'scripts/bundle-size.mjs', 'dist/app/browser', '--max-gzip-kb', '200'], needed: false },
   { name: 'phone projects in step (cap sync)', command: ['node', 'scripts/native-sync.mjs', '--check'], needed: false },
   { name: 'phone project wiring', command: ['npx', 'vitest', 'run', '--config', 'test/native/vitest.config.mts'], needed: false },
   { name: 'integration and browser tests', command: ['node', 'local/with-stack.mjs', '--', 'node', 'scripts/stack-suites.mjs'], needed: true },

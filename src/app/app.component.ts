@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject, viewChild } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { App } from '@capacitor/app';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -6,11 +17,9 @@ import {
   IonApp,
   IonContent,
   IonHeader,
-  IonIcon,
   IonItem,
   IonLabel,
   IonList,
-  IonListHeader,
   IonMenu,
   IonNav,
   IonSplitPane,
@@ -19,33 +28,15 @@ import {
   MenuController,
   Platform,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import {
-  calendar,
-  chatbubbles,
-  desktop,
-  gitNetwork,
-  globe,
-  home,
-  homeOutline,
-  informationCircle,
-  list,
-  logIn,
-  logOut,
-  logoFacebook,
-  logoInstagram,
-  megaphone,
-  newspaper,
-  notifications,
-  people,
-  radio,
-} from 'ionicons/icons';
-import { authState } from 'rxfire/auth';
 import { firstValueFrom } from 'rxjs';
 import { clubAddresses } from '../config/club-addresses';
 import { Config } from '../config/config';
 import { AuthService } from '../services/auth.service';
 import { hasDeviceBridge } from '../services/device';
+import { defineIonIcon } from '../components/ion-icon-element';
+import { accountIcons, menuIcon } from './menu-icons';
+import { MenuRowsDirective } from './menu-rows.directive';
+import { AUTH_CLIENT, AUTH_STARTED } from './firebase';
 import { type MenuEntry, OneSignalPage, genericPages, homePage } from './menu';
 import { isAdministrator } from './menu-rules';
 import { NavigationService } from './navigation.service';
@@ -63,17 +54,29 @@ const SPLASH_DELAY_MS = 500;
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonSplitPane, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonIcon, IonLabel, IonNav],
+  // ion-icon and ion-list-header are defined without @ionic/angular's wrappers
+  // (see ion-icon-element.ts and MenuRowsDirective).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonApp, IonSplitPane, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonNav, MenuRowsDirective],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
 export class MyApp {
-  private readonly auth = inject(AuthService);
+  private readonly injector = inject(Injector);
+  /**
+   * The session service, once the authentication client has started: its code
+   * arrives in a file of its own while the shell is drawn (see firebase-start.ts).
+   */
+  private readonly auth = signal<AuthService | null>(null);
+  /** Screens are made only from then on: each of them may ask for the session. */
+  private readonly authStarted = inject(AUTH_STARTED);
   private readonly menu = inject(MenuController);
   private readonly platform = inject(Platform);
   private readonly navigation = inject(NavigationService);
   private readonly nav = viewChild.required(IonNav);
 
+  protected readonly menuIcon = menuIcon;
+  protected readonly accountIcons = accountIcons;
   readonly homePage = homePage;
   readonly genericPages = genericPages;
   readonly OneSignalPage = OneSignalPage;
@@ -81,45 +84,34 @@ export class MyApp {
   readonly mailAdmin: string;
 
   protected readonly clubPicture = clubAddresses(inject(Config)).clubPicture;
-  protected readonly email = computed(() => this.auth.getEmail());
-  protected readonly authenticated = computed(() => this.auth.authenticated);
+  protected readonly email = computed(() => this.auth()?.getEmail() ?? null);
+  protected readonly authenticated = computed(() => this.auth()?.authenticated ?? false);
   protected readonly entries = computed<readonly MenuEntry[]>(() => {
     const rows = [this.homePage, ...this.genericPages];
-    const account = { email: this.auth.getEmail(), emailVerified: this.auth.isEmailVerified() };
+    const account = { email: this.auth()?.getEmail() ?? null, emailVerified: this.auth()?.isEmailVerified() ?? false };
     return isAdministrator(account, [this.rootMail, this.mailAdmin]) ? [...rows, this.OneSignalPage] : rows;
   });
 
   constructor() {
     [this.rootMail, this.mailAdmin] = inject(Config).adminEmails;
-    addIcons({
-      home,
-      homeOutline,
-      people,
-      radio,
-      newspaper,
-      megaphone,
-      desktop,
-      globe,
-      list,
-      chatbubbles,
-      calendar,
-      logoFacebook,
-      logoInstagram,
-      gitNetwork,
-      informationCircle,
-      notifications,
-      logOut,
-      logIn,
-    });
+    defineIonIcon();
     void this.platform.ready().then(() => {
       this.registerBackKey();
       this.initializeApp();
       setTimeout(() => void hideSplash(), SPLASH_DELAY_MS);
     });
+    const errors = inject(ErrorHandler);
     afterNextRender(() => {
       this.navigation.attach(this.nav());
-      // The first report is the member restored from the last run, or nobody.
-      void firstValueFrom(authState(this.auth.afAuth)).then((user) => this.navigation.setRoot(user ? Pages.HomePage : Pages.LoginPage));
+      this.authStarted
+        .then(async () => {
+          const auth = this.injector.get(AuthService);
+          this.auth.set(auth);
+          // The first report is the member restored from the last run, or nobody.
+          const user = await firstValueFrom(this.injector.get(AUTH_CLIENT).authState(auth.afAuth));
+          await this.navigation.setRoot(user ? Pages.HomePage : Pages.LoginPage);
+        })
+        .catch((error: unknown) => errors.handleError(error));
     });
   }
 
@@ -131,13 +123,15 @@ export class MyApp {
   /** A fresh instance of the entry's screen replaces the whole stack. */
   async openPage(entry: MenuEntry): Promise<void> {
     void this.menu.close();
+    await this.authStarted;
     await this.navigation.setRoot(entry.component);
   }
 
   /** Signs out without waiting and shows the login screen. */
   async logout(): Promise<void> {
     void this.menu.close();
-    void this.auth.signOut();
+    await this.authStarted;
+    void this.auth()?.signOut();
     await this.navigation.setRoot(Pages.LoginPage);
   }
 
@@ -161,6 +155,7 @@ export class MyApp {
     } else if (await this.navigation.canGoBack()) {
       await this.navigation.pop();
     } else {
+      await this.authStarted;
       await this.navigation.setRoot(Pages.HomePage);
     }
   }

@@ -8,6 +8,7 @@ import { AppErrorHandler } from './error-handler';
 import { PAGES } from './page-registry';
 import { Pages } from './pages';
 import { provideFirebase } from './firebase';
+import { firebaseStart } from './firebase-start';
 import { provideIonic } from './ionic';
 
 /**
@@ -26,7 +27,7 @@ export const appConfig: ApplicationConfig = {
     // A screen's styles stay in the document once it has been shown: added
     // again at every visit, each copy cost the browser a new parsed sheet.
     { provide: REMOVE_STYLES_ON_COMPONENT_DESTROY, useValue: false },
-    ...provideFirebase(environment.config),
+    ...provideFirebase(firebaseStart),
     // HttpClient for every service; on the phone its requests go through the
     // native layer, so outside servers need no CORS headers.
     provideHttpClient(),

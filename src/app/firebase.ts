@@ -1,34 +1,44 @@
 import { InjectionToken, type Provider } from '@angular/core';
-import { initializeApp } from 'firebase/app';
-import { type Auth, browserLocalPersistence, connectAuthEmulator, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
 import type { Database } from 'firebase/database';
-import type { ConfigValues } from '../config/config';
+import type { AuthClient, FirebaseStart, StartedAuth } from './firebase-start';
 
+/** Resolves once the authentication client has started; FIREBASE_AUTH and AUTH_CLIENT are there from then on. */
+export const AUTH_STARTED = new InjectionToken<Promise<void>>('AUTH_STARTED');
 /** The Firebase Authentication client of the run. */
 export const FIREBASE_AUTH = new InjectionToken<Auth>('FIREBASE_AUTH');
+/** The operations run with that client (sign-in, sign-out, its state stream). */
+export const AUTH_CLIENT = new InjectionToken<AuthClient>('AUTH_CLIENT');
 /** The Realtime Database client of the run, started on first use; ready once its code has arrived. */
 export const FIREBASE_DATABASE = new InjectionToken<Promise<Database>>('FIREBASE_DATABASE');
 
 /**
- * Starts the Firebase clients with the build's `firebase` settings, once. The
- * authentication client starts with the app, before the root component: the
- * first screen depends on its first report. The database client is started
- * when the first screen that reads data asks for it, so its code (a large part
- * of the whole) stays out of the login screen's way.
- * The sign-in is persisted in IndexedDB (local storage where that is
- * missing), so a member stays signed in across runs of the app.
+ * The Firebase clients of the run, started once with the build's `firebase`
+ * settings. The authentication client was started before Angular (see
+ * firebase-start.ts) and arrives while Angular starts; whatever needs it waits
+ * for AUTH_STARTED (the shell, before it picks the first screen from the
+ * client's first report; every screen comes after that). The database client is
+ * started when the first screen that reads data asks for it, so its code (a
+ * large part of the whole) stays out of the login screen's way.
  */
-export function provideFirebase(config: ConfigValues): Provider[] {
-  const app = initializeApp(config.firebase);
-  const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
-  if (config.authEmulatorUrl) {
-    connectAuthEmulator(auth, config.authEmulatorUrl, { disableWarnings: true });
-  }
+export function provideFirebase(start: FirebaseStart): Provider[] {
+  let started: StartedAuth | undefined;
+  const ready = (): StartedAuth => {
+    if (!started) throw new Error('The authentication client is used before it has started');
+    return started;
+  };
   return [
-    { provide: FIREBASE_AUTH, useValue: auth },
+    {
+      provide: AUTH_STARTED,
+      useValue: start.auth.then((client) => {
+        started = client;
+      }),
+    },
+    { provide: FIREBASE_AUTH, useFactory: () => ready().auth },
+    { provide: AUTH_CLIENT, useFactory: () => ready().client },
     {
       provide: FIREBASE_DATABASE,
-      useFactory: () => import('./firebase-database').then(({ startDatabase }) => startDatabase(app, config.firebase.databaseURL)),
+      useFactory: () => import('./firebase-database').then(({ startDatabase }) => startDatabase(start.app, start.databaseURL)),
     },
   ];
 }

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import type { Auth, User } from 'firebase/auth';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FIREBASE_AUTH } from '../app/firebase';
+import { AUTH_CLIENT, FIREBASE_AUTH } from '../app/firebase';
+import * as authClient from '../app/firebase-auth';
 import { AuthService } from './auth.service';
 
 /** An authentication client that reports whatever the test says, to every listener. */
@@ -25,7 +26,12 @@ describe('AuthService', () => {
 
   beforeEach(() => {
     client = new FakeAuthClient();
-    TestBed.configureTestingModule({ providers: [{ provide: FIREBASE_AUTH, useValue: client as unknown as Auth }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: FIREBASE_AUTH, useValue: client as unknown as Auth },
+        { provide: AUTH_CLIENT, useValue: authClient },
+      ],
+    });
     auth = TestBed.inject(AuthService);
   });
 

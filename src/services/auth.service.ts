@@ -1,17 +1,8 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import {
-  type AuthProvider,
-  FacebookAuthProvider,
-  GoogleAuthProvider,
-  type User,
-  type UserCredential,
-  signInWithEmailAndPassword,
-  signOut,
-} from 'firebase/auth';
-import { authState } from 'rxfire/auth';
+import type { AuthProvider, User, UserCredential } from 'firebase/auth';
 import { EMPTY, catchError, filter, firstValueFrom, share } from 'rxjs';
-import { FIREBASE_AUTH } from '../app/firebase';
+import { AUTH_CLIENT, FIREBASE_AUTH } from '../app/firebase';
 import { hasDeviceBridge, showAlert } from './device';
 import { getName, getUsername } from './user-name';
 import { messageOf } from './error-message';
@@ -34,6 +25,8 @@ export interface Credentials {
 export class AuthService {
   /** The authentication client; the shell takes its first session report from it. */
   readonly afAuth = inject(FIREBASE_AUTH);
+  /** The operations run with it (their code arrives with the client, see firebase-auth.ts). */
+  private readonly client = inject(AUTH_CLIENT);
 
   private readonly errors = inject(ErrorHandler);
 
@@ -42,7 +35,7 @@ export class AuthService {
    * subscribes first, so it holds each report before any later listener hears
    * it. A failing stream goes to the error handler and leaves the last user.
    */
-  private readonly reports = authState(this.afAuth).pipe(
+  private readonly reports = this.client.authState(this.afAuth).pipe(
     catchError((error: unknown) => {
       this.errors.handleError(error);
       return EMPTY;
@@ -85,17 +78,17 @@ export class AuthService {
 
   signInWithEmail(credentials: Credentials): Promise<UserCredential> {
     console.log('Sign in with email');
-    return this.reportedAfter(signInWithEmailAndPassword(this.afAuth, credentials.email, credentials.password));
+    return this.reportedAfter(this.client.signInWithEmailAndPassword(this.afAuth, credentials.email, credentials.password));
   }
 
   signInWithGoogle(): Promise<void> {
     console.log('Sign in with google');
-    return this.oauthSignIn(new GoogleAuthProvider());
+    return this.oauthSignIn(new this.client.GoogleAuthProvider());
   }
 
   signInWithFacebook(): Promise<void> {
     console.log('Sign in with Facebook');
-    return this.oauthSignIn(new FacebookAuthProvider());
+    return this.oauthSignIn(new this.client.FacebookAuthProvider());
   }
 
   /**
@@ -106,21 +99,21 @@ export class AuthService {
    */
   async oauthSignIn(provider: AuthProvider): Promise<void> {
     if (!hasDeviceBridge()) {
-      const { signInWithPopup, browserPopupRedirectResolver } = await import('./auth-popup');
+      const { signInWithPopup, browserPopupRedirectResolver } = this.client;
       await this.reportedAfter(signInWithPopup(this.afAuth, provider, browserPopupRedirectResolver));
       return;
     }
-    const { nativeCredential, signInWithCredential } = await import('./auth-native');
-    const credential = await nativeCredential(provider.providerId);
+    const { nativeCredential } = await import('./auth-native');
+    const credential = await nativeCredential(provider.providerId, this.client);
     try {
-      await this.reportedAfter(signInWithCredential(this.afAuth, credential));
+      await this.reportedAfter(this.client.signInWithCredential(this.afAuth, credential));
     } catch (error) {
       await showAlert(messageOf(error));
     }
   }
 
   signOut(): Promise<void> {
-    return signOut(this.afAuth);
+    return this.client.signOut(this.afAuth);
   }
 
   /** Resolves with the sign-in once its user is the session's. */

@@ -1,13 +1,15 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, afterNextRender, inject } from '@angular/core';
 import { map } from 'rxjs';
-import { IonCol, IonContent, IonGrid, IonIcon, IonItem, IonLabel, IonList, IonRow, LoadingController, MenuController } from '@ionic/angular';
+import { IonCol, IonContent, IonGrid, IonItem, IonLabel, IonList, IonRow, LoadingController, MenuController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoInstagram, logoTwitter, logoYoutube } from 'ionicons/icons';
 import { NavigationService, type PageRef } from '../../app/navigation.service';
 import { PAGES } from '../../app/page-registry';
+import { PrefetchService } from '../../app/prefetch.service';
 import { DataService } from '../../common/data.service';
 import { liveSignal } from '../../common/live-signal';
 import type { AppSettings } from '../../common/models';
+import { defineIonIcon } from '../../components/ion-icon-element';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { VideoFrameComponent } from '../../components/video-frame/video-frame.component';
@@ -35,7 +37,9 @@ const LOADING_OVERLAY_MS = 800;
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, IonGrid, IonRow, IonCol, IonList, IonItem, IonIcon, IonLabel, BannerStripComponent, VideoFrameComponent],
+  // ion-icon without its wrapper (see ion-icon-element.ts).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [PageHeaderComponent, IonContent, IonGrid, IonRow, IonCol, IonList, IonItem, IonLabel, BannerStripComponent, VideoFrameComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -62,8 +66,12 @@ export class HomePage implements OnInit {
   protected readonly vipLogo = clubAddresses(this.config).vipClubLogo;
 
   constructor() {
+    defineIonIcon();
     addIcons({ logoFacebook, logoInstagram, logoTwitter, logoYoutube });
     this.initTiles();
+    // The screens Home leads to, fetched once the browser is idle after Home is drawn.
+    const prefetch = inject(PrefetchService);
+    afterNextRender(() => prefetch.afterHomeShown());
   }
 
   ngOnInit(): void {

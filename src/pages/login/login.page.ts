@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, OnInit, type WritableSignal, computed, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList, IonToolbar, MenuController } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, type WritableSignal, computed, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonHeader, IonInput, IonItem, IonList, IonToolbar, MenuController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logoGoogle, personAdd } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { clubAddresses } from '../../config/club-addresses';
+import { defineIonIcon } from '../../components/ion-icon-element';
 import { PAGES } from '../../app/page-registry';
 import { Config } from '../../config/config';
 import { AuthService } from '../../services/auth.service';
@@ -15,7 +16,9 @@ import { messageOf } from '../../services/error-message';
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonInput, IonButton, IonIcon],
+  // ion-icon without its wrapper (see ion-icon-element.ts).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonInput, IonButton],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -33,6 +36,7 @@ export class LoginPage implements OnInit {
   readonly loginError = signal('');
 
   constructor() {
+    defineIonIcon();
     addIcons({ logoGoogle, personAdd });
   }
 

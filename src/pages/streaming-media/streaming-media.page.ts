@@ -1,5 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonContent, IonIcon, IonItem, IonLabel } from '@ionic/angular';
+import { IonContent, IonItem, IonLabel } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chatbubbles, pause, play } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
@@ -8,6 +8,7 @@ import { DataService } from '../../common/data.service';
 import type { Keyed } from '../../common/live';
 import { liveSignal } from '../../common/live-signal';
 import type { ChatRoom } from '../../common/models';
+import { defineIonIcon } from '../../components/ion-icon-element';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
 import { defineIonCard, defineIonFab, defineIonFabButton, defineIonThumbnail } from '../../components/ionic-elements';
 import { clubAddresses } from '../../config/club-addresses';
@@ -18,6 +19,7 @@ import { StreamingStore } from '../../services/streaming.store';
 import { defaultTitle, radioChatRooms } from './streaming-media-view';
 
 defineIonCard();
+defineIonIcon();
 defineIonFab();
 defineIonFabButton();
 defineIonThumbnail();
@@ -31,7 +33,7 @@ defineIonThumbnail();
   selector: 'app-streaming-media',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [PageHeaderComponent, IonContent, IonIcon, IonItem, IonLabel, BannerStripComponent],
+  imports: [PageHeaderComponent, IonContent, IonItem, IonLabel, BannerStripComponent],
   templateUrl: './streaming-media.page.html',
   styleUrl: './streaming-media.page.scss',
 })

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { NavigationService } from '../../../app/navigation.service';
 import { PAGES } from '../../../app/page-registry';
 import { DataService } from '../../../common/data.service';
@@ -8,6 +8,9 @@ import { liveSignal } from '../../../common/live-signal';
 import type { ChatRoom } from '../../../common/models';
 import { roomIconSrc } from './room-icons';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
+import { defineIonIcon } from '../../../components/ion-icon-element';
+
+defineIonIcon();
 
 /**
  * The club's chat rooms, in the order of the live list, followed while the
@@ -16,7 +19,9 @@ import { PageHeaderComponent } from '../../../components/page-header/page-header
 @Component({
   selector: 'app-chat-rooms',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, IonList, IonItem, IonIcon, IonLabel],
+  // ion-icon without its wrapper (see ion-icon-element.ts).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [PageHeaderComponent, IonContent, IonList, IonItem, IonLabel],
   template: `
     <ion-header app-page-header title="Salas de Chat" />
     <ion-content>

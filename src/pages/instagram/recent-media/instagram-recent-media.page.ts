@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel } from '@ionic/angular';
+import { IonButton, IonContent, IonItem, IonLabel } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { caretDown, thumbsUp } from 'ionicons/icons';
 import { type Observable, distinctUntilChanged, map, switchMap, tap } from 'rxjs';
@@ -13,10 +13,12 @@ import {
   defineIonRefresherContent,
 } from '../../../components/ionic-elements';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
+import { defineIonIcon } from '../../../components/ion-icon-element';
 import { InstagramService } from '../instagram.service';
 import { type MediaCard, type MediaRecord, mediaCard } from '../recent-media';
 
 defineIonCard();
+defineIonIcon();
 defineIonCardContent();
 defineIonAvatar();
 defineIonRefresher();
@@ -40,7 +42,7 @@ export interface Refresher {
   selector: 'app-instagram-recent-media',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [PageHeaderComponent, IonContent, IonItem, IonLabel, IonButton, IonIcon],
+  imports: [PageHeaderComponent, IonContent, IonItem, IonLabel, IonButton],
   template: `
     <ion-header app-page-header title="Cargas Recientes"></ion-header>
     <ion-content>
