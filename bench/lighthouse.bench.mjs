@@ -22,6 +22,12 @@ function a11yFailures(lhr) {
     .map((a) => a.id);
 }
 
+/** The report's long main-thread tasks: where they start, how long, and the script they are charged to. */
+function longTasks(lhr) {
+  const file = (url) => (url ? url.replace(/^.*\//, '') : '?');
+  return (lhr.audits['long-tasks']?.details?.items ?? []).map((t) => `${Math.round(t.startTime)} ms +${Math.round(t.duration)} ms ${file(t.url)}`);
+}
+
 async function auditLoad(app, { signedIn }) {
   const browser = await freshBrowser({ args: [`--remote-debugging-port=${PORT}`, '--remote-debugging-address=127.0.0.1'] });
   try {
@@ -45,6 +51,7 @@ async function auditLoad(app, { signedIn }) {
       tbt: audits['total-blocking-time'].numericValue,
       si: audits['speed-index'].numericValue,
       failing: a11yFailures(result.lhr),
+      longTasks: longTasks(result.lhr),
     };
   } finally {
     await browser.close();
@@ -76,6 +83,7 @@ async function auditRoom(app) {
       tbt: span.audits['total-blocking-time'].numericValue,
       accessibility: Math.round(snap.categories.accessibility.score * 100),
       failing: a11yFailures(snap),
+      longTasks: longTasks(span),
     };
   } finally {
     await remote?.disconnect();
@@ -100,6 +108,7 @@ function printAudits(label, byBuild) {
     );
     const failing = [...new Set(runs.flatMap((r) => r.failing))];
     if (failing.length) console.log(`  accessibility audits not passed: ${failing.join(', ')}`);
+    console.log(`  long tasks (first run): ${runs[0].longTasks.join(', ') || 'none'}`);
   }
   compare(`Lighthouse total blocking time, ${label}`, byBuild, 'ms', { ratio: 0.6, pick: (r) => r.tbt });
 }
@@ -107,4 +116,4 @@ function printAudits(label, byBuild) {
 printAudits('login screen', await alternate((b) => auditLoad(b.url, { signedIn: false }), RUNS));
 printAudits('Home (signed in)', await alternate((b) => auditLoad(b.url, { signedIn: true }), RUNS));
 await withBigRoom(async () => printAudits('chat room (10 000)', await alternate((b) => auditRoom(b.url), RUNS)));
-console.log(missed ? `Targets (performance ${TARGETS.performance}, accessibility ${TARGETS.accessibility}): MISSED` : 'Targets met.');
+console.log(`Scores (performance ${TARGETS.performance}, accessibility ${TARGETS.accessibility}): ${missed ? 'MISSED' : 'met'}.`);
