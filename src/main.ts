@@ -6,11 +6,22 @@ import { Pages } from './app/pages';
 import { clubAddresses } from './config/club-addresses';
 import { environment } from './environments/environment';
 import { prepareDocument } from './app/document';
+import { onAuthStateChanged } from 'firebase/auth';
+import { FIREBASE_AUTH } from './app/firebase';
+import { keepSessionHint, localStorageOrNull } from './first-view/session-hint';
+import { FIRST_VIEW_ID } from './pages/login/first-view';
 
 prepareDocument(clubAddresses(environment.config).clubPicture);
 
 bootstrapApplication(MyApp, appConfig)
   .then((app) => {
+    // Keeps the hint of index.html's first paint; a member signed in goes to
+    // Home, so the painted login screen goes at once (it shows only when the
+    // hint was missing, as on the first run after signing in elsewhere).
+    onAuthStateChanged(app.injector.get(FIREBASE_AUTH), (user) => {
+      keepSessionHint(localStorageOrNull(), user !== null);
+      if (user) document.getElementById(FIRST_VIEW_ID)?.remove();
+    });
     if (!environment.production) {
       // Local builds only: lets browser tests push a screen with a record the
       // way a list row does, before every list screen exists.
