@@ -94,6 +94,10 @@ export async function takeOverFirstView(screen: HTMLElement, handOver: HandOver,
   }
   // Focus moves before the painted field goes, so a phone's keyboard stays up.
   if (refocus) {
+    // Ionic empties a password field at the first key pressed after it gains
+    // focus holding text; the member is mid-typing, as if here all along. The
+    // field's own value is still empty at this point, so this key clears nothing.
+    refocus.field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Unidentified' }));
     refocus.field.focus({ preventScroll: true });
     if (refocus.start !== null && refocus.end !== null) refocus.field.setSelectionRange(refocus.start, refocus.end);
   }
