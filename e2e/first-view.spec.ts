@@ -42,7 +42,7 @@ test.describe('the painted login screen', () => {
   const cases = [
     { name: 'phone', device: phone, pictureArrives: true },
     { name: 'desktop', device: desktop, pictureArrives: true },
-    // Both draw the form first when the picture is slow, and both make room for it once it comes.
+    // A slow picture: both keep its room, empty, above the form.
     { name: 'phone, picture still on its way', device: phone, pictureArrives: false },
   ];
   for (const { name, device, pictureArrives } of cases) {
@@ -79,8 +79,13 @@ test.describe('the painted login screen', () => {
   }
 
   test('carries typed text, the field and the caret over to the app, without a jump', async ({ page }) => {
-    // The picture stays away, so that only the hand-over could move anything.
-    await page.route(/\/login\/Home\.png$/, () => undefined);
+    // The picture stays away until the hand-over is checked, so that only the hand-over could move anything.
+    let sendPicture!: () => void;
+    const pictureSent = new Promise<void>((done) => (sendPicture = done));
+    await page.route(/\/login\/Home\.png$/, async (route) => {
+      await pictureSent;
+      await route.continue();
+    });
     const release = await holdAppCode(page);
     await page.goto('/', { waitUntil: 'commit' });
     await paintedField(page, 'email').fill(MEMBER);
@@ -102,6 +107,11 @@ test.describe('the painted login screen', () => {
     expect(await Promise.all([emailField(page).boundingBox(), passwordField(page).boundingBox()])).toEqual(boxesBefore);
     const after = await page.screenshot({ animations: 'disabled' });
     expect(differingPixels(before, after)).toBeLessThan(200);
+
+    // The picture then fills the room kept for it: the form stays where it is.
+    sendPicture();
+    await pictureShown(page, 'app-login img');
+    expect(await Promise.all([emailField(page).boundingBox(), passwordField(page).boundingBox()])).toEqual(boxesBefore);
 
     // The app's form goes on from there: the rest of the password, then the enter key.
     await page.keyboard.press('End');
