@@ -21,13 +21,44 @@ import {
 } from './support.mjs';
 
 const LOGIN_FORM = 'app-login input[placeholder="Correo"]';
+/**
+ * The e-mail field a member sees first: the login screen painted by
+ * index.html (hidden when it will not be the first screen) or the app's own.
+ */
+const ANY_LOGIN_FORM = `#first-view input[name="email"], ${LOGIN_FORM}`;
 
-async function loginVisible(app, { throttled }) {
+/**
+ * Run in the page at each frame: performance.now() once an element matching
+ * `selector` is laid out and visible (with `alone`, once the painted login
+ * screen is gone too), else false.
+ */
+function shownAt({ selector, alone }) {
+  if (alone && document.getElementById('first-view')) return false;
+  const shown = [...document.querySelectorAll(selector)].some((el) => {
+    const box = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.opacity !== '0';
+  });
+  return shown ? performance.now() : false;
+}
+
+const frameWhen = (page, arg) => page.waitForFunction(shownAt, arg, { polling: 'raf', timeout: 60_000 }).then((handle) => handle.jsonValue());
+
+/**
+ * From the navigation: `visible`, the first frame with a login form on the
+ * screen (either one); `ready`, the first frame with the app's own login
+ * screen alone (the painted one taken over), the one that answers the member.
+ */
+async function loginTimes(app, { throttled }) {
   const { page, close } = await freshBrowser();
   try {
     if (throttled) await throttle(page);
     await page.goto(app, { waitUntil: 'commit' });
-    return await visibleAt(page, LOGIN_FORM);
+    const [visible, ready] = await Promise.all([
+      frameWhen(page, { selector: ANY_LOGIN_FORM, alone: false }),
+      frameWhen(page, { selector: LOGIN_FORM, alone: true }),
+    ]);
+    return { visible, ready };
   } finally {
     await close();
   }
@@ -77,12 +108,13 @@ async function heapAfterRoundTrips() {
 
 console.log(`App benchmarks against ${BUILDS.map((b) => `${b.name} ${b.url}`).join(', ')}, ${RUNS} runs each\n`);
 // One untimed load first: the local server compresses each file on its first request.
-for (const build of BUILDS) await loginVisible(build.url, { throttled: false });
-compare('navigation → login visible (unthrottled)', await alternate((b) => loginVisible(b.url, { throttled: false })), 'ms');
-compare('navigation → login visible (phone throttling)', await alternate((b) => loginVisible(b.url, { throttled: true })), 'ms', {
-  target: 2400,
-  ratio: 0.8,
-});
+for (const build of BUILDS) await loginTimes(build.url, { throttled: false });
+const unthrottled = await alternate((b) => loginTimes(b.url, { throttled: false }));
+const throttled = await alternate((b) => loginTimes(b.url, { throttled: true }));
+compare('navigation → login visible (unthrottled)', unthrottled, 'ms', { pick: (t) => t.visible });
+compare('navigation → login visible (phone throttling)', throttled, 'ms', { target: 2400, ratio: 0.8, pick: (t) => t.visible });
+compare("navigation → app's login ready (unthrottled)", unthrottled, 'ms', { pick: (t) => t.ready });
+compare("navigation → app's login ready (phone throttling)", throttled, 'ms', { pick: (t) => t.ready });
 compare('tap "INGRESAR" → Home visible', await alternate((b) => signInToHome(b.url)), 'ms');
 const heaps = await repeat(heapAfterRoundTrips);
 report(

@@ -1,4 +1,15 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, type WritableSignal, computed, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  type WritableSignal,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton, IonContent, IonHeader, IonInput, IonItem, IonList, IonToolbar, MenuController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logoGoogle, personAdd } from 'ionicons/icons';
@@ -11,6 +22,7 @@ import { AuthService } from '../../services/auth.service';
 import { showAlert } from '../../services/device';
 import { type FieldState, loginFormView } from './login-form';
 import { messageOf } from '../../services/error-message';
+import { type FieldName, carriedField, takeOverFirstView } from './first-view';
 
 /** Sign-in by e-mail and password, Google or Facebook; Home replaces it on success. */
 @Component({
@@ -27,6 +39,7 @@ export class LoginPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly navigation = inject(NavigationService);
   private readonly pages = inject(PAGES);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly clubPicture = clubAddresses(inject(Config)).clubPicture;
   protected readonly email = signal<FieldState>({ value: '', touched: false, changed: false });
@@ -38,6 +51,16 @@ export class LoginPage implements OnInit {
   constructor() {
     defineIonIcon();
     addIcons({ logoGoogle, personAdd });
+    // The login screen painted by index.html stays until this one looks the same.
+    afterNextRender(() => {
+      const host = this.host.nativeElement;
+      const fields = { email: this.email, password: this.password };
+      void takeOverFirstView(host, {
+        carry: (name: FieldName, painted) => fields[name].update((state) => carriedField(state, painted)),
+        nativeField: (name: FieldName) =>
+          host.querySelector<HTMLInputElement>(`input.native-input[autocomplete="${name === 'email' ? 'username' : 'current-password'}"]`),
+      });
+    });
   }
 
   ngOnInit(): void {
