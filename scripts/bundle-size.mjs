@@ -1,6 +1,6 @@
 // The first download of a build: index.html's scripts and styles and every
 // chunk they import statically (lazy chunks are fetched later and not counted).
-// `node scripts/bundle-size.mjs [dist/app/browser] [--max-gzip-kb 265]` prints
+// `node scripts/bundle-size.mjs [dist/app/browser] [--max-gzip-kb 200]` prints
 // raw and gzip sizes and fails when the gzip total is over the limit.
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
