@@ -97,7 +97,9 @@ export async function takeOverFirstView(screen: HTMLElement, handOver: HandOver,
     // Ionic empties a password field at the first key pressed after it gains
     // focus holding text; the member is mid-typing, as if here all along. The
     // field's own value is still empty at this point, so this key clears nothing.
-    refocus.field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Unidentified' }));
+    // It bubbles, so that Ionic's focus tracking, which takes a focus without a
+    // key or touch before it for a keyboard's and marks the field so, sees one.
+    refocus.field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Unidentified', bubbles: true }));
     refocus.field.focus({ preventScroll: true });
     if (refocus.start !== null && refocus.end !== null) refocus.field.setSelectionRange(refocus.start, refocus.end);
   }
