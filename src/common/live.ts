@@ -2,6 +2,7 @@ import {
   type DataSnapshot,
   type Database,
   type Query,
+  limitToLast,
   onChildAdded,
   onChildChanged,
   onChildRemoved,
@@ -71,11 +72,17 @@ function whenIdle(work: () => void): () => void {
  * delivery from the previous one: a new array, in which only the records
  * added or changed are new objects. The value event, which the client raises
  * after the child events of one change, ends each delivery. Until then each
- * delivery is built whole from the value. (A child listener added to a node
- * the client holds is handed every child at once, which for a room's whole
- * history costs more than its first delivery: hence the wait.) Records are
- * frozen: receivers read them and never change them (values nested in a
- * record are not frozen, and are shared too).
+ * delivery is built whole from the value. Records are frozen: receivers read
+ * them and never change them (values nested in a record are not frozen, and
+ * are shared too).
+ *
+ * A child-added listener on the whole node would be handed every child the
+ * client holds at once, which for a room's whole history costs more than its
+ * first delivery. New children are therefore taken from a view of the last
+ * child only (registered first, so that its events come before the value
+ * event of the same change); a child added before the last one does not show
+ * there, and the value, whose count of children is then larger than the
+ * list's, is read whole instead.
  */
 export function liveList<T>(db: Database, path: string, options: LiveListOptions<T> = {}): Observable<Keyed<T>[]> {
   const toRecord: ToRecord<T> = options.toRecord ?? storedRecord;
@@ -86,47 +93,64 @@ export function liveList<T>(db: Database, path: string, options: LiveListOptions
     return record === null ? null : Object.freeze(record);
   };
   return new Observable<Keyed<T>[]>((subscriber) => {
-    const target: Query = query(ref(db, path), orderByKey());
+    const node = ref(db, path);
+    const target: Query = query(node, orderByKey());
     const list = new IncrementalList<Keyed<T>>(recordKey, byRecordKey);
+    // Children the conversion left out: with the list, they make up the node's count.
+    const left = new Set<string>();
     const listeners: (() => void)[] = [];
     let following = false;
-    let replaying = false;
     let cancelIdle: (() => void) | null = null;
     const fail = (error: Error) => subscriber.error(error);
     const put = (child: DataSnapshot): void => {
-      // The client hands a new child listener the children the list has already.
-      if (replaying) return;
+      const key = child.key as string;
       const record = recordOf(child);
-      if (record === null) list.remove(child.key as string);
-      else list.set(record);
+      if (record === null) {
+        left.add(key);
+        list.remove(key);
+      } else {
+        left.delete(key);
+        list.set(record);
+      }
+    };
+    const remove = (child: DataSnapshot): void => {
+      left.delete(child.key as string);
+      list.remove(child.key as string);
+    };
+    const readWhole = (snapshot: DataSnapshot): void => {
+      const records: Keyed<T>[] = [];
+      left.clear();
+      snapshot.forEach((child) => {
+        const record = recordOf(child);
+        if (record !== null) records.push(record);
+        else left.add(child.key as string);
+      });
+      list.reset(records);
     };
     const follow = (): void => {
       cancelIdle = null;
       if (subscriber.closed) return;
-      replaying = true;
-      try {
-        listeners.push(
-          onChildAdded(target, put, fail),
-          onChildChanged(target, put, fail),
-          onChildRemoved(target, (child) => list.remove(child.key as string), fail),
-        );
-      } finally {
-        replaying = false;
-      }
+      listeners.push(onChildChanged(target, put, fail), onChildRemoved(target, remove, fail));
       following = true;
     };
     listeners.push(
+      // The last child's view: it also hands over the child that becomes last
+      // when the last one goes, which the list has already.
+      onChildAdded(
+        query(node, orderByKey(), limitToLast(1)),
+        (child) => {
+          if (following && list.get(child.key as string) === undefined && !left.has(child.key as string)) put(child);
+        },
+        fail,
+      ),
       onValue(
         target,
         (snapshot) => {
           if (!following) {
-            const records: Keyed<T>[] = [];
-            snapshot.forEach((child) => {
-              const record = recordOf(child);
-              if (record !== null) records.push(record);
-            });
-            list.reset(records);
+            readWhole(snapshot);
             cancelIdle ??= whenIdle(follow);
+          } else if (list.length + left.size !== snapshot.size) {
+            readWhole(snapshot);
           }
           subscriber.next(list.deliver());
         },

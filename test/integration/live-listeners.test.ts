@@ -82,10 +82,11 @@ describe('database listeners', () => {
     expect(active.count).toBe(before);
   });
 
-  it('a live list ended before it follows child events never adds them', async () => {
+  it('a live list ended before it follows changes and removals never adds their listeners', async () => {
     const before = active.count;
     const list = await firstDelivery((next) => liveList(reader.db, node).subscribe(next));
-    expect(active.count).toBe(before + 1);
+    // The value and the last child's view.
+    expect(active.count).toBe(before + 2);
     list.stop();
     await idle();
     expect(active.count).toBe(before);

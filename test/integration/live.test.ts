@@ -238,13 +238,20 @@ describe('liveList, change by change', () => {
     await setValue(`${scratch}/list/r/big/m2`, 'otra');
     await setValue(`${scratch}/list/s/name`, 7);
     const third = await list.until(3);
+    // A new last child after a refused one: only the new child is converted.
+    await setValue(`${scratch}/list/t`, { name: 'Nueva' });
+    const fourth = await list.until(4);
     list.stop();
     expect(list.values[1]).toEqual([
       { $key: 'r', name: 'Sala' },
       { $key: 's', name: 'Otra' },
     ]);
     expect(third).toEqual([{ $key: 'r', name: 'Sala' }]);
-    expect(seen).toEqual([{ name: 'Sala' }, { name: 'Otra' }, { name: 'Sala' }, { name: 7 }]);
+    expect(fourth).toEqual([
+      { $key: 'r', name: 'Sala' },
+      { $key: 't', name: 'Nueva' },
+    ]);
+    expect(seen).toEqual([{ name: 'Sala' }, { name: 'Otra' }, { name: 'Sala' }, { name: 7 }, { name: 'Nueva' }]);
   });
 });
 
