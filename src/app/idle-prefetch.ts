@@ -1,3 +1,5 @@
+import { type IdleHost, whenIdle } from '../common/when-idle';
+
 /** Runs `task` when the browser next has nothing to do. */
 export type IdleScheduler = (task: () => void) => void;
 
@@ -12,22 +14,20 @@ export type Fetch = () => Promise<unknown>;
  * code again, and reports any failure, when it is really opened.
  * Resolves once every loader has settled.
  */
-export async function prefetchWhenIdle(loaders: readonly Fetch[], whenIdle: IdleScheduler): Promise<void> {
+export async function prefetchWhenIdle(loaders: readonly Fetch[], schedule: IdleScheduler): Promise<void> {
   for (const load of loaders) {
-    await new Promise<void>((idle) => whenIdle(idle));
+    await new Promise<void>((idle) => schedule(idle));
     await load().catch(() => undefined);
   }
 }
 
 /** Even a busy page fetches ahead within this time. */
-const IDLE_TIMEOUT_MS = 5000;
-const FALLBACK_DELAY_MS = 250;
+const IDLE = { timeout: 5000, fallbackDelay: 250 };
 
 /**
  * `requestIdleCallback` where the browser has it (iOS's web view does not):
  * there, a short timer after the current work stands in for it.
  */
-export function browserIdleScheduler(target: Partial<Pick<Window, 'requestIdleCallback'>> = window): IdleScheduler {
-  const request = target.requestIdleCallback?.bind(target);
-  return request ? (task) => void request(() => task(), { timeout: IDLE_TIMEOUT_MS }) : (task) => void setTimeout(task, FALLBACK_DELAY_MS);
+export function browserIdleScheduler(target: IdleHost = window): IdleScheduler {
+  return (task) => void whenIdle(task, IDLE, target);
 }

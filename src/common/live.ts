@@ -17,6 +17,7 @@ import {
 } from 'firebase/database';
 import { Observable, delay, map } from 'rxjs';
 import { IncrementalList, compareKeys } from './incremental-list';
+import { whenIdle } from './when-idle';
 
 /** A record of a list node, carrying the name of its child as `$key`. */
 export type Keyed<T> = T & { readonly $key: string };
@@ -49,16 +50,6 @@ export interface LiveListOptions<T> {
 
 const recordKey = (record: { readonly $key: string }): string => record.$key;
 const byRecordKey = (a: { readonly $key: string }, b: { readonly $key: string }): number => compareKeys(a.$key, b.$key);
-
-/** Runs `work` once the page has nothing else to do (soon, outside a browser); returns its cancellation. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 500 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, 0);
-  return () => clearTimeout(id);
-}
 
 /**
  * A live list: the whole list, in ascending key order, on subscription and
@@ -148,7 +139,7 @@ export function liveList<T>(db: Database, path: string, options: LiveListOptions
         (snapshot) => {
           if (!following) {
             readWhole(snapshot);
-            cancelIdle ??= whenIdle(follow);
+            cancelIdle ??= whenIdle(follow, { timeout: 500, fallbackDelay: 0 });
           } else if (list.length + left.size !== snapshot.size) {
             readWhole(snapshot);
           }

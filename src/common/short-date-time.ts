@@ -1,3 +1,5 @@
+import { whenIdle } from './when-idle';
+
 // The short date and time the messages screen shows, through one shared
 // formatter (per locale and time zone; the app itself uses only the
 // runtime's own), created on first use and kept for the run.
@@ -32,6 +34,5 @@ export function shortDateTime(ms: unknown, locale?: string, timeZone?: string): 
  * is better spent before a room opens than while it does.
  */
 export function prepareShortDateTime(): void {
-  if (formatters.size > 0 || typeof requestIdleCallback !== 'function') return;
-  requestIdleCallback(() => formatter(), { timeout: 2000 });
+  if (formatters.size === 0) whenIdle(() => formatter(), { timeout: 2000, fallbackDelay: 250 });
 }
