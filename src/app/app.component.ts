@@ -41,6 +41,7 @@ import { type MenuEntry, OneSignalPage, genericPages, homePage } from './menu';
 import { isAdministrator } from './menu-rules';
 import { NavigationService } from './navigation.service';
 import { Pages } from './pages';
+import { FIRST_VIEW_ID } from '../pages/login/first-view';
 
 /** Above Ionic's own menu and overlay handlers: the back key follows our rule only. */
 const BACK_KEY_PRIORITY = 1000;
@@ -109,6 +110,8 @@ export class MyApp {
           this.auth.set(auth);
           // The first report is the member restored from the last run, or nobody.
           const user = await firstValueFrom(this.injector.get(AUTH_CLIENT).authState(auth.afAuth));
+          // A member signed in never sees the login screen index.html may have painted.
+          if (user) document.getElementById(FIRST_VIEW_ID)?.remove();
           await this.navigation.setRoot(user ? Pages.HomePage : Pages.LoginPage);
         })
         .catch((error: unknown) => errors.handleError(error));

@@ -1,11 +1,12 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import type { AuthProvider, User, UserCredential } from 'firebase/auth';
-import { EMPTY, catchError, filter, firstValueFrom, share } from 'rxjs';
+import { EMPTY, catchError, filter, firstValueFrom, share, tap } from 'rxjs';
 import { AUTH_CLIENT, FIREBASE_AUTH } from '../app/firebase';
 import { hasDeviceBridge, showAlert } from './device';
 import { getName, getUsername } from './user-name';
 import { messageOf } from './error-message';
+import { keepSessionHint, localStorageOrNull } from '../first-view/session-hint';
 
 export interface Credentials {
   readonly email: string;
@@ -34,8 +35,10 @@ export class AuthService {
    * The client's session reports, shared without replay: the signal below
    * subscribes first, so it holds each report before any later listener hears
    * it. A failing stream goes to the error handler and leaves the last user.
+   * Each report also keeps the hint index.html's first paint reads.
    */
   private readonly reports = this.client.authState(this.afAuth).pipe(
+    tap((user) => keepSessionHint(localStorageOrNull(), user !== null)),
     catchError((error: unknown) => {
       this.errors.handleError(error);
       return EMPTY;
