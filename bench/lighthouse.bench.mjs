@@ -113,7 +113,9 @@ function printAudits(label, byBuild) {
   compare(`Lighthouse total blocking time, ${label}`, byBuild, 'ms', { ratio: 0.6, pick: (r) => r.tbt });
 }
 
-printAudits('login screen', await alternate((b) => auditLoad(b.url, { signedIn: false }), RUNS));
-printAudits('Home (signed in)', await alternate((b) => auditLoad(b.url, { signedIn: true }), RUNS));
-await withBigRoom(async () => printAudits('chat room (10 000)', await alternate((b) => auditRoom(b.url), RUNS)));
+// LIGHTHOUSE_AUDITS picks some of login, home and room (comma-separated); default all three.
+const AUDITS = (process.env.LIGHTHOUSE_AUDITS ?? 'login,home,room').split(',').map((a) => a.trim());
+if (AUDITS.includes('login')) printAudits('login screen', await alternate((b) => auditLoad(b.url, { signedIn: false }), RUNS));
+if (AUDITS.includes('home')) printAudits('Home (signed in)', await alternate((b) => auditLoad(b.url, { signedIn: true }), RUNS));
+if (AUDITS.includes('room')) await withBigRoom(async () => printAudits('chat room (10 000)', await alternate((b) => auditRoom(b.url), RUNS)));
 console.log(`Scores (performance ${TARGETS.performance}, accessibility ${TARGETS.accessibility}): ${missed ? 'MISSED' : 'met'}.`);
