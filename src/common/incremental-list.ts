@@ -76,24 +76,30 @@ export class IncrementalList<T> {
 
   /** Replaces the whole content with `records`, in any order; of two records of one key the later counts. */
   reset(records: Iterable<T>): void {
-    this.byKey.clear();
+    const byKey = this.byKey;
+    byKey.clear();
+    let items: T[] = [];
     let sorted = true;
     let reversed = true;
     let previous: T | undefined;
+    let repeated = false;
     for (const record of records) {
-      const key = this.keyOf(record);
-      if (this.byKey.has(key)) sorted = reversed = false;
+      byKey.set(this.keyOf(record), record);
+      if (byKey.size === items.length) repeated = true;
       else if (previous !== undefined && (sorted || reversed)) {
         const order = this.order(previous, record);
         sorted &&= order < 0;
         reversed &&= order > 0;
       }
-      this.byKey.set(key, record);
+      items.push(record);
       previous = record;
+    }
+    if (repeated) {
+      items = [...byKey.values()];
+      sorted = reversed = false;
     }
     // The database hands its records over in key order, which is also nearly
     // the reverse of newest first: the sort is for anything else.
-    const items = [...this.byKey.values()];
     this.items = sorted ? items : reversed ? items.reverse() : items.sort(this.order);
     this.last = null;
     this.pending = [];

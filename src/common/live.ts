@@ -48,6 +48,11 @@ export interface LiveListOptions<T> {
   readonly fields?: readonly string[];
 }
 
+const IDLE = { timeout: 500, fallbackDelay: 0 };
+
+/** From this many children on, a node's first value is read in a task after the one the client raises it in. */
+export const READ_APART = 1000;
+
 const recordKey = (record: { readonly $key: string }): string => record.$key;
 const byRecordKey = (a: { readonly $key: string }, b: { readonly $key: string }): number => compareKeys(a.$key, b.$key);
 
@@ -79,10 +84,11 @@ export function liveList<T>(db: Database, path: string, options: LiveListOptions
   const toRecord: ToRecord<T> = options.toRecord ?? storedRecord;
   const fields = options.fields;
   const valueOf = fields ? (child: DataSnapshot) => fieldsOf(child, fields) : (child: DataSnapshot): unknown => child.val();
-  const recordOf = (child: DataSnapshot): Keyed<T> | null => {
-    const record = toRecord(valueOf(child), child.key as string);
+  const frozenRecord = (value: unknown, key: string): Keyed<T> | null => {
+    const record = toRecord(value, key);
     return record === null ? null : Object.freeze(record);
   };
+  const recordOf = (child: DataSnapshot): Keyed<T> | null => frozenRecord(valueOf(child), child.key as string);
   return new Observable<Keyed<T>[]>((subscriber) => {
     const node = ref(db, path);
     const target: Query = query(node, orderByKey());
@@ -92,6 +98,9 @@ export function liveList<T>(db: Database, path: string, options: LiveListOptions
     const listeners: (() => void)[] = [];
     let following = false;
     let cancelIdle: (() => void) | null = null;
+    let first = true;
+    let waiting: DataSnapshot | null = null;
+    let cancelRead: (() => void) | null = null;
     const fail = (error: Error) => subscriber.error(error);
     const put = (child: DataSnapshot): void => {
       const key = child.key as string;
@@ -111,18 +120,44 @@ export function liveList<T>(db: Database, path: string, options: LiveListOptions
     const readWhole = (snapshot: DataSnapshot): void => {
       const records: Keyed<T>[] = [];
       left.clear();
-      snapshot.forEach((child) => {
-        const record = recordOf(child);
+      const keep = (record: Keyed<T> | null, key: string): void => {
         if (record !== null) records.push(record);
-        else left.add(child.key as string);
-      });
+        else left.add(key);
+      };
+      if (fields) {
+        snapshot.forEach((child) => keep(recordOf(child), child.key as string));
+      } else {
+        // One export of the node costs far less than a snapshot (and a
+        // reference) per child. Its order is the client's; the list sorts by key.
+        const value: unknown = snapshot.val();
+        if (value !== null && typeof value === 'object') {
+          const children = value as Record<string, unknown>;
+          for (const key in children) keep(frozenRecord(children[key], key), key);
+        }
+      }
       list.reset(records);
     };
+    // Each listener added to a node the client holds costs about as much as
+    // the first delivery: the two are added in idle periods of their own.
+    // Until both are there, every value is read whole.
     const follow = (): void => {
       cancelIdle = null;
       if (subscriber.closed) return;
-      listeners.push(onChildChanged(target, put, fail), onChildRemoved(target, remove, fail));
-      following = true;
+      listeners.push(
+        onChildChanged(
+          target,
+          (child) => {
+            if (following) put(child);
+          },
+          fail,
+        ),
+      );
+      cancelIdle = whenIdle(() => {
+        cancelIdle = null;
+        if (subscriber.closed) return;
+        listeners.push(onChildRemoved(target, remove, fail));
+        following = true;
+      }, IDLE);
     };
     listeners.push(
       // The last child's view: it also hands over the child that becomes last
@@ -137,9 +172,30 @@ export function liveList<T>(db: Database, path: string, options: LiveListOptions
       onValue(
         target,
         (snapshot) => {
+          if (cancelRead !== null) {
+            waiting = snapshot;
+            return;
+          }
           if (!following) {
+            if (first && snapshot.size >= READ_APART) {
+              // The client's work for a new listener on a node of thousands
+              // and the reading of it are each long: the reading gets a task
+              // of its own, and takes the latest value by then.
+              waiting = snapshot;
+              const timer = setTimeout(() => {
+                cancelRead = null;
+                first = false;
+                readWhole(waiting as DataSnapshot);
+                waiting = null;
+                cancelIdle ??= whenIdle(follow, IDLE);
+                subscriber.next(list.deliver());
+              });
+              cancelRead = () => clearTimeout(timer);
+              return;
+            }
+            first = false;
             readWhole(snapshot);
-            cancelIdle ??= whenIdle(follow, { timeout: 500, fallbackDelay: 0 });
+            cancelIdle ??= whenIdle(follow, IDLE);
           } else if (list.length + left.size !== snapshot.size) {
             readWhole(snapshot);
           }
@@ -149,6 +205,7 @@ export function liveList<T>(db: Database, path: string, options: LiveListOptions
       ),
     );
     return () => {
+      cancelRead?.();
       cancelIdle?.();
       listeners.forEach((stop) => stop());
     };

@@ -91,4 +91,15 @@ describe('database listeners', () => {
     await idle();
     expect(active.count).toBe(before);
   });
+
+  it('a live list ended after it added the first of its two listeners removes that one too', async () => {
+    const before = active.count;
+    const list = await firstDelivery((next) => liveList(reader.db, node).subscribe(next));
+    // Without idle callbacks each step is a timer: the first has run after this one.
+    await new Promise((done) => setTimeout(done, 0));
+    expect(active.count).toBe(before + 3);
+    list.stop();
+    await idle();
+    expect(active.count).toBe(before);
+  });
 });

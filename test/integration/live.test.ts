@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Observable } from 'rxjs';
 import { compareKeys } from '../../src/common/incremental-list';
-import { addRecord, liveList, liveObject } from '../../src/common/live';
+import { READ_APART, addRecord, liveList, liveObject } from '../../src/common/live';
+import { ref, set } from 'firebase/database';
 import { getValue, removeValue, resumeClock, setClock, setValue } from '../../local/db-control.mjs';
 import { ADMIN, type Client, MEMBER, SERVER_TIME, client, closeClients, scratchPath, uidOf, uniqueName } from './support';
 
@@ -58,6 +59,11 @@ describe('liveList', () => {
     },
     // The database sorts keys that read as integers before all others, by value.
     { name: 'integer keys', data: { a: { n: 4 }, '10': { n: 2 }, '-x': { n: 3 }, '9': { n: 1 } }, order: ['9', '10', '-x', 'a'] },
+    // Read whole, such nodes come out of the client as arrays, with holes where keys are missing.
+    { name: 'keys 0, 1, 2', data: { '2': { n: 2 }, '0': { n: 0 }, '1': { n: 1 } }, order: ['0', '1', '2'] },
+    { name: 'keys 0 and 3', data: { '3': { n: 3 }, '0': { n: 0 } }, order: ['0', '3'] },
+    // Priorities order the client's own reading, not the list.
+    { name: 'records with priorities', data: { a: { n: 1, '.priority': 2 }, b: { n: 2, '.priority': 1 } }, order: ['a', 'b'] },
   ])('delivers $name in ascending key order, each record with its fields and its key', async ({ data, order }) => {
     await setValue(`${scratch}/list`, data);
     const list = record(liveList<{ n: number }>(reader.db, `${scratch}/list`));
@@ -126,6 +132,45 @@ describe('liveList', () => {
     witness.stop();
 
     expect(ended.values).toHaveLength(1);
+  });
+});
+
+describe('liveList of a large node', () => {
+  const many = () => Object.fromEntries(Array.from({ length: READ_APART }, (_, i) => [`k${String(i).padStart(5, '0')}`, { n: i }]));
+
+  it('is read a task after the client raises it, as it stands by then', async () => {
+    await setValue(`${scratch}/list`, many());
+    // A first list holds the node: the second one's value is raised from the client's cache, at once.
+    const holder = record(liveList<{ n: number }>(reader.db, `${scratch}/list`));
+    await holder.until(1);
+    const list = record(liveList<{ n: number }>(reader.db, `${scratch}/list`));
+    expect(list.values).toHaveLength(0);
+    // The local echo of a write, before the reading: the database refuses it later.
+    const refused = set(ref(reader.db, `${scratch}/list/k00003/n`), -3).then(
+      () => 'written',
+      () => 'refused',
+    );
+    const first = await list.until(1);
+    expect(await refused).toBe('refused');
+    const second = await list.until(2);
+    list.stop();
+    holder.stop();
+    expect(first).toHaveLength(READ_APART);
+    expect(keys(first)).toEqual(Object.keys(many()));
+    expect(first[3].n).toBe(-3);
+    expect(second[3].n).toBe(3);
+    expect(list.values).toHaveLength(2);
+  });
+
+  it('ended before its reading delivers nothing', async () => {
+    await setValue(`${scratch}/list`, many());
+    const holder = record(liveList(reader.db, `${scratch}/list`));
+    await holder.until(1);
+    const list = record(liveList(reader.db, `${scratch}/list`));
+    list.stop();
+    await new Promise((done) => setTimeout(done, 50));
+    holder.stop();
+    expect(list.values).toEqual([]);
   });
 });
 
