@@ -107,7 +107,9 @@ export class ChatMessagesPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.delivered.start();
+    // A room's history is read in a task of its own, after the one that builds
+    // the screen: for a room of thousands each is a long piece of work.
+    setTimeout(() => this.delivered.start());
   }
 
   setPlaceholder(auth: Pick<AuthService, 'authenticated'>): void {
