@@ -11,7 +11,8 @@ import { BUILDS, alternate, compare, currentPage, freshBrowser, heapAfterGc, sig
 import { grownSince, heapSnapshot, notThePages, pageGrowth, retainedSince } from './heap-snapshot.mjs';
 
 const HEAP_RUNS = Number(process.env.BENCH_HEAP_RUNS ?? 1);
-const WARM_UP_TRIPS = 2;
+// BENCH_HEAP_WARM_UP: trips before the first figure (V8 keeps optimising hot code for tens of trips).
+const WARM_UP_TRIPS = Number(process.env.BENCH_HEAP_WARM_UP ?? 2);
 // Trips between the measures (20, then 20 more); fewer while working on memory.
 const TRIPS = Number(process.env.BENCH_HEAP_TRIPS ?? 20);
 const HEAP_GROWTH_TARGET_MB = 0.2;
@@ -213,7 +214,7 @@ if (opens) {
 const heapBuilds = process.env.BENCH_HEAP_BASELINE ? BUILDS : BUILDS.slice(-1);
 const heaps = Object.fromEntries(heapBuilds.map((b) => [b.name, []]));
 for (let i = 0; i < HEAP_RUNS; i++) for (const b of heapBuilds) heaps[b.name].push(await heapOverTrips(b.url));
-compare('JS heap after warm-up (2 trips through every screen)', heaps, 'MB', { pick: (r) => r.warm });
+compare(`JS heap after warm-up (${WARM_UP_TRIPS} trips through every screen)`, heaps, 'MB', { pick: (r) => r.warm });
 compare(`JS heap after ${TRIPS} more trips`, heaps, 'MB', { pick: (r) => r.at20 });
 compare(`JS heap after ${2 * TRIPS} more trips`, heaps, 'MB', { pick: (r) => r.at40 });
 compare(`heap growth, ${2 * TRIPS} trips vs ${TRIPS}`, heaps, 'MB', { pick: (r) => r.growth });
