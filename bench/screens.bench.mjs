@@ -3,7 +3,7 @@
 //   few idle seconds on Home against the later opens of it, in one run;
 // - the JS heap over round trips Home → every screen (and the detail it
 //   pushes, where it has one) → back, after 20 and after 40 trips following a
-//   warm-up, with a heap snapshot comparison that names what the last 20
+//   warm-up of 20, with a heap snapshot comparison that names what the last 20
 //   trips left behind when the heap grew.
 // With a baseline both builds take turns. Run through `npm run bench` (or
 // `node bench/run.mjs screens`).
@@ -11,8 +11,11 @@ import { BUILDS, alternate, compare, currentPage, freshBrowser, heapAfterGc, sig
 import { grownSince, heapSnapshot, notThePages, pageGrowth, retainedSince } from './heap-snapshot.mjs';
 
 const HEAP_RUNS = Number(process.env.BENCH_HEAP_RUNS ?? 1);
-// BENCH_HEAP_WARM_UP: trips before the first figure (V8 keeps optimising hot code for tens of trips).
-const WARM_UP_TRIPS = Number(process.env.BENCH_HEAP_WARM_UP ?? 2);
+// Trips before the first figure. V8 goes on compiling and optimising the
+// screens' code for tens of trips: after 2 the JS heap still grew 0.50 MB over
+// the next 20 (InstructionStream and its tables, 0.3 MB of it), then 0.22 and
+// 0.16 MB over the 20 after that. BENCH_HEAP_WARM_UP changes it.
+const WARM_UP_TRIPS = Number(process.env.BENCH_HEAP_WARM_UP ?? 20);
 // Trips between the measures (20, then 20 more); fewer while working on memory.
 const TRIPS = Number(process.env.BENCH_HEAP_TRIPS ?? 20);
 const HEAP_GROWTH_TARGET_MB = 0.2;
@@ -208,38 +211,41 @@ if (opens) {
   compare('first open ÷ later opens (on top, revealed)', opens, '×', { target: 1.2, pick: (r) => r.settledRatio });
 }
 
-// About 13 s a trip (most screens show their loading overlay for 800 ms), so
-// 42 trips take some 10 minutes: the target is absolute (flat from 20 to 40),
+// About 14 s a trip (most screens show their loading overlay for 800 ms), so
+// 60 trips take some 15 minutes: the target is absolute (flat from 20 to 40),
 // and the baseline's heap is measured only with BENCH_HEAP_BASELINE=1.
-const heapBuilds = process.env.BENCH_HEAP_BASELINE ? BUILDS : BUILDS.slice(-1);
-const heaps = Object.fromEntries(heapBuilds.map((b) => [b.name, []]));
-for (let i = 0; i < HEAP_RUNS; i++) for (const b of heapBuilds) heaps[b.name].push(await heapOverTrips(b.url));
-compare(`JS heap after warm-up (${WARM_UP_TRIPS} trips through every screen)`, heaps, 'MB', { pick: (r) => r.warm });
-compare(`JS heap after ${TRIPS} more trips`, heaps, 'MB', { pick: (r) => r.at20 });
-compare(`JS heap after ${2 * TRIPS} more trips`, heaps, 'MB', { pick: (r) => r.at40 });
-compare(`heap growth, ${2 * TRIPS} trips vs ${TRIPS}`, heaps, 'MB', { pick: (r) => r.growth });
-// The target is for the page's own objects: the JS heap's figure also holds
-// V8's compiled code, which grows as more functions get hot (see notThePages).
-compare(`the page's own objects, net growth from trip ${TRIPS} to ${2 * TRIPS} (snapshots)`, heaps, 'MB', {
-  target: HEAP_GROWTH_TARGET_MB,
-  pick: (r) => r.pageGrowth,
-});
-for (const [name, runs] of Object.entries(heaps)) {
-  const run = runs[0];
-  const skipped = run.empty.length ? ` (no rows to open in: ${run.empty.join(', ')})` : '';
-  console.log(`\n${name}: one trip through every screen took ${(run.tripMs / 1000).toFixed(1)} s${skipped}`);
-  const verdict = run.pageGrowth > HEAP_GROWTH_TARGET_MB ? 'grew' : 'stayed flat';
-  console.log(
-    `${name}: the page's own objects ${verdict} from trip ${TRIPS} to ${2 * TRIPS} (${run.pageGrowth.toFixed(2)} MB; JS heap ${run.growth.toFixed(2)} MB).`,
-  );
-  console.log(`${name}: objects those trips allocated that are still alive, by constructor:`);
-  for (const r of run.retained.slice(0, 12)) {
-    console.log(`  ${r.name.slice(0, 60).padEnd(60)} ${String(r.count).padStart(7)} objects ${(r.size / 1000).toFixed(1).padStart(9)} kB`);
-  }
-  console.log(`${name}: net growth from trip ${TRIPS} to ${2 * TRIPS}, by constructor (* = the browser's own, not the page's):`);
-  for (const r of run.grown.filter((g) => g.size > 0).slice(0, 16)) {
+// BENCH_SCREENS_OPENS_ONLY=1 skips the heap.
+if (!process.env.BENCH_SCREENS_OPENS_ONLY) {
+  const heapBuilds = process.env.BENCH_HEAP_BASELINE ? BUILDS : BUILDS.slice(-1);
+  const heaps = Object.fromEntries(heapBuilds.map((b) => [b.name, []]));
+  for (let i = 0; i < HEAP_RUNS; i++) for (const b of heapBuilds) heaps[b.name].push(await heapOverTrips(b.url));
+  compare(`JS heap after warm-up (${WARM_UP_TRIPS} trips through every screen)`, heaps, 'MB', { pick: (r) => r.warm });
+  compare(`JS heap after ${TRIPS} more trips`, heaps, 'MB', { pick: (r) => r.at20 });
+  compare(`JS heap after ${2 * TRIPS} more trips`, heaps, 'MB', { pick: (r) => r.at40 });
+  compare(`heap growth, ${2 * TRIPS} trips vs ${TRIPS}`, heaps, 'MB', { pick: (r) => r.growth });
+  // The target is for the page's own objects: the JS heap's figure also holds
+  // V8's compiled code, which grows as more functions get hot (see notThePages).
+  compare(`the page's own objects, net growth from trip ${TRIPS} to ${2 * TRIPS} (snapshots)`, heaps, 'MB', {
+    target: HEAP_GROWTH_TARGET_MB,
+    pick: (r) => r.pageGrowth,
+  });
+  for (const [name, runs] of Object.entries(heaps)) {
+    const run = runs[0];
+    const skipped = run.empty.length ? ` (no rows to open in: ${run.empty.join(', ')})` : '';
+    console.log(`\n${name}: one trip through every screen took ${(run.tripMs / 1000).toFixed(1)} s${skipped}`);
+    const verdict = run.pageGrowth > HEAP_GROWTH_TARGET_MB ? 'grew' : 'stayed flat';
     console.log(
-      `${notThePages(r.name) ? '* ' : '  '}${r.name.slice(0, 60).padEnd(60)} ${String(r.count).padStart(7)} objects ${(r.size / 1000).toFixed(1).padStart(9)} kB`,
+      `${name}: the page's own objects ${verdict} from trip ${TRIPS} to ${2 * TRIPS} (${run.pageGrowth.toFixed(2)} MB; JS heap ${run.growth.toFixed(2)} MB).`,
     );
+    console.log(`${name}: objects those trips allocated that are still alive, by constructor:`);
+    for (const r of run.retained.slice(0, 12)) {
+      console.log(`  ${r.name.slice(0, 60).padEnd(60)} ${String(r.count).padStart(7)} objects ${(r.size / 1000).toFixed(1).padStart(9)} kB`);
+    }
+    console.log(`${name}: net growth from trip ${TRIPS} to ${2 * TRIPS}, by constructor (* = the browser's own, not the page's):`);
+    for (const r of run.grown.filter((g) => g.size > 0).slice(0, 16)) {
+      console.log(
+        `${notThePages(r.name) ? '* ' : '  '}${r.name.slice(0, 60).padEnd(60)} ${String(r.count).padStart(7)} objects ${(r.size / 1000).toFixed(1).padStart(9)} kB`,
+      );
+    }
   }
 }
