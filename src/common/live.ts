@@ -63,8 +63,10 @@ const byRecordKey = (a: { readonly $key: string }, b: { readonly $key: string })
  * subscribed; unsubscribing removes every listener. Database failures reach
  * the subscriber's error callback unchanged.
  *
- * The first delivery is built from the node's first value. Once the page is
- * idle the list also follows the child events, and from then on builds each
+ * The first delivery is built from the node's first value; for a node of
+ * READ_APART children or more, in the task after the client raises it, from
+ * the value as it stands by then. Once the page is idle (over two idle
+ * periods) the list also follows the child events, and from then on builds each
  * delivery from the previous one: a new array, in which only the records
  * added or changed are new objects. The value event, which the client raises
  * after the child events of one change, ends each delivery. Until then each
