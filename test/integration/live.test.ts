@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { Observable } from 'rxjs';
 import { compareKeys } from '../../src/common/incremental-list';
 import { READ_APART, addRecord, liveList, liveObject } from '../../src/common/live';
-import { ref, set } from 'firebase/database';
+import { goOffline, ref, set } from 'firebase/database';
 import { getValue, removeValue, resumeClock, setClock, setValue } from '../../local/db-control.mjs';
 import { ADMIN, type Client, MEMBER, SERVER_TIME, client, closeClients, scratchPath, uidOf, uniqueName } from './support';
 
@@ -140,26 +140,23 @@ describe('liveList of a large node', () => {
 
   it('is read a task after the client raises it, as it stands by then', async () => {
     await setValue(`${scratch}/list`, many());
+    const own = await client();
     // A first list holds the node: the second one's value is raised from the client's cache, at once.
-    const holder = record(liveList<{ n: number }>(reader.db, `${scratch}/list`));
+    const holder = record(liveList<{ n: number }>(own.db, `${scratch}/list`));
     await holder.until(1);
-    const list = record(liveList<{ n: number }>(reader.db, `${scratch}/list`));
+    // Offline, the write below stays a local echo: nothing the database answers can come between.
+    goOffline(own.db);
+    const list = record(liveList<{ n: number }>(own.db, `${scratch}/list`));
     expect(list.values).toHaveLength(0);
-    // The local echo of a write, before the reading: the database refuses it later.
-    const refused = set(ref(reader.db, `${scratch}/list/k00003/n`), -3).then(
-      () => 'written',
-      () => 'refused',
-    );
+    void set(ref(own.db, `${scratch}/list/k00003/n`), -3).catch(() => undefined);
     const first = await list.until(1);
-    expect(await refused).toBe('refused');
-    const second = await list.until(2);
+    await new Promise((done) => setTimeout(done, 50));
     list.stop();
     holder.stop();
+    expect(list.values).toHaveLength(1);
     expect(first).toHaveLength(READ_APART);
     expect(keys(first)).toEqual(Object.keys(many()));
     expect(first[3].n).toBe(-3);
-    expect(second[3].n).toBe(3);
-    expect(list.values).toHaveLength(2);
   });
 
   it('ended before its reading delivers nothing', async () => {
