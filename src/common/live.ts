@@ -101,8 +101,9 @@ export function liveList<T>(db: Database, path: string, options: LiveListOptions
     let following = false;
     let cancelIdle: (() => void) | null = null;
     let first = true;
+    // A value left for a later task to read (see READ_APART), and that task.
     let waiting: DataSnapshot | null = null;
-    let cancelRead: (() => void) | null = null;
+    let readLater: ReturnType<typeof setTimeout> | undefined;
     const fail = (error: Error) => subscriber.error(error);
     const put = (child: DataSnapshot): void => {
       const key = child.key as string;
@@ -139,6 +140,12 @@ export function liveList<T>(db: Database, path: string, options: LiveListOptions
       }
       list.reset(records);
     };
+    const deliverWhole = (snapshot: DataSnapshot): void => {
+      first = false;
+      readWhole(snapshot);
+      cancelIdle ??= whenIdle(follow, IDLE);
+      subscriber.next(list.deliver());
+    };
     // Each listener added to a node the client holds costs about as much as
     // the first delivery: the two are added in idle periods of their own.
     // Until both are there, every value is read whole.
@@ -174,40 +181,30 @@ export function liveList<T>(db: Database, path: string, options: LiveListOptions
       onValue(
         target,
         (snapshot) => {
-          if (cancelRead !== null) {
+          if (waiting !== null) {
             waiting = snapshot;
-            return;
+          } else if (first && snapshot.size >= READ_APART) {
+            // The client's work for a new listener on a node of thousands
+            // and the reading of it are each long: the reading gets a task
+            // of its own, and takes the latest value by then.
+            waiting = snapshot;
+            readLater = setTimeout(() => {
+              const latest = waiting as DataSnapshot;
+              waiting = null;
+              deliverWhole(latest);
+            });
+          } else if (!following) {
+            deliverWhole(snapshot);
+          } else {
+            if (list.length + left.size !== snapshot.size) readWhole(snapshot);
+            subscriber.next(list.deliver());
           }
-          if (!following) {
-            if (first && snapshot.size >= READ_APART) {
-              // The client's work for a new listener on a node of thousands
-              // and the reading of it are each long: the reading gets a task
-              // of its own, and takes the latest value by then.
-              waiting = snapshot;
-              const timer = setTimeout(() => {
-                cancelRead = null;
-                first = false;
-                readWhole(waiting as DataSnapshot);
-                waiting = null;
-                cancelIdle ??= whenIdle(follow, IDLE);
-                subscriber.next(list.deliver());
-              });
-              cancelRead = () => clearTimeout(timer);
-              return;
-            }
-            first = false;
-            readWhole(snapshot);
-            cancelIdle ??= whenIdle(follow, IDLE);
-          } else if (list.length + left.size !== snapshot.size) {
-            readWhole(snapshot);
-          }
-          subscriber.next(list.deliver());
         },
         fail,
       ),
     );
     return () => {
-      cancelRead?.();
+      clearTimeout(readLater);
       cancelIdle?.();
       listeners.forEach((stop) => stop());
     };
