@@ -1,8 +1,9 @@
 // Where the time goes when a room of 10 000 messages opens, CPU ×4: the
 // page's long tasks (over 50 ms) from the tap until the room has settled, and
-// the functions that took the most time over that span, from V8's sampling
-// profiler (self time, by function and file). PROFILE_RUNS opens per build
-// (default 3); the run with the median blocking time is printed.
+// in each the functions that took the most time, from V8's sampling profiler
+// (inclusive and own time, by function and file; PROFILE_TOP lines).
+// PROFILE_RUNS opens per build (default 3); the run with the median blocking
+// time is printed.
 // Run through `npm run bench` (or `node bench/run.mjs room-profile`).
 import { basename } from 'node:path';
 import { ROOM_NAME, openRoomList, withBigRoom } from './big-room.mjs';
