@@ -42,7 +42,8 @@ function shownAt({ selector, alone }) {
   return shown ? performance.now() : false;
 }
 
-const frameWhen = (page, arg) => page.waitForFunction(shownAt, arg, { polling: 'raf', timeout: 60_000 }).then((handle) => handle.jsonValue());
+const frameWhen = (page, arg) =>
+  page.waitForFunction(shownAt, arg, { polling: 'raf', timeout: 60_000 }).then((handle) => handle.jsonValue());
 
 /**
  * From the navigation: `visible`, the first frame with a login form on the
@@ -112,7 +113,11 @@ for (const build of BUILDS) await loginTimes(build.url, { throttled: false });
 const unthrottled = await alternate((b) => loginTimes(b.url, { throttled: false }));
 const throttled = await alternate((b) => loginTimes(b.url, { throttled: true }));
 compare('navigation → login visible (unthrottled)', unthrottled, 'ms', { pick: (t) => t.visible });
-compare('navigation → login visible (phone throttling)', throttled, 'ms', { target: 2400, ratio: 0.8, pick: (t) => t.visible });
+compare('navigation → login visible (phone throttling)', throttled, 'ms', {
+  target: 2400,
+  ratio: 0.8,
+  pick: (t) => t.visible,
+});
 compare("navigation → app's login ready (unthrottled)", unthrottled, 'ms', { pick: (t) => t.ready });
 compare("navigation → app's login ready (phone throttling)", throttled, 'ms', { pick: (t) => t.ready });
 compare('tap "INGRESAR" → Home visible', await alternate((b) => signInToHome(b.url)), 'ms');

@@ -19,7 +19,9 @@ function run(command, args, { cwd = rootDir, env = {}, quiet = false } = {}) {
     env: { ...process.env, NO_UPDATE_NOTIFIER: '1', NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0', ...env },
   });
   if (result.status !== 0) {
-    throw new Error(`${command} ${args.join(' ')} failed in ${cwd} (code ${result.status})${quiet ? `:\n${result.stderr}` : ''}`);
+    throw new Error(
+      `${command} ${args.join(' ')} failed in ${cwd} (code ${result.status})${quiet ? `:\n${result.stderr}` : ''}`,
+    );
   }
   return result.stdout;
 }
@@ -51,7 +53,11 @@ export function baselineBuild(commitish) {
     const { scripts = {} } = JSON.parse(readFileSync(join(worktree, 'package.json'), 'utf8'));
     log(scripts['build:local'] ? 'npm run build:local' : 'ng build --configuration local');
     if (scripts['build:local']) run('npm', ['run', 'build:local', '--silent'], { cwd: worktree });
-    else run('npx', ['ng', 'build', '--configuration', 'local'], { cwd: worktree, env: { NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
+    else
+      run('npx', ['ng', 'build', '--configuration', 'local'], {
+        cwd: worktree,
+        env: { NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+      });
     rmSync(target, { recursive: true, force: true });
     mkdirSync(target, { recursive: true });
     cpSync(join(worktree, 'dist', 'local', 'browser'), browser, { recursive: true });

@@ -14,8 +14,15 @@ function roomWithMessages() {
   const messages = {};
   for (let i = 0; i < COUNT; i++) {
     const createdAt = first + i * 60_000;
-    const long = i % 9 === 0 ? ' Y otra cosa: la ruta de mañana sale temprano, lleven impermeable y revisen la presión de las llantas.' : '';
-    messages[makePushKey(createdAt, random)] = { createdAt, from: `Piloto ${i % 37}`, message: `Mensaje número ${i}.${long}` };
+    const long =
+      i % 9 === 0
+        ? ' Y otra cosa: la ruta de mañana sale temprano, lleven impermeable y revisen la presión de las llantas.'
+        : '';
+    messages[makePushKey(createdAt, random)] = {
+      createdAt,
+      from: `Piloto ${i % 37}`,
+      message: `Mensaje número ${i}.${long}`,
+    };
   }
   return { name: ROOM_NAME, icon2: 'people', messages };
 }

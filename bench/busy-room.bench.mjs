@@ -4,7 +4,14 @@
 // the page, and whether every message shows once, newest first. Five runs, a
 // fresh profile and a fresh room each. Run through `npm run bench` (or
 // `node bench/run.mjs busy-room`).
-import { burstMessages, percentile, readWholeList, startFrameRecorder, stopFrameRecorder, writeBurst } from '../local/chat-traffic.mjs';
+import {
+  burstMessages,
+  percentile,
+  readWholeList,
+  startFrameRecorder,
+  stopFrameRecorder,
+  writeBurst,
+} from '../local/chat-traffic.mjs';
 import { removeValue, setValue } from '../local/db-control.mjs';
 import { APP, RUNS, freshBrowser, repeat, report, signIn } from './support.mjs';
 
@@ -18,14 +25,21 @@ async function oneRun(run) {
   try {
     await page.goto(APP);
     await signIn(page);
-    await page.evaluate((item) => window.torvikTestHooks.push('ChatMessagesPage', item), { $key: room, name: 'Sala muy concurrida' });
+    await page.evaluate((item) => window.torvikTestHooks.push('ChatMessagesPage', item), {
+      $key: room,
+      name: 'Sala muy concurrida',
+    });
     await page.locator('app-chat-messages cdk-virtual-scroll-viewport').waitFor();
     const messages = burstMessages(COUNT);
     await startFrameRecorder(page);
     const wrote = await writeBurst(room, messages, DURATION_MS);
-    await page.waitForFunction((text) => document.querySelector('app-chat-messages .message .body')?.textContent === text, `Ráfaga ${COUNT}`, {
-      timeout: 30_000,
-    });
+    await page.waitForFunction(
+      (text) => document.querySelector('app-chat-messages .message .body')?.textContent === text,
+      `Ráfaga ${COUNT}`,
+      {
+        timeout: 30_000,
+      },
+    );
     const { frames, rows } = await stopFrameRecorder(page);
     const texts = await readWholeList(page);
     const expected = messages.map((m) => m.record.message).reverse();
@@ -37,7 +51,9 @@ async function oneRun(run) {
   }
 }
 
-console.log(`Busy room against ${APP}: ${COUNT} messages written in ${DURATION_MS / 1000} s by another client, ${RUNS} runs\n`);
+console.log(
+  `Busy room against ${APP}: ${COUNT} messages written in ${DURATION_MS / 1000} s by another client, ${RUNS} runs\n`,
+);
 let run = 0;
 const runs = await repeat(() => oneRun(run++));
 report(
@@ -63,5 +79,7 @@ report(
   'rows',
 );
 const wrong = runs.filter((r) => !r.inOrderOnce).length;
-console.log(`every message once, newest first: ${wrong === 0 ? 'yes, in every run' : `NO, in ${wrong} of ${runs.length} runs`}`);
+console.log(
+  `every message once, newest first: ${wrong === 0 ? 'yes, in every run' : `NO, in ${wrong} of ${runs.length} runs`}`,
+);
 if (wrong) process.exitCode = 1;

@@ -12,7 +12,10 @@ const ROW = 'app-chat-messages .message';
 /** performance.now() of the next tap anywhere in the page. */
 async function armTap(page) {
   await page.evaluate(() => {
-    document.addEventListener('pointerdown', () => (window.benchTap = performance.now()), { capture: true, once: true });
+    document.addEventListener('pointerdown', () => (window.benchTap = performance.now()), {
+      capture: true,
+      once: true,
+    });
   });
 }
 const tapTime = (page) => page.evaluate(() => window.benchTap);
@@ -44,7 +47,8 @@ async function leaveRoom(page) {
 function armPainted(page, what) {
   return page.evaluate(({ visible, topText }) => {
     const isShown = () => {
-      if (topText !== undefined) return document.querySelector('app-chat-messages .message .body')?.textContent === topText;
+      if (topText !== undefined)
+        return document.querySelector('app-chat-messages .message .body')?.textContent === topText;
       const element = document.querySelector(visible);
       if (!element) return false;
       const box = element.getBoundingClientRect();
@@ -66,7 +70,12 @@ function armPainted(page, what) {
 }
 
 function painted(page) {
-  return page.evaluate(() => Promise.race([window.benchPainted, new Promise((_, fail) => setTimeout(() => fail(new Error('not shown')), 60_000))]));
+  return page.evaluate(() =>
+    Promise.race([
+      window.benchPainted,
+      new Promise((_, fail) => setTimeout(() => fail(new Error('not shown')), 60_000)),
+    ]),
+  );
 }
 
 /** Tap "Enviar" → the first frame with the new text in the top row painted. */
@@ -148,7 +157,9 @@ async function heapRun(app) {
   }
 }
 
-console.log(`Chat benchmarks against ${BUILDS.map((b) => `${b.name} ${b.url}`).join(', ')}: a room of ${COUNT} messages, ${RUNS} runs each\n`);
+console.log(
+  `Chat benchmarks against ${BUILDS.map((b) => `${b.name} ${b.url}`).join(', ')}: a room of ${COUNT} messages, ${RUNS} runs each\n`,
+);
 await withBigRoom(async () => {
   // One untimed load first: the local server compresses each file on its first request.
   for (const build of BUILDS) await oneRun(build.url);

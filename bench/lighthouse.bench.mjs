@@ -18,18 +18,27 @@ const TARGETS = { performance: 90, accessibility: 100 };
 function a11yFailures(lhr) {
   const { categories, audits } = lhr;
   return Object.values(audits)
-    .filter((a) => a.score !== null && a.score < 1 && categories.accessibility.auditRefs.some((r) => r.id === a.id && r.weight > 0))
+    .filter(
+      (a) =>
+        a.score !== null &&
+        a.score < 1 &&
+        categories.accessibility.auditRefs.some((r) => r.id === a.id && r.weight > 0),
+    )
     .map((a) => a.id);
 }
 
 /** The report's long main-thread tasks: where they start, how long, and the script they are charged to. */
 function longTasks(lhr) {
   const file = (url) => (url ? url.replace(/^.*\//, '') : '?');
-  return (lhr.audits['long-tasks']?.details?.items ?? []).map((t) => `${Math.round(t.startTime)} ms +${Math.round(t.duration)} ms ${file(t.url)}`);
+  return (lhr.audits['long-tasks']?.details?.items ?? []).map(
+    (t) => `${Math.round(t.startTime)} ms +${Math.round(t.duration)} ms ${file(t.url)}`,
+  );
 }
 
 async function auditLoad(app, { signedIn }) {
-  const browser = await freshBrowser({ args: [`--remote-debugging-port=${PORT}`, '--remote-debugging-address=127.0.0.1'] });
+  const browser = await freshBrowser({
+    args: [`--remote-debugging-port=${PORT}`, '--remote-debugging-address=127.0.0.1'],
+  });
   try {
     if (signedIn) {
       await browser.page.goto(app);
@@ -59,7 +68,9 @@ async function auditLoad(app, { signedIn }) {
 }
 
 async function auditRoom(app) {
-  const browser = await freshBrowser({ args: [`--remote-debugging-port=${PORT}`, '--remote-debugging-address=127.0.0.1'] });
+  const browser = await freshBrowser({
+    args: [`--remote-debugging-port=${PORT}`, '--remote-debugging-address=127.0.0.1'],
+  });
   let remote;
   try {
     const { page } = browser;
@@ -71,7 +82,8 @@ async function auditRoom(app) {
     const flow = await startFlow(target, { flags: { logLevel: 'error' } });
     await flow.startTimespan({ name: 'open the room' });
     await target.evaluate(
-      (name) => [...document.querySelectorAll('app-chat-rooms ion-item')].find((i) => i.textContent.includes(name)).click(),
+      (name) =>
+        [...document.querySelectorAll('app-chat-rooms ion-item')].find((i) => i.textContent.includes(name)).click(),
       ROOM_NAME,
     );
     await target.waitForSelector('app-chat-messages .message', { visible: true, timeout: 60_000 });
@@ -115,7 +127,12 @@ function printAudits(label, byBuild) {
 
 // LIGHTHOUSE_AUDITS picks some of login, home and room (comma-separated); default all three.
 const AUDITS = (process.env.LIGHTHOUSE_AUDITS ?? 'login,home,room').split(',').map((a) => a.trim());
-if (AUDITS.includes('login')) printAudits('login screen', await alternate((b) => auditLoad(b.url, { signedIn: false }), RUNS));
-if (AUDITS.includes('home')) printAudits('Home (signed in)', await alternate((b) => auditLoad(b.url, { signedIn: true }), RUNS));
-if (AUDITS.includes('room')) await withBigRoom(async () => printAudits('chat room (10 000)', await alternate((b) => auditRoom(b.url), RUNS)));
-console.log(`Scores (performance ${TARGETS.performance}, accessibility ${TARGETS.accessibility}): ${missed ? 'MISSED' : 'met'}.`);
+if (AUDITS.includes('login'))
+  printAudits('login screen', await alternate((b) => auditLoad(b.url, { signedIn: false }), RUNS));
+if (AUDITS.includes('home'))
+  printAudits('Home (signed in)', await alternate((b) => auditLoad(b.url, { signedIn: true }), RUNS));
+if (AUDITS.includes('room'))
+  await withBigRoom(async () => printAudits('chat room (10 000)', await alternate((b) => auditRoom(b.url), RUNS)));
+console.log(
+  `Scores (performance ${TARGETS.performance}, accessibility ${TARGETS.accessibility}): ${missed ? 'MISSED' : 'met'}.`,
+);

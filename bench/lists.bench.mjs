@@ -33,7 +33,10 @@ function records({ node, description }) {
 /** performance.now() of the next tap anywhere in the page. */
 async function armTap(page) {
   await page.evaluate(() => {
-    document.addEventListener('pointerdown', () => (window.benchTap = performance.now()), { capture: true, once: true });
+    document.addEventListener('pointerdown', () => (window.benchTap = performance.now()), {
+      capture: true,
+      once: true,
+    });
   });
 }
 
@@ -93,7 +96,13 @@ async function oneRun(screen) {
     const elements = await countElements(page, false);
     const deepElements = await countElements(page, true);
     const { frames, rows: rowsWhileScrolling } = await scrollFrames(page, screen.tag);
-    return { first, rows: Math.max(rows, rowsWhileScrolling), elements, deepElements, p95Frame: percentile(frames, 0.95) };
+    return {
+      first,
+      rows: Math.max(rows, rowsWhileScrolling),
+      elements,
+      deepElements,
+      p95Frame: percentile(frames, 0.95),
+    };
   } finally {
     await close();
   }

@@ -44,7 +44,9 @@ function follow(db, onNew) {
   });
 }
 
-console.log(`Many readers against ${urls.database}: ${READERS} signed-in clients follow one room while one member writes ${MESSAGES} messages\n`);
+console.log(
+  `Many readers against ${urls.database}: ${READERS} signed-in clients follow one room while one member writes ${MESSAGES} messages\n`,
+);
 await setValue(`rooms/${ROOM}`, { name: 'Sala de lectores', icon2: 'people' });
 const clients = [];
 try {
@@ -78,14 +80,20 @@ try {
     const key = push(ref(writer.db, `rooms/${ROOM}/messages`)).key;
     sentAt.set(key, performance.now());
     await update(ref(writer.db), {
-      [`rooms/${ROOM}/messages/${key}`]: { createdAt: serverTimestamp(), from: name, message: `Mensaje ${i + 1} para todos`, uid: writer.user.uid },
+      [`rooms/${ROOM}/messages/${key}`]: {
+        createdAt: serverTimestamp(),
+        from: name,
+        message: `Mensaje ${i + 1} para todos`,
+        uid: writer.user.uid,
+      },
       [`lastMessage/${writer.user.uid}`]: { at: serverTimestamp(), message: `${ROOM}/${key}` },
     });
     await new Promise((done) => setTimeout(done, GAP_MS));
   }
   // Give the last deliveries a moment to arrive.
   const deadline = Date.now() + 10_000;
-  while (received.some((keys) => keys.size < MESSAGES) && Date.now() < deadline) await new Promise((done) => setTimeout(done, 100));
+  while (received.some((keys) => keys.size < MESSAGES) && Date.now() < deadline)
+    await new Promise((done) => setTimeout(done, 100));
 
   report('write → delivered to a reader, median', latencies, 'ms');
   console.log(`write → delivered to a reader, 95th percentile          ${Math.round(percentile(latencies, 0.95))} ms`);

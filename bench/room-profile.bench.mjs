@@ -20,7 +20,9 @@ async function profiledOpen(app) {
     await openRoomList(page, app);
     await page.evaluate(() => {
       window.__longTasks = [];
-      new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => ({ at: e.startTime, ms: e.duration })))).observe({
+      new PerformanceObserver((list) =>
+        window.__longTasks.push(...list.getEntries().map((e) => ({ at: e.startTime, ms: e.duration }))),
+      ).observe({
         type: 'longtask',
       });
     });

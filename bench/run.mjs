@@ -48,7 +48,9 @@ if (against) {
     console.error(`[bench] could not build ${against}: ${error.message}`);
     process.exit(1);
   }
-  console.error(`[bench] baseline ${against} = ${baseline.sha}${baseline.cached ? ' (cached build)' : ''}: ${baseline.dir}`);
+  console.error(
+    `[bench] baseline ${against} = ${baseline.sha}${baseline.cached ? ' (cached build)' : ''}: ${baseline.dir}`,
+  );
   if (prepareOnly) process.exit(0);
 }
 
@@ -56,7 +58,9 @@ const started = Date.now();
 const server = baseline ? await serveStatic(baseline.dir, { port: settings.ports.appBaseline }) : null;
 const env = {
   ...process.env,
-  ...(baseline ? { BENCH_BASELINE_URL: urls.appBaseline, BENCH_BASELINE_COMMIT: baseline.sha, BENCH_BASELINE_DIR: baseline.dir } : {}),
+  ...(baseline
+    ? { BENCH_BASELINE_URL: urls.appBaseline, BENCH_BASELINE_COMMIT: baseline.sha, BENCH_BASELINE_DIR: baseline.dir }
+    : {}),
 };
 const script = benches.map((name) => `node bench/${name}.bench.mjs`).join(' && ');
 const child = spawn('node', ['local/with-stack.mjs', '--', 'sh', '-c', script], { stdio: 'inherit', env });

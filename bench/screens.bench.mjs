@@ -32,7 +32,11 @@ const SCREENS = [
   ['Mundo Motor', 'app-worldnews'],
   ['Salas de Chat', 'app-chat-rooms', { row: 'app-chat-rooms ion-item', detail: 'app-chat-messages' }],
   ['Proximos Eventos', 'app-events'],
-  ['Album Torvik', 'app-facebook-albums-list', { row: 'app-facebook-albums-list ion-item', detail: 'app-facebook-album-details' }],
+  [
+    'Album Torvik',
+    'app-facebook-albums-list',
+    { row: 'app-facebook-albums-list ion-item', detail: 'app-facebook-album-details' },
+  ],
   ['Media Torvik', 'app-instagram-recent-media'],
   ['¡Se un Torvik!', 'app-team'],
   ['Acerca', 'app-about'],
@@ -136,7 +140,12 @@ async function detailOpens(app, later = 5) {
     await openFromMenu(page, 'Alianzas', 'app-alliances-list');
     const row = page.locator('app-alliances-list ion-item[button]').first();
     const open = async () => {
-      await page.evaluate(() => document.addEventListener('pointerdown', () => (window.benchTap = performance.now()), { capture: true, once: true }));
+      await page.evaluate(() =>
+        document.addEventListener('pointerdown', () => (window.benchTap = performance.now()), {
+          capture: true,
+          once: true,
+        }),
+      );
       await row.click();
       const shown = await visibleAt(page, 'app-alliances-item .body');
       const settled = await settledOn(page, 'app-alliances-item');
@@ -171,7 +180,8 @@ async function heapOverTrips(app) {
       const t0 = Date.now();
       await tripThroughEveryScreen(page, empty);
       trips += 1;
-      if (trips === 1 || trips % 10 === 0) console.error(`[screens] ${app}: trip ${trips} took ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+      if (trips === 1 || trips % 10 === 0)
+        console.error(`[screens] ${app}: trip ${trips} took ${((Date.now() - t0) / 1000).toFixed(1)} s`);
     };
     for (let i = 0; i < WARM_UP_TRIPS; i++) await trip();
     const warm = await heapAfterGc(page);
@@ -199,7 +209,9 @@ async function heapOverTrips(app) {
   }
 }
 
-console.log(`Screens against ${BUILDS.map((b) => `${b.name} ${b.url}`).join(', ')}: ${SCREENS.length} screens of the menu\n`);
+console.log(
+  `Screens against ${BUILDS.map((b) => `${b.name} ${b.url}`).join(', ')}: ${SCREENS.length} screens of the menu\n`,
+);
 // BENCH_SCREENS_HEAP_ONLY=1 skips the detail opens (while working on memory).
 const opens = process.env.BENCH_SCREENS_HEAP_ONLY ? null : await alternate((b) => detailOpens(b.url));
 if (opens) {
@@ -239,9 +251,13 @@ if (!process.env.BENCH_SCREENS_OPENS_ONLY) {
     );
     console.log(`${name}: objects those trips allocated that are still alive, by constructor:`);
     for (const r of run.retained.slice(0, 12)) {
-      console.log(`  ${r.name.slice(0, 60).padEnd(60)} ${String(r.count).padStart(7)} objects ${(r.size / 1000).toFixed(1).padStart(9)} kB`);
+      console.log(
+        `  ${r.name.slice(0, 60).padEnd(60)} ${String(r.count).padStart(7)} objects ${(r.size / 1000).toFixed(1).padStart(9)} kB`,
+      );
     }
-    console.log(`${name}: net growth from trip ${TRIPS} to ${2 * TRIPS}, by constructor (* = the browser's own, not the page's):`);
+    console.log(
+      `${name}: net growth from trip ${TRIPS} to ${2 * TRIPS}, by constructor (* = the browser's own, not the page's):`,
+    );
     for (const r of run.grown.filter((g) => g.size > 0).slice(0, 16)) {
       console.log(
         `${notThePages(r.name) ? '* ' : '  '}${r.name.slice(0, 60).padEnd(60)} ${String(r.count).padStart(7)} objects ${(r.size / 1000).toFixed(1).padStart(9)} kB`,

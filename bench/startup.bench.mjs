@@ -42,7 +42,10 @@ async function tracedStart(app) {
   const { page, close } = await freshBrowser();
   try {
     const cdp = await throttle(page);
-    await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: CATEGORIES } });
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReturnAsStream',
+      traceConfig: { includedCategories: CATEGORIES },
+    });
     await page.goto(app, { waitUntil: 'commit' });
     const loginMs = await visibleAt(page, LOGIN_FORM);
     const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
@@ -125,7 +128,9 @@ function labelOf(e, context) {
 /** The main thread's tasks over LONG_TASK_MS between the navigation and `loginMs`, attributed by self time. */
 export function longTasks(trace, app, loginMs) {
   const events = trace.traceEvents ?? trace;
-  const navigation = events.find((e) => e.name === 'navigationStart' && (e.args?.data?.documentLoaderURL ?? '').startsWith(app));
+  const navigation = events.find(
+    (e) => e.name === 'navigationStart' && (e.args?.data?.documentLoaderURL ?? '').startsWith(app),
+  );
   if (!navigation) return { tasks: [], note: 'no navigationStart in the trace' };
   const { pid, tid } = navigation;
   const start = navigation.ts;
@@ -136,7 +141,9 @@ export function longTasks(trace, app, loginMs) {
   // A module's evaluation carries no file: it is the one compiled last before it.
   const modules = thread.filter((e) => e.name === 'v8.compileModule');
   const moduleBefore = (ts) => fileOf(modules.findLast((m) => m.ts < ts)?.args?.fileName);
-  const tasks = thread.filter((e) => e.name === 'RunTask' && e.dur > LONG_TASK_MS * 1000 && e.ts + e.dur > start && e.ts < end);
+  const tasks = thread.filter(
+    (e) => e.name === 'RunTask' && e.dur > LONG_TASK_MS * 1000 && e.ts + e.dur > start && e.ts < end,
+  );
   return {
     tasks: tasks.map((task) => {
       const inside = thread.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur);
@@ -151,18 +158,27 @@ export function longTasks(trace, app, loginMs) {
         while (stack.length > 1 && e.ts >= stack.at(-1).e.ts + stack.at(-1).e.dur) pop();
         stack.at(-1).childTime += e.dur;
         const parent = stack.at(-1);
-        const file = fileOf(e.args?.data?.url ?? e.args?.fileName) ?? parent.file ?? (e.name === 'v8.evaluateModule' ? moduleBefore(e.ts) : null);
+        const file =
+          fileOf(e.args?.data?.url ?? e.args?.fileName) ??
+          parent.file ??
+          (e.name === 'v8.evaluateModule' ? moduleBefore(e.ts) : null);
         // A container without a label of its own keeps its parent's.
         stack.push({ e, label: labelOf(e, file) ?? parent.label, childTime: 0, file });
       }
       while (stack.length) pop();
       const parts = [...self.entries()].filter(([, us]) => us >= 1000).sort((a, b) => b[1] - a[1]);
-      return { at: (task.ts - start) / 1000, ms: task.dur / 1000, parts: parts.map(([label, us]) => ({ label, ms: us / 1000 })) };
+      return {
+        at: (task.ts - start) / 1000,
+        ms: task.dur / 1000,
+        parts: parts.map(([label, us]) => ({ label, ms: us / 1000 })),
+      };
     }),
   };
 }
 
-console.log(`Start-up trace under phone throttling against ${BUILDS.map((b) => `${b.name} ${b.url}`).join(', ')}, ${RUNS} starts each\n`);
+console.log(
+  `Start-up trace under phone throttling against ${BUILDS.map((b) => `${b.name} ${b.url}`).join(', ')}, ${RUNS} starts each\n`,
+);
 // One untimed load first: the local server compresses each file on its first request.
 for (const build of BUILDS) await tracedStart(build.url).catch(() => null);
 const runs = await alternate((b) => tracedStart(b.url), RUNS);
@@ -175,12 +191,16 @@ for (const [name, list] of Object.entries(runs)) {
   const run = [...list].sort((a, b) => a.loginMs - b.loginMs)[Math.floor(list.length / 2)];
   const file = join(resultsDir, `startup-trace-${name}.json`);
   writeFileSync(file, JSON.stringify(run.trace));
-  console.log(`\n${name}: the median start (login at ${Math.round(run.loginMs)} ms), trace in ${file}${run.note ? ` (${run.note})` : ''}`);
+  console.log(
+    `\n${name}: the median start (login at ${Math.round(run.loginMs)} ms), trace in ${file}${run.note ? ` (${run.note})` : ''}`,
+  );
   for (const task of run.tasks) {
     const parts = task.parts
       .slice(0, 5)
       .map((p) => `${p.label} ${Math.round(p.ms)}`)
       .join(', ');
-    console.log(`  at ${String(Math.round(task.at)).padStart(5)} ms  ${String(Math.round(task.ms)).padStart(4)} ms long: ${parts}`);
+    console.log(
+      `  at ${String(Math.round(task.at)).padStart(5)} ms  ${String(Math.round(task.ms)).padStart(4)} ms long: ${parts}`,
+    );
   }
 }

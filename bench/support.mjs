@@ -21,7 +21,12 @@ export const MEMBER = settings.demoAccounts.member;
 export const PASSWORD = demoPassword();
 
 /** CPU ×4, 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up. */
-export const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+export const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1.6e6 / 8,
+  uploadThroughput: 750e3 / 8,
+};
 export const PHONE_CPU_SLOWDOWN = 4;
 
 /** A browser on a new, empty profile; closed and removed by `close()`. */
@@ -66,7 +71,9 @@ export function visibleAt(page, selector) {
         if (!el) return false;
         const box = el.getBoundingClientRect();
         const style = getComputedStyle(el);
-        return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.opacity !== '0' ? performance.now() : false;
+        return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.opacity !== '0'
+          ? performance.now()
+          : false;
       },
       selector,
       { polling: 'raf', timeout: 60_000 },
@@ -144,7 +151,13 @@ export function compare(label, byBuild, unit, { ratio, target, pick = (x) => x }
 }
 
 const formatter = (unit) => (n) =>
-  unit === 'ms' ? `${Math.round(n)} ms` : unit === 'MB' ? `${n.toFixed(2)} MB` : unit === '×' ? `${n.toFixed(2)}×` : `${n}`;
+  unit === 'ms'
+    ? `${Math.round(n)} ms`
+    : unit === 'MB'
+      ? `${n.toFixed(2)} MB`
+      : unit === '×'
+        ? `${n.toFixed(2)}×`
+        : `${n}`;
 
 export { percentile } from '../local/chat-traffic.mjs';
 
@@ -158,7 +171,14 @@ export function summary(values) {
 export function report(label, values, unit, target) {
   const { median, min, max, runs } = summary(values);
   const fmt = formatter(unit);
-  const verdict = target === undefined ? '' : median <= target ? `  (target ${fmt(target)}: met)` : `  (target ${fmt(target)}: MISSED)`;
-  console.log(`${label.padEnd(52)} median ${fmt(median).padStart(9)}  range ${fmt(min)} – ${fmt(max)}  (${runs} runs)${verdict}`);
+  const verdict =
+    target === undefined
+      ? ''
+      : median <= target
+        ? `  (target ${fmt(target)}: met)`
+        : `  (target ${fmt(target)}: MISSED)`;
+  console.log(
+    `${label.padEnd(52)} median ${fmt(median).padStart(9)}  range ${fmt(min)} – ${fmt(max)}  (${runs} runs)${verdict}`,
+  );
   return { label, median, min, max, runs };
 }

@@ -18,7 +18,8 @@ async function picturesLoaded(page: Page): Promise<boolean[]> {
     .evaluateAll((images) => images.map((img) => (img as HTMLImageElement).naturalWidth > 0));
 }
 
-const metaErrors = (on: boolean) => fetch(`${STANDIN}/meta/__errors`, { method: 'PUT', body: JSON.stringify({ graph: on, instagram: on }) });
+const metaErrors = (on: boolean) =>
+  fetch(`${STANDIN}/meta/__errors`, { method: 'PUT', body: JSON.stringify({ graph: on, instagram: on }) });
 
 test.describe('Facebook albums', () => {
   let facebookPage: string;
@@ -35,8 +36,14 @@ test.describe('Facebook albums', () => {
     await openAlbums(page);
 
     // Only albums with a cover, of the first page of the answer, in order.
-    await expect(cards(page).locator('ion-card-title')).toHaveText(['Rodada aniversario', 'Viaje a la costa', 'Taller de mecánica']);
-    await expect(cards(page).nth(0).locator('ion-card-content')).toHaveText('Doce años rodando juntos: la caravana hasta el embalse de Tominé.');
+    await expect(cards(page).locator('ion-card-title')).toHaveText([
+      'Rodada aniversario',
+      'Viaje a la costa',
+      'Taller de mecánica',
+    ]);
+    await expect(cards(page).nth(0).locator('ion-card-content')).toHaveText(
+      'Doce años rodando juntos: la caravana hasta el embalse de Tominé.',
+    );
     await expect(cards(page).nth(1).locator('ion-card-content')).toHaveCount(0);
     // Covers come through the function's redirect, never with a token in the page.
     await expect(cards(page).locator('img')).toHaveCount(3);
@@ -51,7 +58,10 @@ test.describe('Facebook albums', () => {
     await expect(title(page)).toHaveText('Rodada aniversario');
     const photos = cards(page);
     await expect(photos).toHaveCount(3);
-    await expect(photos.locator('.caption')).toHaveText(['Salida desde la sede a las 6:00 a. m.', 'Parada técnica en el mirador']);
+    await expect(photos.locator('.caption')).toHaveText([
+      'Salida desde la sede a las 6:00 a. m.',
+      'Parada técnica en el mirador',
+    ]);
     await expect(photos.nth(0).locator('.place')).toHaveText('Sede Torvik Riders');
     await expect(photos.nth(1).locator('.place')).toHaveCount(0);
     await expect(photos.nth(2).locator('.place')).toHaveText('Embalse de Tominé');
@@ -101,8 +111,14 @@ test.describe('Facebook albums', () => {
     await expect.poll(() => abandoned).toContain(ALBUMS_OF('TorvikRidersChicas'));
     await held[0].continue().catch(() => undefined);
 
-    await expect(cards(page).locator('ion-card-title')).toHaveText(['Rodada aniversario', 'Viaje a la costa', 'Taller de mecánica']);
-    expect(await page.evaluate(() => (window as unknown as { albumsSeen: { chicas: boolean } }).albumsSeen.chicas)).toBe(false);
+    await expect(cards(page).locator('ion-card-title')).toHaveText([
+      'Rodada aniversario',
+      'Viaje a la costa',
+      'Taller de mecánica',
+    ]);
+    expect(
+      await page.evaluate(() => (window as unknown as { albumsSeen: { chicas: boolean } }).albumsSeen.chicas),
+    ).toBe(false);
 
     // The screen still follows the name.
     await page.unroute(ALBUMS_OF('TorvikRidersChicas'));
@@ -122,7 +138,11 @@ test.describe('Facebook albums', () => {
     await metaErrors(true);
     await setValue(FACEBOOK, 'TorvikRidersChicas');
     await expect.poll(() => failures.some((text) => text.includes('Unhandled error'))).toBe(true);
-    await expect(cards(page).locator('ion-card-title')).toHaveText(['Rodada aniversario', 'Viaje a la costa', 'Taller de mecánica']);
+    await expect(cards(page).locator('ion-card-title')).toHaveText([
+      'Rodada aniversario',
+      'Viaje a la costa',
+      'Taller de mecánica',
+    ]);
 
     await cards(page).nth(0).click();
     await expect(title(page)).toHaveText('Rodada aniversario');

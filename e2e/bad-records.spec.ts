@@ -1,5 +1,15 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
-import { STANDIN, currentPage, menuClosed, openMenu, openSignedIn, pressBack, resetData, setValue, title } from './support';
+import {
+  STANDIN,
+  currentPage,
+  menuClosed,
+  openMenu,
+  openSignedIn,
+  pressBack,
+  resetData,
+  setValue,
+  title,
+} from './support';
 
 // Every content node holding what the club's tools should never write: the
 // screen keeps drawing its good records, nothing reaches the console and the
@@ -60,7 +70,12 @@ function titledList(path: string, entry: string): Node {
     path,
     open: (page) => fromMenu(page, entry),
     good: {
-      a1: { title: 'Primero bueno', thumb: `${STANDIN}/app/alliances/thumb-taller.png`, description: 'Bien', picture: 'https://example.test/1' },
+      a1: {
+        title: 'Primero bueno',
+        thumb: `${STANDIN}/app/alliances/thumb-taller.png`,
+        description: 'Bien',
+        picture: 'https://example.test/1',
+      },
       a2: { title: 'Segundo bueno', description: 'También' },
     },
     shown: async (page) => {
@@ -79,7 +94,10 @@ const pictureCards = (path: string, entry: string, field: string, cards: string)
   open: (page) => fromMenu(page, entry),
   good: { a1: { [field]: `${STANDIN}/app/alliances/taller.jpg` } },
   shown: async (page) => {
-    await expect(screen(page).locator(`${cards} img`).first()).toHaveAttribute('src', `${STANDIN}/app/alliances/taller.jpg`);
+    await expect(screen(page).locator(`${cards} img`).first()).toHaveAttribute(
+      'src',
+      `${STANDIN}/app/alliances/taller.jpg`,
+    );
   },
   empty: async (page) => {
     await expect(screen(page).locator(`${cards} img`)).toHaveCount(0);
@@ -157,7 +175,10 @@ const NODES: Node[] = [
     good: { LiveVideo: `${STANDIN}/youtube/embed/TrvkLive001` },
     field: 'videoHome',
     shown: async (page) => {
-      await expect(screen(page).locator('ion-card.live iframe')).toHaveAttribute('src', `${STANDIN}/youtube/embed/TrvkLive001`);
+      await expect(screen(page).locator('ion-card.live iframe')).toHaveAttribute(
+        'src',
+        `${STANDIN}/youtube/embed/TrvkLive001`,
+      );
     },
     empty: async (page) => {
       await expect(screen(page).locator('ion-card.live iframe')).toHaveCount(0);
@@ -179,23 +200,35 @@ const CASES: Case[] = [
   { name: 'the node as a text', value: () => 'un texto en vez de registros', good: false },
   { name: 'the node as a number', value: () => 42, good: false },
   { name: 'the node as a list', value: () => ['a', 'b'], good: false },
-  { name: 'a record missing every field', value: (node) => ({ ...node.good, ...(node.field ? {} : { zvacio: { otro: 1 } }) }), good: true },
+  {
+    name: 'a record missing every field',
+    value: (node) => ({ ...node.good, ...(node.field ? {} : { zvacio: { otro: 1 } }) }),
+    good: true,
+  },
   {
     name: 'fields of the wrong kind',
-    value: (node) => ({ ...node.good, ...(node.field ? { ...WRONG, ...node.good } : { zmalo: WRONG, znum: 7, ztexto: 'x' }) }),
+    value: (node) => ({
+      ...node.good,
+      ...(node.field ? { ...WRONG, ...node.good } : { zmalo: WRONG, znum: 7, ztexto: 'x' }),
+    }),
     good: true,
   },
   {
     name: 'a 1 MB text',
     value: (node) => ({
       ...node.good,
-      ...(node.field ? { [node.field]: MEGABYTE } : { zgrande: { title: MEGABYTE, name: MEGABYTE, message: MEGABYTE, description: MEGABYTE } }),
+      ...(node.field
+        ? { [node.field]: MEGABYTE }
+        : { zgrande: { title: MEGABYTE, name: MEGABYTE, message: MEGABYTE, description: MEGABYTE } }),
     }),
     good: true,
   },
   {
     name: '5 000 records',
-    value: (node) => ({ ...node.good, ...many(5000, (i) => (i % 2 ? WRONG : { title: `Registro ${i}`, name: `Sala ${i}`, otro: i })) }),
+    value: (node) => ({
+      ...node.good,
+      ...many(5000, (i) => (i % 2 ? WRONG : { title: `Registro ${i}`, name: `Sala ${i}`, otro: i })),
+    }),
     good: true,
   },
   { name: 'the good records again', value: (node) => node.good, good: true },

@@ -1,5 +1,17 @@
 import { type Page, expect, test } from '@playwright/test';
-import { currentPage, getValue, openMenu, openSignedIn, pressBack, pushScreen, removeValue, resumeClock, setClock, setValue, title } from './support';
+import {
+  currentPage,
+  getValue,
+  openMenu,
+  openSignedIn,
+  pressBack,
+  pushScreen,
+  removeValue,
+  resumeClock,
+  setClock,
+  setValue,
+  title,
+} from './support';
 
 interface StoredMessage {
   createdAt: number;
@@ -72,18 +84,24 @@ test.describe('chat', () => {
       // Each icon is a picture file of its own, named after the icon.
       const files = await items
         .locator('ion-icon')
-        .evaluateAll((icons) => icons.map((i) => /([a-z-]+)\.svg$/.exec((i as HTMLElement & { src?: string }).src ?? '')?.[1]));
+        .evaluateAll((icons) =>
+          icons.map((i) => /([a-z-]+)\.svg$/.exec((i as HTMLElement & { src?: string }).src ?? '')?.[1]),
+        );
       expect(files).toEqual(['chatbubbles', 'mic', 'people', 'chatbubble-ellipses']);
       // Every icon, the unknown one's stand-in too, is really drawn.
       for (const icon of await items.locator('ion-icon').all()) {
-        await expect.poll(() => icon.evaluate((el) => !!el.shadowRoot?.querySelector('svg path, svg circle'))).toBe(true);
+        await expect
+          .poll(() => icon.evaluate((el) => !!el.shadowRoot?.querySelector('svg path, svg circle')))
+          .toBe(true);
       }
     } finally {
       await removeValue('rooms/zz-e2e-icon');
     }
   });
 
-  test("room list → room → send: the message shows at the top under the member's name, the field empties", async ({ page }) => {
+  test("room list → room → send: the message shows at the top under the member's name, the field empties", async ({
+    page,
+  }) => {
     await openSignedIn(page);
     await openRooms(page);
     await openRoom(page, 'Sala General');
@@ -91,7 +109,9 @@ test.describe('chat', () => {
     await expect(messageField(page)).toHaveAttribute('placeholder', 'Enter a message');
     await expect(messageField(page)).toHaveAttribute('maxlength', '2000');
     // Newest first: the demo room's latest message leads.
-    await expect(rows(page).first().locator('.body')).toHaveText('Recuerden llevar el chaleco reflectivo para la rodada nocturna 🏍️');
+    await expect(rows(page).first().locator('.body')).toHaveText(
+      'Recuerden llevar el chaleco reflectivo para la rodada nocturna 🏍️',
+    );
     await expect(rows(page).first().locator('.when')).toHaveText(/\d.*\d:\d\d/);
     await expect(sendButton(page)).toBeDisabled();
 
@@ -125,7 +145,9 @@ test.describe('chat', () => {
     await expect.poll(() => storedTexts(GENERAL)).toContain(' ');
   });
 
-  test('signed out, the field gives the sign-in hint and neither it nor "Enviar" can be used; the messages are for members', async ({ page }) => {
+  test('signed out, the field gives the sign-in hint and neither it nor "Enviar" can be used; the messages are for members', async ({
+    page,
+  }) => {
     const failures = loggedFailures(page);
     await page.goto('/');
     await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
@@ -139,10 +161,13 @@ test.describe('chat', () => {
     await expect(currentPage(page).locator('app-banner-strip')).toBeVisible();
   });
 
-  test("signed out, the room list and the radio's room buttons stay empty, and the app goes on working", async ({ page }) => {
+  test("signed out, the room list and the radio's room buttons stay empty, and the app goes on working", async ({
+    page,
+  }) => {
     const failures = loggedFailures(page);
     // Signed out, the menu offers only "Entrar": the screens are opened as another screen would.
-    const open = (screen: 'ChatRoomsPage' | 'StreamingMediaPage' | 'AlliancesListPage') => pushScreen(page, screen, undefined);
+    const open = (screen: 'ChatRoomsPage' | 'StreamingMediaPage' | 'AlliancesListPage') =>
+      pushScreen(page, screen, undefined);
     await page.goto('/');
     await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
 
@@ -251,7 +276,11 @@ test.describe('chat', () => {
     const messages = Object.fromEntries(
       Array.from({ length: 2000 }, (_, i) => [
         `m${String(i).padStart(5, '0')}`,
-        { createdAt: start + i * 60_000, from: `Piloto ${i % 7}`, message: i % 5 ? `Mensaje ${i}` : `Mensaje ${i}: ${'largo '.repeat(40)}` },
+        {
+          createdAt: start + i * 60_000,
+          from: `Piloto ${i % 7}`,
+          message: i % 5 ? `Mensaje ${i}` : `Mensaje ${i}: ${'largo '.repeat(40)}`,
+        },
       ]),
     );
     await setValue(`rooms/${room}`, { name: 'Sala larga', icon2: 'people', messages });

@@ -1,7 +1,18 @@
 import { type BrowserContext, type Frame, type Page, expect, test } from '@playwright/test';
 import { contentSecurityPolicy } from '../src/config/content-security-policy';
 import { environment } from '../src/environments/environment.local';
-import { ADMIN, STANDIN, currentPage, menuClosed, openMenu, openSignedIn, pressBack, pushScreen, resetData, signInWithGooglePopup } from './support';
+import {
+  ADMIN,
+  STANDIN,
+  currentPage,
+  menuClosed,
+  openMenu,
+  openSignedIn,
+  pressBack,
+  pushScreen,
+  resetData,
+  signInWithGooglePopup,
+} from './support';
 
 interface Violation {
   readonly directive: string;
@@ -23,12 +34,18 @@ async function watchViolations(context: BrowserContext, page: Page): Promise<str
     const report = (window as unknown as { reportPolicyViolation: (v: Violation) => void }).reportPolicyViolation;
     window.addEventListener(
       'securitypolicyviolation',
-      (event) => report({ directive: event.effectiveDirective, blocked: event.blockedURI, where: `${event.sourceFile}:${event.lineNumber}` }),
+      (event) =>
+        report({
+          directive: event.effectiveDirective,
+          blocked: event.blockedURI,
+          where: `${event.sourceFile}:${event.lineNumber}`,
+        }),
       true,
     );
   });
   page.on('console', (message) => {
-    if (/content security policy|content-security-policy/i.test(message.text())) found.push(`console: ${message.text()}`);
+    if (/content security policy|content-security-policy/i.test(message.text()))
+      found.push(`console: ${message.text()}`);
   });
   return found;
 }
@@ -36,7 +53,11 @@ async function watchViolations(context: BrowserContext, page: Page): Promise<str
 /** Waits until the shown screen's pictures have loaded or failed, so that any refusal of them has happened. */
 async function picturesSettled(page: Page): Promise<void> {
   await expect
-    .poll(() => currentPage(page).evaluate((screen) => [...screen.querySelectorAll('img')].every((img) => img.complete || img.loading === 'lazy')))
+    .poll(() =>
+      currentPage(page).evaluate((screen) =>
+        [...screen.querySelectorAll('img')].every((img) => img.complete || img.loading === 'lazy'),
+      ),
+    )
     .toBe(true);
 }
 
@@ -53,7 +74,9 @@ test.afterEach(async () => {
 });
 
 test.describe('content security policy', () => {
-  test('the app server sends the policy of the local settings with every page, and the page has no inline script', async ({ page }) => {
+  test('the app server sends the policy of the local settings with every page, and the page has no inline script', async ({
+    page,
+  }) => {
     for (const address of ['/', '/index.html', '/alianzas/1']) {
       const response = await page.request.get(address, { headers: { accept: 'text/html' } });
       expect(response.headers()['content-security-policy'], address).toBe(localPolicy);
@@ -109,7 +132,9 @@ test.describe('content security policy', () => {
         await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-CHAT-MESSAGES');
         await currentPage(page).locator('ion-footer input').fill('Revisando la política de la app');
         await currentPage(page).getByRole('button', { name: 'Enviar' }).click();
-        await expect(currentPage(page).locator('.message').filter({ hasText: 'Revisando la política de la app' })).toHaveCount(1);
+        await expect(
+          currentPage(page).locator('.message').filter({ hasText: 'Revisando la política de la app' }),
+        ).toHaveCount(1);
         await picturesSettled(page);
         await pressBack(page);
         await expect(currentPage(page)).toHaveJSProperty('tagName', tag);
@@ -153,7 +178,8 @@ test.describe('content security policy', () => {
 
 test.describe('embedded frames', () => {
   const FOUNDATION_EMBED = `${STANDIN}/youtube/embed/TrvkFund001`;
-  const foundationFrame = (page: Page): Frame | null => page.frame({ url: (url) => url.href.startsWith(FOUNDATION_EMBED) });
+  const foundationFrame = (page: Page): Frame | null =>
+    page.frame({ url: (url) => url.href.startsWith(FOUNDATION_EMBED) });
 
   test('are sandboxed on Home, TV and the foundation, and still show the stand-in player', async ({ page }) => {
     await openSignedIn(page);
@@ -177,11 +203,15 @@ test.describe('embedded frames', () => {
         await expect(frame).toHaveAttribute('allow', 'autoplay; fullscreen; encrypted-media; picture-in-picture');
         await expect(frame).toHaveAttribute('allowfullscreen', '');
       }
-      await expect(currentPage(page).frameLocator('app-video-frame iframe').first().getByText('Video de YouTube simulado')).toBeVisible();
+      await expect(
+        currentPage(page).frameLocator('app-video-frame iframe').first().getByText('Video de YouTube simulado'),
+      ).toBeVisible();
     }
   });
 
-  test('a player inside runs its script in its own origin, may go fullscreen, and opens YouTube in a normal window', async ({ page }) => {
+  test('a player inside runs its script in its own origin, may go fullscreen, and opens YouTube in a normal window', async ({
+    page,
+  }) => {
     // The stand-in's embed page, with what a real player does: a script and a link out.
     await page.route(`${FOUNDATION_EMBED}*`, (route) =>
       route.fulfill({

@@ -8,15 +8,45 @@ const TODAY = new Date('2027-01-14T10:00:00Z');
 const utc = (text: string) => Date.parse(`${text}Z`);
 
 const EVENTS = {
-  e01: { title: 'Rodada de diciembre', startsAt: utc('2026-12-10T08:00'), endsAt: utc('2026-12-10T12:00'), type: 'info' },
-  e02: { title: 'Viaje de fin de año', startsAt: utc('2026-12-30T06:00'), endsAt: '2027-01-02T18:00:00Z', type: 'special' },
+  e01: {
+    title: 'Rodada de diciembre',
+    startsAt: utc('2026-12-10T08:00'),
+    endsAt: utc('2026-12-10T12:00'),
+    type: 'info',
+  },
+  e02: {
+    title: 'Viaje de fin de año',
+    startsAt: utc('2026-12-30T06:00'),
+    endsAt: '2027-01-02T18:00:00Z',
+    type: 'special',
+  },
   e03: { title: 'Rodada de enero', startsAt: utc('2027-01-14T07:00'), endsAt: utc('2027-01-14T12:00'), type: 'info' },
-  e04: { title: 'Asamblea general', startsAt: utc('2027-01-20T19:00'), endsAt: utc('2027-01-20T21:00'), type: 'important' },
-  e05: { title: '<b>Charla</b> de seguridad', startsAt: '2027-01-20T09:00:00Z', endsAt: '2027-01-20T10:00:00Z', type: 'success' },
-  e06: { title: 'Encuentro de clubes', startsAt: utc('2027-01-22T10:00'), endsAt: utc('2027-01-22T16:00'), type: 'reunion' },
+  e04: {
+    title: 'Asamblea general',
+    startsAt: utc('2027-01-20T19:00'),
+    endsAt: utc('2027-01-20T21:00'),
+    type: 'important',
+  },
+  e05: {
+    title: '<b>Charla</b> de seguridad',
+    startsAt: '2027-01-20T09:00:00Z',
+    endsAt: '2027-01-20T10:00:00Z',
+    type: 'success',
+  },
+  e06: {
+    title: 'Encuentro de clubes',
+    startsAt: utc('2027-01-22T10:00'),
+    endsAt: utc('2027-01-22T16:00'),
+    type: 'reunion',
+  },
   e07: { title: 'Sin fecha', startsAt: 'pronto', endsAt: 'luego', type: 'info' },
   e08: { title: 'Sin inicio', endsAt: utc('2027-01-25T10:00'), type: 'info' },
-  e09: { title: 'Entrega de tarjetas', startsAt: utc('2027-02-05T18:00'), endsAt: utc('2027-02-05T20:00'), type: 'success' },
+  e09: {
+    title: 'Entrega de tarjetas',
+    startsAt: utc('2027-02-05T18:00'),
+    endsAt: utc('2027-02-05T20:00'),
+    type: 'success',
+  },
 };
 
 let stored: unknown;
@@ -45,7 +75,9 @@ const cell = (page: Page, day: number, out = false) => dayCell(page, screen(page
 
 /** The colours of the marks drawn in a cell. */
 function marks(target: Locator): Promise<string[]> {
-  return target.locator('.cal-events .cal-event').evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor));
+  return target
+    .locator('.cal-events .cal-event')
+    .evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor));
 }
 
 async function openEvents(page: Page): Promise<void> {
@@ -61,14 +93,21 @@ const SKY = 'rgb(30, 144, 255)'; // success
 const NEUTRAL = 'rgb(140, 140, 140)';
 
 test.describe('events calendar', () => {
-  test('the menu entry and the home tile both open the current month, in Spanish, with the list closed', async ({ page }) => {
+  test('the menu entry and the home tile both open the current month, in Spanish, with the list closed', async ({
+    page,
+  }) => {
     await openEvents(page);
     await expect(heading(page)).toHaveText('ene 2027');
-    const headers = await screen(page).locator('mwl-calendar-month-view-header .cal-header .cal-cell').allTextContents();
+    const headers = await screen(page)
+      .locator('mwl-calendar-month-view-header .cal-header .cal-cell')
+      .allTextContents();
     expect(headers.map((text) => text.trim())).toEqual(['lun', 'mar', 'mié', 'jue', 'vie', 'sáb', 'dom']);
     await expect(cell(page, 14)).toHaveClass(/cal-today/);
     // Screen readers hear Spanish too.
-    await expect(cell(page, 14).locator('.cal-cell-top')).toHaveAttribute('aria-label', 'jueves 14 de enero, 1 evento, toca para ver la lista');
+    await expect(cell(page, 14).locator('.cal-cell-top')).toHaveAttribute(
+      'aria-label',
+      'jueves 14 de enero, 1 evento, toca para ver la lista',
+    );
     await expect(openList(page)).toHaveCount(0);
     await expect(button(page, 'Hoy')).toHaveAttribute('color', 'danger');
 
@@ -166,10 +205,20 @@ test.describe('events calendar', () => {
     await cell(page, 20).click();
     await expect(listTitles(page)).toHaveCount(2);
 
-    await setValue('events/e10', { title: 'Lavado de motos', startsAt: utc('2027-01-20T14:00'), endsAt: utc('2027-01-20T15:00'), type: 'info' });
+    await setValue('events/e10', {
+      title: 'Lavado de motos',
+      startsAt: utc('2027-01-20T14:00'),
+      endsAt: utc('2027-01-20T15:00'),
+      type: 'info',
+    });
     await expect(listTitles(page)).toHaveText(['Asamblea general', '<b>Charla</b> de seguridad', 'Lavado de motos']);
 
-    await setValue('events/e11', { title: 'Rodada nocturna', startsAt: utc('2027-01-27T20:00'), endsAt: utc('2027-01-27T23:00'), type: 'special' });
+    await setValue('events/e11', {
+      title: 'Rodada nocturna',
+      startsAt: utc('2027-01-27T20:00'),
+      endsAt: utc('2027-01-27T23:00'),
+      type: 'special',
+    });
     await expect.poll(() => marks(cell(page, 27))).toEqual([BLUE]);
 
     await setValue('events/e04/title', 'Asamblea extraordinaria');

@@ -61,7 +61,10 @@ test.describe('the painted login screen', () => {
         } else {
           await expect(paintedField(page, 'email')).toBeVisible();
           // As the app's code does when it starts.
-          if (pictureArrives) await page.locator('#first-view img').evaluate((image, src) => ((image as HTMLImageElement).src = src), pictureAddress);
+          if (pictureArrives)
+            await page
+              .locator('#first-view img')
+              .evaluate((image, src) => ((image as HTMLImageElement).src = src), pictureAddress);
           if (pictureArrives) await pictureShown(page, '#first-view img');
           await expect(page.locator('app-login')).toHaveCount(0);
         }
@@ -93,7 +96,10 @@ test.describe('the painted login screen', () => {
     await page.keyboard.type(PASSWORD.slice(0, 4));
     await page.keyboard.press('ArrowLeft');
     const before = await page.screenshot({ animations: 'disabled' });
-    const boxesBefore = await Promise.all([paintedField(page, 'email').boundingBox(), paintedField(page, 'password').boundingBox()]);
+    const boxesBefore = await Promise.all([
+      paintedField(page, 'email').boundingBox(),
+      paintedField(page, 'password').boundingBox(),
+    ]);
 
     release();
     await expect(painted(page)).toHaveCount(0);
@@ -102,7 +108,10 @@ test.describe('the painted login screen', () => {
     await expect(passwordField(page)).toHaveValue(PASSWORD.slice(0, 4));
     await expect(passwordField(page)).toBeFocused();
     expect(
-      await passwordField(page).evaluate((field) => [(field as HTMLInputElement).selectionStart, (field as HTMLInputElement).selectionEnd]),
+      await passwordField(page).evaluate((field) => [
+        (field as HTMLInputElement).selectionStart,
+        (field as HTMLInputElement).selectionEnd,
+      ]),
     ).toEqual([3, 3]);
     expect(await Promise.all([emailField(page).boundingBox(), passwordField(page).boundingBox()])).toEqual(boxesBefore);
     const after = await page.screenshot({ animations: 'disabled' });
@@ -151,7 +160,10 @@ test.describe('a member signed in last time', () => {
     });
   }
   const seen = (page: Page) =>
-    page.evaluate(() => (window as unknown as { torvikLoginWatch: { paintedSeen: boolean; appLoginSeen: boolean } }).torvikLoginWatch);
+    page.evaluate(
+      () =>
+        (window as unknown as { torvikLoginWatch: { paintedSeen: boolean; appLoginSeen: boolean } }).torvikLoginWatch,
+    );
 
   test('goes straight to Home without the login screen, and after signing out sees it again', async ({ page }) => {
     await page.goto('/');

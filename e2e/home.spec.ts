@@ -148,15 +148,22 @@ test.describe('home', () => {
     await page.clock.install();
     await openSignedIn(page);
     const strip = home(page).locator('app-banner-strip swiper-container');
-    await expect.poll(() => strip.evaluate((el) => (el as unknown as { swiper?: object }).swiper !== undefined)).toBe(true);
+    await expect
+      .poll(() => strip.evaluate((el) => (el as unknown as { swiper?: object }).swiper !== undefined))
+      .toBe(true);
     const params = await strip.evaluate((el) => {
-      const { swiper } = el as unknown as { swiper: { params: { speed: number; loop: boolean; autoplay: { delay: number } } } };
+      const { swiper } = el as unknown as {
+        swiper: { params: { speed: number; loop: boolean; autoplay: { delay: number } } };
+      };
       return { speed: swiper.params.speed, loop: swiper.params.loop, delay: swiper.params.autoplay.delay };
     });
     expect(params).toEqual({ speed: 3000, loop: true, delay: 5000 });
 
-    const realIndex = () => strip.evaluate((el) => (el as unknown as { swiper: { realIndex: number } }).swiper.realIndex);
-    await strip.evaluate((el) => (el as unknown as { swiper: { slideToLoop(i: number, speed: number): void } }).swiper.slideToLoop(2, 0));
+    const realIndex = () =>
+      strip.evaluate((el) => (el as unknown as { swiper: { realIndex: number } }).swiper.realIndex);
+    await strip.evaluate((el) =>
+      (el as unknown as { swiper: { slideToLoop(i: number, speed: number): void } }).swiper.slideToLoop(2, 0),
+    );
     await expect.poll(realIndex).toBe(2);
     await page.clock.runFor(5100);
     await expect.poll(realIndex).toBe(0);

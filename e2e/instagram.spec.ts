@@ -1,10 +1,21 @@
 import { type Page, type Request, expect, test } from '@playwright/test';
 import { urls } from '../local/config.mjs';
-import { STANDIN, currentPage, getValue, openInstagram, openSignedIn, openMenu, pull, setValue, title } from './support';
+import {
+  STANDIN,
+  currentPage,
+  getValue,
+  openInstagram,
+  openSignedIn,
+  openMenu,
+  pull,
+  setValue,
+  title,
+} from './support';
 
 const RECENT = `${urls.functions}/instagram/v1/users/self/media/recent`;
 const cards = (page: Page) => currentPage(page).locator('ion-card');
-const standin = (path: string, body: object) => fetch(`${STANDIN}${path}`, { method: 'PUT', body: JSON.stringify(body) });
+const standin = (path: string, body: object) =>
+  fetch(`${STANDIN}${path}`, { method: 'PUT', body: JSON.stringify(body) });
 
 /** Counts the screen's requests to the function from now on. */
 function countRequests(page: Page): () => number {
@@ -47,12 +58,17 @@ test.describe('Instagram recent media', () => {
     ]);
     // Today's API names no place.
     await expect(cards(page).locator('.location')).toHaveCount(0);
-    await expect(cards(page).first().locator('ion-avatar img')).toHaveAttribute('src', `${STANDIN}/app/instagram/perfil.png`);
+    await expect(cards(page).first().locator('ion-avatar img')).toHaveAttribute(
+      'src',
+      `${STANDIN}/app/instagram/perfil.png`,
+    );
     // An image, a video's thumbnail, a carousel's first picture.
     const pictures = await cards(page)
       .locator('img.picture')
       .evaluateAll((images) => images.map((img) => (img as HTMLImageElement).src));
-    expect(pictures).toEqual(['post-1', 'video-2', 'post-3', 'post-4'].map((name) => `${STANDIN}/app/instagram/${name}.png`));
+    expect(pictures).toEqual(
+      ['post-1', 'video-2', 'post-3', 'post-4'].map((name) => `${STANDIN}/app/instagram/${name}.png`),
+    );
     await expect(cards(page).first().locator('.likes ion-icon')).toHaveAttribute('name', 'thumbs-up');
     const pullSettings = await currentPage(page)
       .locator('ion-refresher-content')
@@ -81,7 +97,12 @@ test.describe('Instagram recent media', () => {
       await route.fulfill({ json: { data }, headers: { 'access-control-allow-origin': '*' } });
     });
     await setValue('appSettings/instagramTag', `${tag}-legacy`);
-    await expect(cards(page).locator('.name')).toHaveText(['Torvik Riders', 'torvik.riders', 'Torvik Riders', 'Torvik Riders']);
+    await expect(cards(page).locator('.name')).toHaveText([
+      'Torvik Riders',
+      'torvik.riders',
+      'Torvik Riders',
+      'Torvik Riders',
+    ]);
     await expect(cards(page).nth(0).locator('.location')).toHaveText('La Calera, Cundinamarca');
     await expect(cards(page).nth(1).locator('.location')).toHaveCount(0);
     await expect(cards(page).nth(2).locator('.location')).toHaveText('Sede Torvik Riders');

@@ -7,7 +7,9 @@ test.describe('login screen', () => {
     await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
     await expect(page.getByRole('button', { name: 'INGRESAR' })).toBeVisible();
     await expect(currentPage(page).getByRole('button', { name: 'Menú' })).toHaveCount(0);
-    const opened = await page.locator('ion-menu').evaluate((menu) => (menu as unknown as { open(animated: boolean): Promise<boolean> }).open(false));
+    const opened = await page
+      .locator('ion-menu')
+      .evaluate((menu) => (menu as unknown as { open(animated: boolean): Promise<boolean> }).open(false));
     expect(opened).toBe(false);
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   });

@@ -55,10 +55,14 @@ for (const screen of SCREENS) {
     await openSignedIn(page);
     const menu = await openMenu(page);
     await page.evaluate(() => {
-      document.addEventListener('pointerdown', () => ((window as unknown as { tapped: number }).tapped = performance.now()), {
-        capture: true,
-        once: true,
-      });
+      document.addEventListener(
+        'pointerdown',
+        () => ((window as unknown as { tapped: number }).tapped = performance.now()),
+        {
+          capture: true,
+          once: true,
+        },
+      );
     });
     await menu.getByText(screen.entry, { exact: true }).click();
     const firstRow = await page.waitForFunction(

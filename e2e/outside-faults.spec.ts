@@ -55,7 +55,9 @@ test.describe('outside services failing', () => {
       await field.fill('Rodada cancelada por lluvia');
       await send.click();
       // The function gives up on OneSignal within its 10 s and says so; only the log shows it.
-      await expect.poll(() => log.some((line) => line.startsWith('Push message not sent')), { timeout: 20_000 }).toBe(true);
+      await expect
+        .poll(() => log.some((line) => line.startsWith('Push message not sent')), { timeout: 20_000 })
+        .toBe(true);
       await expect(field).toHaveValue('Rodada cancelada por lluvia');
       await expect(send).toBeEnabled();
       await expect(currentPage(page).locator('ion-toast, ion-alert')).toHaveCount(0);
@@ -81,12 +83,21 @@ test.describe('outside services failing', () => {
         await expect(cards()).toHaveCount(3);
 
         await switchFaults({ '/graph': fault });
-        const answered = page.waitForResponse((response) => response.url().includes('/graph/TorvikRidersChicas/albums'), { timeout: 20_000 });
+        const answered = page.waitForResponse(
+          (response) => response.url().includes('/graph/TorvikRidersChicas/albums'),
+          { timeout: 20_000 },
+        );
         await setValue('appSettings/socialMediaAccounts/facebook', 'TorvikRidersChicas');
         // Graph's own error statuses pass through; anything else is the function's 502.
         expect((await answered).status()).toBeGreaterThanOrEqual(500);
-        await expect(cards().locator('ion-card-title')).toHaveText(['Rodada aniversario', 'Viaje a la costa', 'Taller de mecánica']);
-        const photos = page.waitForResponse((response) => response.url().includes('/graph/1002/photos'), { timeout: 20_000 });
+        await expect(cards().locator('ion-card-title')).toHaveText([
+          'Rodada aniversario',
+          'Viaje a la costa',
+          'Taller de mecánica',
+        ]);
+        const photos = page.waitForResponse((response) => response.url().includes('/graph/1002/photos'), {
+          timeout: 20_000,
+        });
         await cards().nth(1).click();
         await expect(title(page)).toHaveText('Viaje a la costa');
         expect((await photos).status()).toBeGreaterThanOrEqual(500);
@@ -110,7 +121,10 @@ test.describe('outside services failing', () => {
       await expect(cards()).toHaveCount(4);
 
       await switchFaults({ '/instagram': fault });
-      const answered = page.waitForResponse((response) => response.url().includes('/instagram/v1/users/self/media/recent'), { timeout: 20_000 });
+      const answered = page.waitForResponse(
+        (response) => response.url().includes('/instagram/v1/users/self/media/recent'),
+        { timeout: 20_000 },
+      );
       await pull(page);
       expect((await answered).status()).toBeGreaterThanOrEqual(500);
       await expect(currentPage(page).locator('ion-refresher')).toHaveJSProperty('state', 1);

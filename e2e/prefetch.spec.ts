@@ -83,7 +83,9 @@ async function signInHoldingIdle(page: Page, scripts: string[]): Promise<void> {
   await expect.poll(() => idle(page).held()).toBeGreaterThan(0);
 }
 
-test('nothing is fetched ahead on an idle login screen, nor on a Home that never gets idle; login and Home still show', async ({ page }) => {
+test('nothing is fetched ahead on an idle login screen, nor on a Home that never gets idle; login and Home still show', async ({
+  page,
+}) => {
   await controlIdlePeriods(page);
   const scripts = scriptsFetched(page);
   await signInHoldingIdle(page, scripts);
@@ -94,7 +96,9 @@ test('nothing is fetched ahead on an idle login screen, nor on a Home that never
   expect(scripts.length).toBeGreaterThan(beforeOpening);
 });
 
-test('once Home has been idle, the alliances list and its pushed detail open without fetching any code', async ({ page }) => {
+test('once Home has been idle, the alliances list and its pushed detail open without fetching any code', async ({
+  page,
+}) => {
   await controlIdlePeriods(page);
   const scripts = scriptsFetched(page);
   await signInHoldingIdle(page, scripts);

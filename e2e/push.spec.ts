@@ -1,6 +1,16 @@
 import { type Page, expect, test } from '@playwright/test';
 import { localOneSignalKey } from '../local/functions-env.mjs';
-import { ADMIN, MEMBER, NATIVE_FEATURE_ALERT, STANDIN, currentPage, menuClosed, openMenu, openSignedIn, title } from './support';
+import {
+  ADMIN,
+  MEMBER,
+  NATIVE_FEATURE_ALERT,
+  STANDIN,
+  currentPage,
+  menuClosed,
+  openMenu,
+  openSignedIn,
+  title,
+} from './support';
 
 interface Received {
   readonly method: string;
@@ -41,7 +51,9 @@ test.describe('push messages sent', () => {
     await openSignedIn(page, ADMIN);
     await fromMenu(page, 'MardelMensajes');
     await expect(title(page)).toHaveText('Mensajes Push');
-    await expect(currentPage(page).getByText('Hola Mardel Escribe tu mensaje, Felicitación o puteada para parche.')).toBeVisible();
+    await expect(
+      currentPage(page).getByText('Hola Mardel Escribe tu mensaje, Felicitación o puteada para parche.'),
+    ).toBeVisible();
     await expect(currentPage(page).locator('ion-input')).toHaveAttribute('label', 'Puteada Fija');
     await expect(sendButton(page)).toBeEnabled();
 
@@ -114,11 +126,21 @@ interface NativeCall {
  */
 function fakePhoneWithOneSignal(): void {
   type Callback = (data: unknown) => void;
-  const win = window as unknown as Record<string, unknown> & { nativeCalls: NativeCall[]; fireNative(event: string, data: unknown): void };
+  const win = window as unknown as Record<string, unknown> & {
+    nativeCalls: NativeCall[];
+    fireNative(event: string, data: unknown): void;
+  };
   const listeners = new Map<string, Callback[]>();
   win.nativeCalls = [];
   win.CapacitorCustomPlatform = { name: 'android', plugins: {} };
-  const promises = ['initialize', 'requestPermission', 'proceedWithWillDisplay', 'preventDefault', 'displayNotification', 'removeListener'];
+  const promises = [
+    'initialize',
+    'requestPermission',
+    'proceedWithWillDisplay',
+    'preventDefault',
+    'displayNotification',
+    'removeListener',
+  ];
   win.Capacitor = {
     PluginHeaders: [
       {
@@ -127,7 +149,10 @@ function fakePhoneWithOneSignal(): void {
       },
     ],
     nativePromise: async (plugin: string, method: string, options: Record<string, unknown> = {}) => {
-      win.nativeCalls.push({ method, detail: String(options['appId'] ?? options['notificationId'] ?? options['fallbackToSettings'] ?? '') });
+      win.nativeCalls.push({
+        method,
+        detail: String(options['appId'] ?? options['notificationId'] ?? options['fallbackToSettings'] ?? ''),
+      });
       return method === 'requestPermission' ? { permission: true } : {};
     },
     nativeCallback: (plugin: string, method: string, options: { eventName: string }, callback: Callback) => {
@@ -140,23 +165,33 @@ function fakePhoneWithOneSignal(): void {
 }
 
 const nativeCalls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { nativeCalls: NativeCall[] }).nativeCalls.map((c) => `${c.method} ${c.detail}`.trim()));
+  page.evaluate(() =>
+    (window as unknown as { nativeCalls: NativeCall[] }).nativeCalls.map((c) => `${c.method} ${c.detail}`.trim()),
+  );
 
 const fire = (page: Page, event: string, data: unknown) =>
   page.evaluate(
-    ([name, value]) => (window as unknown as { fireNative(e: string, d: unknown): void }).fireNative(name as string, value),
+    ([name, value]) =>
+      (window as unknown as { fireNative(e: string, d: unknown): void }).fireNative(name as string, value),
     [event, data],
   );
 
 const APP_ID = '00000000-0000-4000-8000-000000000000';
-const STARTED = ['addListener notificationForegroundWillDisplay', 'addListener notificationClick', `initialize ${APP_ID}`, 'requestPermission false'];
+const STARTED = [
+  'addListener notificationForegroundWillDisplay',
+  'addListener notificationClick',
+  `initialize ${APP_ID}`,
+  'requestPermission false',
+];
 
 test.describe('push messages received, on a phone', () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(fakePhoneWithOneSignal);
   });
 
-  test('the listener starts once, in order; received and opened messages show their alerts, never doubled', async ({ page }) => {
+  test('the listener starts once, in order; received and opened messages show their alerts, never doubled', async ({
+    page,
+  }) => {
     const dialogs = collectDialogs(page);
     await openSignedIn(page);
     await expect.poll(() => nativeCalls(page)).toEqual(STARTED);
@@ -169,7 +204,9 @@ test.describe('push messages received, on a phone', () => {
     await expect.poll(() => nativeCalls(page)).toEqual([...STARTED, 'proceedWithWillDisplay n-1']);
 
     await fire(page, 'notificationClick', { notification, result: {} });
-    await expect.poll(() => dialogs).toEqual(['Notificación Recibida:Rodada el domingo 🏍️', 'Notifiación opened: Rodada el domingo 🏍️']);
+    await expect
+      .poll(() => dialogs)
+      .toEqual(['Notificación Recibida:Rodada el domingo 🏍️', 'Notifiación opened: Rodada el domingo 🏍️']);
 
     // Away from Home and back, twice: no second registration, no doubled alerts.
     await fromMenu(page, 'Alianzas');

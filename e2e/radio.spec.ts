@@ -43,7 +43,9 @@ function fakePhone(withStreamPlayer: boolean): void {
   win.CapacitorCustomPlatform = { name: 'android', plugins: {} };
   const methods = ['create', 'initialize', 'play', 'stop', 'destroy', 'changeMetadata'];
   win.Capacitor = {
-    PluginHeaders: withStreamPlayer ? [{ name: 'AudioPlayer', methods: methods.map((name) => ({ name, rtype: 'promise' })) }] : [],
+    PluginHeaders: withStreamPlayer
+      ? [{ name: 'AudioPlayer', methods: methods.map((name) => ({ name, rtype: 'promise' })) }]
+      : [],
     nativePromise: async (plugin: string, method: string, options: NativeCall['options']) => {
       win.nativeCalls.push({ plugin, method, options });
       return method === 'create' || method === 'initialize' ? { success: true } : undefined;
@@ -52,7 +54,9 @@ function fakePhone(withStreamPlayer: boolean): void {
 }
 
 const nativeCalls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { nativeCalls: NativeCall[] }).nativeCalls.map((c) => `${c.method} ${c.options.audioId}`));
+  page.evaluate(() =>
+    (window as unknown as { nativeCalls: NativeCall[] }).nativeCalls.map((c) => `${c.method} ${c.options.audioId}`),
+  );
 
 /** The title and picture given to the native player for the phone's media controls, call by call. */
 const mediaControls = (page: Page) =>
@@ -186,7 +190,9 @@ test.describe('radio', () => {
       await playButton(page).click();
       await expect(playIcon(page)).toHaveAttribute('name', 'pause');
       await expect.poll(() => nativeCalls(page)).toEqual(['create radio-1', 'initialize radio-1', 'play radio-1']);
-      const created = await page.evaluate(() => (window as unknown as { nativeCalls: NativeCall[] }).nativeCalls[0].options);
+      const created = await page.evaluate(
+        () => (window as unknown as { nativeCalls: NativeCall[] }).nativeCalls[0].options,
+      );
       expect(created.audioSource).toBe(`${STANDIN}/radio/`);
 
       await page.clock.runFor(14_000);
@@ -201,7 +207,14 @@ test.describe('radio', () => {
       await expect(playIcon(page)).toHaveAttribute('name', 'play');
       await expect
         .poll(() => nativeCalls(page))
-        .toEqual(['create radio-1', 'initialize radio-1', 'play radio-1', 'changeMetadata radio-1', 'stop radio-1', 'destroy radio-1']);
+        .toEqual([
+          'create radio-1',
+          'initialize radio-1',
+          'play radio-1',
+          'changeMetadata radio-1',
+          'stop radio-1',
+          'destroy radio-1',
+        ]);
       await page.clock.runFor(45_000);
       expect(statusPages).toEqual(['fetch']);
       await expect(title(page)).toHaveText(SONG);
@@ -210,7 +223,9 @@ test.describe('radio', () => {
     }
   });
 
-  test('on a phone: the notification and lock screen show the station, then each song with its cover', async ({ page }) => {
+  test('on a phone: the notification and lock screen show the station, then each song with its cover', async ({
+    page,
+  }) => {
     await pinSong(SONG);
     try {
       await page.clock.install();
@@ -291,7 +306,9 @@ test.describe('radio with its outside services failing', () => {
     ['search', '/itunes'],
   ]) {
     for (const fault of ['error', 'garbage', 'silence']) {
-      test(`on a phone: the ${service} answering with ${fault} keeps the last song, the radio keeps working, and it recovers`, async ({ page }) => {
+      test(`on a phone: the ${service} answering with ${fault} keeps the last song, the radio keeps working, and it recovers`, async ({
+        page,
+      }) => {
         await pinSong(SONG);
         await page.clock.install();
         await page.addInitScript(fakePhone, true);

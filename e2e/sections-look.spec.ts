@@ -36,7 +36,10 @@ async function allPicturesLoaded(page: Page): Promise<void> {
     .poll(() =>
       currentPage(page)
         .locator('ion-content img')
-        .evaluateAll((images) => (images as HTMLImageElement[]).filter((image) => !image.complete || image.naturalWidth === 0).length),
+        .evaluateAll(
+          (images) =>
+            (images as HTMLImageElement[]).filter((image) => !image.complete || image.naturalWidth === 0).length,
+        ),
     )
     .toBe(0);
 }
@@ -53,7 +56,9 @@ for (const screen of screens) {
 
     const strip = currentPage(page).locator('app-banner-strip swiper-container');
     if (await strip.count()) {
-      await expect.poll(() => strip.evaluate((el) => (el as unknown as { swiper?: object }).swiper !== undefined)).toBe(true);
+      await expect
+        .poll(() => strip.evaluate((el) => (el as unknown as { swiper?: object }).swiper !== undefined))
+        .toBe(true);
       const box = await strip.boundingBox();
       // 18 % of the content area below the title bar.
       const area = await content.boundingBox();
@@ -69,7 +74,8 @@ for (const screen of screens) {
     expect(overflow).toBeLessThanOrEqual(0);
 
     const dir = process.env['SHOTS_DIR'];
-    const shot = (part: string) => (dir ? `${dir}/${screen.name}-${part}.png` : testInfo.outputPath(`${screen.name}-${part}.png`));
+    const shot = (part: string) =>
+      dir ? `${dir}/${screen.name}-${part}.png` : testInfo.outputPath(`${screen.name}-${part}.png`);
     await page.screenshot({ path: shot('top'), animations: 'disabled' });
     await content.evaluate(async (el) => {
       const scroller = await (el as IonContentElement).getScrollElement();

@@ -55,17 +55,36 @@ test.afterEach(async () => {
 test.describe('club sections: opening', () => {
   const screens: { entry: string; tile?: string; title: string; tag: string; shows: string }[] = [
     { entry: 'Alianzas', tile: 'Alianzas', title: 'Alianzas', tag: 'APP-ALLIANCES-LIST', shows: 'CONOCE MAS' },
-    { entry: 'Clubes Aliados', tile: 'Clubes Aliados', title: 'Clubes', tag: 'APP-ALLIEDCLUBS-LIST', shows: '“La unión hace la fuerza”' },
-    { entry: 'Mundo Motor', tile: 'Mundo Motor', title: 'Torvik Riders', tag: 'APP-WORLDNEWS', shows: 'Sigue todo lo que pasa en el mundo motor' },
+    {
+      entry: 'Clubes Aliados',
+      tile: 'Clubes Aliados',
+      title: 'Clubes',
+      tag: 'APP-ALLIEDCLUBS-LIST',
+      shows: '“La unión hace la fuerza”',
+    },
+    {
+      entry: 'Mundo Motor',
+      tile: 'Mundo Motor',
+      title: 'Torvik Riders',
+      tag: 'APP-WORLDNEWS',
+      shows: 'Sigue todo lo que pasa en el mundo motor',
+    },
     { entry: 'Agencia', tile: 'Agencia', title: 'Agencia Torvik', tag: 'APP-AGENCY', shows: 'CONTACTO' },
     { entry: 'Fundacion', tile: 'Fundacion', title: 'Fundacion', tag: 'APP-FOUNDATION', shows: 'CONOCE MAS' },
     { entry: 'Pauta', tile: 'Pauta', title: 'Pauta', tag: 'APP-ADVERTISING', shows: 'POTENCIALIZA TU NEGOCIO' },
-    { entry: '¡Se un Torvik!', title: 'Torvik Riders', tag: 'APP-TEAM', shows: 'DETRAS DE UNA MAQUINA DEBE HABER UN PILOTO ASI' },
+    {
+      entry: '¡Se un Torvik!',
+      title: 'Torvik Riders',
+      tag: 'APP-TEAM',
+      shows: 'DETRAS DE UNA MAQUINA DEBE HABER UN PILOTO ASI',
+    },
     { entry: 'Acerca', title: 'Acerca de', tag: 'APP-ABOUT', shows: 'Todo el material de esta aplicación' },
   ];
 
   for (const screen of screens) {
-    test(`"${screen.entry}" opens as the root from its menu entry${screen.tile ? ' and its home tile' : ''}`, async ({ page }) => {
+    test(`"${screen.entry}" opens as the root from its menu entry${screen.tile ? ' and its home tile' : ''}`, async ({
+      page,
+    }) => {
       const expectShown = async () => {
         await expect(currentPage(page)).toHaveJSProperty('tagName', screen.tag);
         await expect(title(page)).toHaveText(screen.title);
@@ -195,7 +214,12 @@ test.describe('club sections: texts', () => {
     const [[allianceKey]] = await records('alliances');
     const [[clubKey]] = await records('alliedclubs');
     const [[newsKey]] = await records('worldnews');
-    await setValue(`alliances/${allianceKey}`, { title: bold, description: script, body: script, tags: [bold, script] });
+    await setValue(`alliances/${allianceKey}`, {
+      title: bold,
+      description: script,
+      body: script,
+      tags: [bold, script],
+    });
     await setValue(`alliedclubs/${clubKey}/title`, script);
     await setValue(`alliedclubs/${clubKey}/description`, bold);
     await setValue(`worldnews/${newsKey}/title`, script);
@@ -251,7 +275,9 @@ test.describe('alliances', () => {
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   });
 
-  test('a record with an empty picture or without a tag list still shows its body; the back key pops', async ({ page }) => {
+  test('a record with an empty picture or without a tag list still shows its body; the back key pops', async ({
+    page,
+  }) => {
     const stored = await records('alliances');
     const emptyPicture = stored.findIndex(([, record]) => record.picture === '');
     expect(emptyPicture).toBeGreaterThan(-1);
@@ -330,7 +356,10 @@ test.describe('allied clubs and world news', () => {
       expect(popups).toEqual([third.picture]);
 
       // The screen stays as it was, and the last row opens too.
-      await expect(currentPage(page)).toHaveJSProperty('tagName', entry === 'Mundo Motor' ? 'APP-WORLDNEWS' : 'APP-ALLIEDCLUBS-LIST');
+      await expect(currentPage(page)).toHaveJSProperty(
+        'tagName',
+        entry === 'Mundo Motor' ? 'APP-WORLDNEWS' : 'APP-ALLIEDCLUBS-LIST',
+      );
       await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
       const [, last] = stored[stored.length - 1];
       await (await expectPopup(page, () => rows(page).last().click(), last.picture ?? '')).close();
@@ -341,16 +370,26 @@ test.describe('allied clubs and world news', () => {
     await openSignedIn(page);
     await fromMenu(page, 'Mundo Motor');
     const strip = currentPage(page).locator('app-banner-strip swiper-container');
-    await expect.poll(() => strip.evaluate((el) => (el as unknown as { swiper?: object }).swiper !== undefined)).toBe(true);
+    await expect
+      .poll(() => strip.evaluate((el) => (el as unknown as { swiper?: object }).swiper !== undefined))
+      .toBe(true);
     const params = await strip.evaluate((el) => {
-      const { swiper } = el as unknown as { swiper: { params: { speed: number; loop: boolean; autoplay: { delay: number } } } };
+      const { swiper } = el as unknown as {
+        swiper: { params: { speed: number; loop: boolean; autoplay: { delay: number } } };
+      };
       return { speed: swiper.params.speed, loop: swiper.params.loop, delay: swiper.params.autoplay.delay };
     });
     expect(params).toEqual({ speed: 3000, loop: true, delay: 5000 });
     // Looping moves slides around in the document; Swiper keeps each one's place in its index.
     const slides = await strip.locator('swiper-slide').evaluateAll((elements) =>
       elements
-        .map((slide) => [Number(slide.getAttribute('data-swiper-slide-index')), slide.querySelector('img')?.getAttribute('src')] as const)
+        .map(
+          (slide) =>
+            [
+              Number(slide.getAttribute('data-swiper-slide-index')),
+              slide.querySelector('img')?.getAttribute('src'),
+            ] as const,
+        )
         .sort(([a], [b]) => a - b)
         .map(([, src]) => src),
     );
@@ -394,7 +433,11 @@ test.describe('agency, foundation and advertising contacts', () => {
     for (const step of ['1. Registra tu negocio:', '2. Promociona tu negocio:', '3. Incrementa tus ventas:']) {
       await expect(currentPage(page).getByText(step, { exact: true })).toBeVisible();
     }
-    const opened = await expectPopup(page, () => currentPage(page).getByRole('button', { name: 'CONTACTO' }).click(), `${STANDIN}/vip/contacto/`);
+    const opened = await expectPopup(
+      page,
+      () => currentPage(page).getByRole('button', { name: 'CONTACTO' }).click(),
+      `${STANDIN}/vip/contacto/`,
+    );
     await expect(opened.locator('h1')).toHaveText('Contacto: pauta con el Club VIP Torvik');
     await opened.close();
   });
@@ -412,7 +455,9 @@ test.describe('join the club', () => {
       () => currentPage(page).getByRole('button', { name: 'ENVIAR' }).click(),
       `${WHATSAPP}&text=Nombre%3A%20Apellido%3A%20Tipo%20Vehiculo%3A%20Ciudad%3A%20Correo%3A%20Profesion%3A%20Tel%3A%20`,
     );
-    await expect(opened.locator('#params dd').last()).toHaveText('Nombre: Apellido: Tipo Vehiculo: Ciudad: Correo: Profesion: Tel:');
+    await expect(opened.locator('#params dd').last()).toHaveText(
+      'Nombre: Apellido: Tipo Vehiculo: Ciudad: Correo: Profesion: Tel:',
+    );
     await opened.close();
   });
 

@@ -1,5 +1,17 @@
 import { expect, test } from '@playwright/test';
-import { ADMIN, MEMBER, createAccount, currentPage, menuClosed, openMenu, openSignedIn, pressBack, pushScreen, signIn, title } from './support';
+import {
+  ADMIN,
+  MEMBER,
+  createAccount,
+  currentPage,
+  menuClosed,
+  openMenu,
+  openSignedIn,
+  pressBack,
+  pushScreen,
+  signIn,
+  title,
+} from './support';
 
 const ENTRIES = [
   'Inicio',
@@ -37,7 +49,9 @@ test.describe('side menu', () => {
     await expect(title(page)).toHaveText('Mensajes Push');
   });
 
-  test('an address differing from an administrator address only in letter case gets no administrators entry', async ({ page }) => {
+  test('an address differing from an administrator address only in letter case gets no administrators entry', async ({
+    page,
+  }) => {
     // The local settings list "Presidencia@torvik.test"; the account's address is stored in lower case.
     await createAccount('presidencia@torvik.test');
     await openSignedIn(page, 'presidencia@torvik.test');
@@ -46,7 +60,9 @@ test.describe('side menu', () => {
     expect(rows).toContain('presidencia@torvik.test');
   });
 
-  test('"Cerrar Sesión" signs out to Login; signed out, the menu offers "Entrar", which leads to Login', async ({ page }) => {
+  test('"Cerrar Sesión" signs out to Login; signed out, the menu offers "Entrar", which leads to Login', async ({
+    page,
+  }) => {
     await openSignedIn(page);
     await (await openMenu(page)).getByText('Cerrar Sesión').click();
     await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
@@ -93,7 +109,8 @@ test.describe('side menu', () => {
       const added: string[] = [];
       new MutationObserver((records) => {
         for (const r of records)
-          for (const node of r.addedNodes) if (node instanceof HTMLStyleElement) added.push(node.textContent?.slice(0, 80) ?? '');
+          for (const node of r.addedNodes)
+            if (node instanceof HTMLStyleElement) added.push(node.textContent?.slice(0, 80) ?? '');
       }).observe(document.head, { childList: true });
       Object.assign(window, { addedStyles: added });
     });
@@ -146,7 +163,9 @@ test.describe('back key', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     const before = await currentPage(page).elementHandle();
     await pressBack(page);
-    await expect(page.locator('ion-loading .loading-spinner ion-spinner[name="bubbles"], ion-loading ion-spinner')).toHaveCount(1);
+    await expect(
+      page.locator('ion-loading .loading-spinner ion-spinner[name="bubbles"], ion-loading ion-spinner'),
+    ).toHaveCount(1);
     await expect.poll(async () => currentPage(page).evaluate((el, old) => el !== old, before)).toBe(true);
     await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
   });
@@ -171,7 +190,9 @@ test('reloading the page keeps the member signed in', async ({ page }) => {
 test.describe('screen headers', () => {
   const header = (page: import('@playwright/test').Page) => currentPage(page).locator('ion-header');
 
-  test("a root screen: the club's menu picture opens the menu; the header is the page's own and has no tooltip", async ({ page }) => {
+  test("a root screen: the club's menu picture opens the menu; the header is the page's own and has no tooltip", async ({
+    page,
+  }) => {
     await openSignedIn(page);
     const button = currentPage(page).locator('ion-header app-menu-button');
     await expect(button.getByRole('button', { name: 'Menú' })).toBeVisible();

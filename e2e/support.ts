@@ -105,9 +105,16 @@ export async function pull(page: Page): Promise<void> {
  * account. The pop-up flow loads Google's gapi script, which this closed
  * network cannot reach: a stand-in is served from the same address.
  */
-export async function signInWithGooglePopup(page: Page, context: BrowserContext, email: string, displayName: string): Promise<void> {
+export async function signInWithGooglePopup(
+  page: Page,
+  context: BrowserContext,
+  email: string,
+  displayName: string,
+): Promise<void> {
   const shim = join(__dirname, 'fixtures', 'gapi-shim.js');
-  await context.route('https://apis.google.com/js/api.js*', (route) => route.fulfill({ path: shim, contentType: 'text/javascript' }));
+  await context.route('https://apis.google.com/js/api.js*', (route) =>
+    route.fulfill({ path: shim, contentType: 'text/javascript' }),
+  );
   await page.goto('/');
   const popupPromise = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Entrar con Google' }).click();

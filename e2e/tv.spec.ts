@@ -1,6 +1,16 @@
 import { type Page, type Route, expect, test } from '@playwright/test';
 import { environment } from '../src/environments/environment.local';
-import { STANDIN, currentPage, getValue, menuClosed, openMenu, openSignedIn, pressBack, setValue, title } from './support';
+import {
+  STANDIN,
+  currentPage,
+  getValue,
+  menuClosed,
+  openMenu,
+  openSignedIn,
+  pressBack,
+  setValue,
+  title,
+} from './support';
 
 const CAPTION = 'Vive lo mejor de la pasión por los motores, ahora en vivo desde YouTube.';
 // The eleven fixed players of the local settings.
@@ -13,7 +23,9 @@ const liveFrame = (page: Page) => currentPage(page).locator('ion-card.live app-v
 async function holdLiveVideo(page: Page, videoId: string): Promise<() => Promise<void>> {
   const held: Route[] = [];
   let released = false;
-  await page.route(`${STANDIN}/youtube/embed/${videoId}*`, (route) => (released ? route.continue() : void held.push(route)));
+  await page.route(`${STANDIN}/youtube/embed/${videoId}*`, (route) =>
+    released ? route.continue() : void held.push(route),
+  );
   return async () => {
     released = true;
     await Promise.all(held.map((route) => route.continue()));
@@ -24,11 +36,14 @@ async function holdLiveVideo(page: Page, videoId: string): Promise<() => Promise
  * Watches the TV's indicators from now on: how many were created and presented,
  * and how many are still in the page (Home's own overlay is not counted).
  */
-async function watchIndicators(page: Page): Promise<() => Promise<{ created: number; presented: number; present: number }>> {
+async function watchIndicators(
+  page: Page,
+): Promise<() => Promise<{ created: number; presented: number; present: number }>> {
   await page.evaluate((text) => {
     const seen = { created: 0, presented: 0 };
     (window as unknown as { tvIndicators: typeof seen }).tvIndicators = seen;
-    const isTv = (node: unknown) => node instanceof HTMLElement && node.tagName === 'ION-LOADING' && (node as { message?: unknown }).message === text;
+    const isTv = (node: unknown) =>
+      node instanceof HTMLElement && node.tagName === 'ION-LOADING' && (node as { message?: unknown }).message === text;
     new MutationObserver((records) => {
       for (const record of records) for (const node of record.addedNodes) if (isTv(node)) seen.created++;
     }).observe(document.body, { childList: true, subtree: true });
@@ -38,8 +53,11 @@ async function watchIndicators(page: Page): Promise<() => Promise<{ created: num
   }, INDICATOR_TEXT);
   return () =>
     page.evaluate((text) => {
-      const { created, presented } = (window as unknown as { tvIndicators: { created: number; presented: number } }).tvIndicators;
-      const present = [...document.querySelectorAll('ion-loading')].filter((el) => (el as { message?: unknown }).message === text).length;
+      const { created, presented } = (window as unknown as { tvIndicators: { created: number; presented: number } })
+        .tvIndicators;
+      const present = [...document.querySelectorAll('ion-loading')].filter(
+        (el) => (el as { message?: unknown }).message === text,
+      ).length;
       return { created, presented, present };
     }, INDICATOR_TEXT);
 }
@@ -60,7 +78,9 @@ test.describe('TV', () => {
     await setValue('torvikTV', tv);
   });
 
-  test('shows the caption, the banner and the fixed videos; "Cargando Videos..." lasts until the live frame loads', async ({ page }) => {
+  test('shows the caption, the banner and the fixed videos; "Cargando Videos..." lasts until the live frame loads', async ({
+    page,
+  }) => {
     const release = await holdLiveVideo(page, 'TrvkLive001');
     await openSignedIn(page);
     const indicators = await watchIndicators(page);
@@ -74,7 +94,10 @@ test.describe('TV', () => {
     // Looping moves slides around in the page: their own index gives the order.
     const slides = await screen.locator('app-banner-strip swiper-slide').evaluateAll((elements) =>
       elements
-        .map((el, i) => ({ at: Number(el.getAttribute('data-swiper-slide-index') ?? i), src: el.querySelector('img')?.src }))
+        .map((el, i) => ({
+          at: Number(el.getAttribute('data-swiper-slide-index') ?? i),
+          src: el.querySelector('img')?.src,
+        }))
         .sort((a, b) => a.at - b.at)
         .map((slide) => slide.src),
     );
@@ -98,7 +121,9 @@ test.describe('TV', () => {
     expect(await indicators()).toEqual({ created: 1, presented: 1, present: 0 });
   });
 
-  test('a LiveVideo change switches the live frame without a new indicator; choosing the entry again shows one', async ({ page }) => {
+  test('a LiveVideo change switches the live frame without a new indicator; choosing the entry again shows one', async ({
+    page,
+  }) => {
     await openSignedIn(page);
     const indicators = await watchIndicators(page);
     await openTv(page);
@@ -119,7 +144,9 @@ test.describe('TV', () => {
     await expect.poll(indicators).toEqual({ created: 2, presented: 2, present: 0 });
   });
 
-  test('a live address the frame cannot show leaves it empty and ends the indicator without waiting', async ({ page }) => {
+  test('a live address the frame cannot show leaves it empty and ends the indicator without waiting', async ({
+    page,
+  }) => {
     await setValue('torvikTV/LiveVideo', 'javascript:alert(1)');
     await openSignedIn(page);
     const indicators = await watchIndicators(page);

@@ -4,7 +4,10 @@ export const logDir: string;
 export const settings: {
   host: string;
   projectId: string;
-  ports: Record<'app' | 'auth' | 'functions' | 'database' | 'databaseControl' | 'standin' | 'emulatorHub' | 'emulatorLogging', number>;
+  ports: Record<
+    'app' | 'auth' | 'functions' | 'database' | 'databaseControl' | 'standin' | 'emulatorHub' | 'emulatorLogging',
+    number
+  >;
   demoAccounts: { member: string; admin: string };
   demoPasswordDefault: string;
   demoPasswordEnv: string;

@@ -115,7 +115,8 @@ export function startDatabase({
         }
         if (req.method === 'PUT') {
           const time = Number(await readBody(req, 64));
-          if (!Number.isSafeInteger(time) || time <= 0) return reply(400, { error: 'the body must be a time in milliseconds' });
+          if (!Number.isSafeInteger(time) || time <= 0)
+            return reply(400, { error: 'the body must be a time in milliseconds' });
           server.setTime(time);
           return reply(200, time);
         }
@@ -174,7 +175,8 @@ function forgetLastWriter(server) {
 }
 
 // A token that decodes to no identity: the library judges its holder as signed out.
-const NO_IDENTITY = ['{"alg":"none","typ":"JWT"}', '{"d":null}'].map((part) => Buffer.from(part).toString('base64url')).join('.') + '.';
+const NO_IDENTITY =
+  ['{"alg":"none","typ":"JWT"}', '{"d":null}'].map((part) => Buffer.from(part).toString('base64url')).join('.') + '.';
 
 function passSignOutOn(server) {
   // Runs before the library's own handler, which registers its listeners on the same socket.
@@ -197,7 +199,9 @@ function passSignOutOn(server) {
         if (server.targaryen.as(null).read(path).allowed) continue;
         listens.delete(path);
         revoked.add(path);
-        ws.send(JSON.stringify({ t: 'd', d: { a: 'c', b: query ? { p: `/${path}`, q: [query] } : { p: `/${path}` } } }));
+        ws.send(
+          JSON.stringify({ t: 'd', d: { a: 'c', b: query ? { p: `/${path}`, q: [query] } : { p: `/${path}` } } }),
+        );
       }
       return true;
     };
@@ -242,7 +246,8 @@ function letAdminThrough(server) {
     ws.emit = (event, data, ...rest) => {
       if (event !== 'message') return emit(event, data, ...rest);
       const request = parseFrame(data);
-      if (request?.t !== 'd' || request.d?.a !== 'gauth' || request.d.b?.cred !== 'owner') return emit(event, data, ...rest);
+      if (request?.t !== 'd' || request.d?.a !== 'gauth' || request.d.b?.cred !== 'owner')
+        return emit(event, data, ...rest);
       return emit(event, JSON.stringify({ ...request, d: { ...request.d, b: { cred: ADMIN_TOKEN } } }), ...rest);
     };
   });
@@ -284,7 +289,9 @@ const pathOf = (path) => String(path ?? '').replace(/^\/+|\/+$/g, '');
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   startDatabase().then(
     (db) => {
-      console.log(`database ready on ${settings.host}:${settings.ports.database}, control on ${settings.ports.databaseControl}`);
+      console.log(
+        `database ready on ${settings.host}:${settings.ports.database}, control on ${settings.ports.databaseControl}`,
+      );
       const stop = () => db.close().finally(() => process.exit(0));
       process.on('SIGTERM', stop);
       process.on('SIGINT', stop);

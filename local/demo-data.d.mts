@@ -9,9 +9,15 @@ export function buildDemoData(now?: Date): {
     audioStream: string;
     instagramTag: string;
   };
-  rooms: Record<string, { name: string; icon2: string; messages: Record<string, { createdAt: number; from: string; message: string }> }>;
+  rooms: Record<
+    string,
+    { name: string; icon2: string; messages: Record<string, { createdAt: number; from: string; message: string }> }
+  >;
   agency: Record<string, { img: string }>;
-  alliances: Record<string, { thumb: string; title: string; description: string; picture: string; body: string; tags: string[] }>;
+  alliances: Record<
+    string,
+    { thumb: string; title: string; description: string; picture: string; body: string; tags: string[] }
+  >;
   alliedclubs: Record<string, { thumb: string; title: string; description: string; picture: string }>;
   worldnews: Record<string, { thumb: string; title: string; picture: string }>;
   ImageTeam: Record<string, { picture: string }>;

@@ -131,7 +131,8 @@ const alliances = () =>
       {
         thumb: picture('/app/alliances/thumb-taller.png'),
         title: 'Taller Moto Pits',
-        description: 'Mantenimiento preventivo y correctivo con 15 % de descuento en mano de obra para socios con tarjeta VIP.',
+        description:
+          'Mantenimiento preventivo y correctivo con 15 % de descuento en mano de obra para socios con tarjeta VIP.',
         picture: picture('/app/alliances/taller.jpg'),
         body:
           'Moto Pits es el taller aliado del club desde 2015. Ofrece revisión de 30 puntos sin costo antes de cada rodada oficial, ' +
@@ -175,7 +176,8 @@ const alliances = () =>
       {
         thumb: picture('/app/alliances/thumb-asadero.png'),
         title: 'Asadero El Pistón',
-        description: 'Parada obligada de las rodadas del domingo: bebida gratis con cada almuerzo mostrando la tarjeta VIP.',
+        description:
+          'Parada obligada de las rodadas del domingo: bebida gratis con cada almuerzo mostrando la tarjeta VIP.',
         picture: '',
         body:
           'El Pistón queda en el kilómetro 12 de la vía a La Calera. Parqueadero amplio para grupos, menú de carnes a la ' +
@@ -214,7 +216,8 @@ const alliedclubs = () =>
       {
         thumb: picture('/app/alliedclubs/club-andes.png'),
         title: 'Cóndores de los Andes MC',
-        description: 'Club de turismo en moto de Manizales. Organizan la travesía anual por el Nevado del Ruiz y el Eje Cafetero.',
+        description:
+          'Club de turismo en moto de Manizales. Organizan la travesía anual por el Nevado del Ruiz y el Eje Cafetero.',
         picture: page('condores-de-los-andes'),
       },
       {
@@ -281,7 +284,12 @@ const worldnews = () =>
 
 const agency = () =>
   keyed(
-    ['/app/agency/agencia-1.jpg', '/app/agency/agencia-2.jpg', '/app/agency/agencia-3.jpg', '/app/agency/agencia-4.jpg'].map((path) => ({
+    [
+      '/app/agency/agencia-1.jpg',
+      '/app/agency/agencia-2.jpg',
+      '/app/agency/agencia-3.jpg',
+      '/app/agency/agencia-4.jpg',
+    ].map((path) => ({
       img: picture(path),
     })),
     Date.UTC(2018, 3, 1, 12),
@@ -290,7 +298,9 @@ const agency = () =>
 
 const imageTeam = () =>
   keyed(
-    ['/app/team/equipo-1.jpg', '/app/team/equipo-2.jpg', '/app/team/equipo-3.jpg'].map((path) => ({ picture: picture(path) })),
+    ['/app/team/equipo-1.jpg', '/app/team/equipo-2.jpg', '/app/team/equipo-3.jpg'].map((path) => ({
+      picture: picture(path),
+    })),
     Date.UTC(2018, 3, 2, 12),
     601,
   );
@@ -307,11 +317,33 @@ function events(today) {
   const lastDay = new Date(year, month + 1, 0).getDate();
   const list = [
     { title: 'Rodada de apertura de mes', startsAt: at(0, 3, 7), endsAt: at(0, 3, 13), type: 'info' },
-    { title: 'Taller de mecánica básica en la sede', startsAt: at(0, 8, 9), endsAt: at(0, 8, 12), type: 'special', iso: true },
+    {
+      title: 'Taller de mecánica básica en la sede',
+      startsAt: at(0, 8, 9),
+      endsAt: at(0, 8, 12),
+      type: 'special',
+      iso: true,
+    },
     { title: 'Asamblea general de socios', startsAt: at(0, 12, 19), endsAt: at(0, 12, 21), type: 'important' },
-    { title: 'Café motero en la sede', startsAt: at(0, today.getDate(), 18), endsAt: at(0, today.getDate(), 21), type: 'success' },
-    { title: 'Rodada nocturna por la ciudad', startsAt: at(0, 20, 20), endsAt: at(0, 20, 23, 30), type: 'success', iso: true },
-    { title: 'Viaje a la costa: Santa Marta y Palomino', startsAt: at(0, lastDay - 1, 5), endsAt: at(1, 2, 18), type: 'special' },
+    {
+      title: 'Café motero en la sede',
+      startsAt: at(0, today.getDate(), 18),
+      endsAt: at(0, today.getDate(), 21),
+      type: 'success',
+    },
+    {
+      title: 'Rodada nocturna por la ciudad',
+      startsAt: at(0, 20, 20),
+      endsAt: at(0, 20, 23, 30),
+      type: 'success',
+      iso: true,
+    },
+    {
+      title: 'Viaje a la costa: Santa Marta y Palomino',
+      startsAt: at(0, lastDay - 1, 5),
+      endsAt: at(1, 2, 18),
+      type: 'special',
+    },
     { title: 'Entrega de tarjetas VIP', startsAt: at(1, 5, 18), endsAt: at(1, 5, 20), type: 'info', iso: true },
     { title: 'Curso de manejo defensivo', startsAt: at(1, 10, 8), endsAt: at(1, 10, 17), type: 'important' },
     { title: 'Encuentro de clubes aliados', startsAt: at(1, 16, 10), endsAt: at(1, 17, 16), type: 'reunion' },

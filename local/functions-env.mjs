@@ -20,9 +20,13 @@ export function writeLocalFunctionSettings() {
   // Shaped like Meta's: a page token starts "EAA", an Instagram Login token "IGAA".
   const pageToken = `EAA${randomBytes(30).toString('hex')}`;
   const instagramToken = `IGAA${randomBytes(30).toString('hex')}`;
-  writeFileSync(secretFile, `ONESIGNAL_REST_API_KEY=${restKey}\nFACEBOOK_PAGE_TOKEN=${pageToken}\nINSTAGRAM_TOKEN=${instagramToken}\n`, {
-    mode: 0o600,
-  });
+  writeFileSync(
+    secretFile,
+    `ONESIGNAL_REST_API_KEY=${restKey}\nFACEBOOK_PAGE_TOKEN=${pageToken}\nINSTAGRAM_TOKEN=${instagramToken}\n`,
+    {
+      mode: 0o600,
+    },
+  );
   writeFileSync(
     envFile,
     '# Written by the local stack at start (local/functions-env.mjs).\n' +

@@ -46,7 +46,12 @@ const appPictures = {
   '/app/alliances/INICIO_DE_APP.jpg': { kind: 'banner', label: 'ALIANZAS VIP', seed: 8, width: 1200, height: 600 },
   '/app/advertising/pauta.jpeg': { kind: 'banner', label: 'PAUTA CON NOSOTROS', seed: 9, width: 1200, height: 600 },
   '/club/wp-content/uploads/2018/02/tarjeta-flotante.png': { kind: 'card', label: 'VIP', width: 600, height: 380 },
-  '/vip/wp-content/uploads/2017/04/logo_torvik_club_vip-300x141.png': { kind: 'logo', label: 'TORVIK VIP', width: 300, height: 141 },
+  '/vip/wp-content/uploads/2017/04/logo_torvik_club_vip-300x141.png': {
+    kind: 'logo',
+    label: 'TORVIK VIP',
+    width: 300,
+    height: 141,
+  },
 };
 
 const defaults = {
@@ -57,8 +62,12 @@ const defaults = {
 
 export const catalogue = {
   ...appPictures,
-  ...Object.fromEntries(Object.entries(demoPictures).map(([path, design]) => [path, { ...defaults[design.kind], ...design }])),
-  ...Object.fromEntries(Object.entries(standinPictures).map(([path, design]) => [path, { ...defaults[design.kind], ...design }])),
+  ...Object.fromEntries(
+    Object.entries(demoPictures).map(([path, design]) => [path, { ...defaults[design.kind], ...design }]),
+  ),
+  ...Object.fromEntries(
+    Object.entries(standinPictures).map(([path, design]) => [path, { ...defaults[design.kind], ...design }]),
+  ),
 };
 
 // ---------------------------------------------------------------- drawing
@@ -118,7 +127,8 @@ class Canvas {
   below(top, color, opacity = 1) {
     for (let x = 0; x < this.width; x++) {
       const edge = top(x + 0.5);
-      for (let y = Math.max(0, Math.floor(edge)); y < this.height; y++) this.blend(x, y, color, Math.min(1, y + 0.5 - edge + 0.5) * opacity);
+      for (let y = Math.max(0, Math.floor(edge)); y < this.height; y++)
+        this.blend(x, y, color, Math.min(1, y + 0.5 - edge + 0.5) * opacity);
     }
   }
 
@@ -128,7 +138,12 @@ class Canvas {
 
   ring(cx, cy, r, thickness, color, opacity = 1) {
     const R = r + thickness / 2;
-    this.shape((x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - thickness / 2, color, [cx - R, cy - R, cx + R, cy + R], opacity);
+    this.shape(
+      (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - thickness / 2,
+      color,
+      [cx - R, cy - R, cx + R, cy + R],
+      opacity,
+    );
   }
 
   /** A line segment with round ends. */
@@ -213,7 +228,8 @@ class Canvas {
           const x = left + (index * (GLYPH_WIDTH + 1) + gx) * cell;
           const y = top + gy * cell;
           const gap = cell >= 4 ? 1 : 0;
-          for (let py = y; py < y + cell - gap; py++) for (let px = x; px < x + cell - gap; px++) this.blend(px, py, color, 1);
+          for (let py = y; py < y + cell - gap; py++)
+            for (let px = x; px < x + cell - gap; px++) this.blend(px, py, color, 1);
         }),
       );
     });
@@ -245,7 +261,14 @@ function wheel(canvas, cx, cy, r, color, spokes = 6) {
   canvas.ring(cx, cy, r * 0.68, r * 0.06, color);
   for (let i = 0; i < spokes; i++) {
     const angle = (i / spokes) * Math.PI * 2 + 0.3;
-    canvas.line(cx, cy, cx + Math.cos(angle) * r * 0.66, cy + Math.sin(angle) * r * 0.66, Math.max(1.5, r * 0.05), color);
+    canvas.line(
+      cx,
+      cy,
+      cx + Math.cos(angle) * r * 0.66,
+      cy + Math.sin(angle) * r * 0.66,
+      Math.max(1.5, r * 0.05),
+      color,
+    );
   }
   canvas.circle(cx, cy, r * 0.16, color);
   canvas.circle(cx, cy, r * 0.07, BLACK);
@@ -306,7 +329,12 @@ function symbol(canvas, name, cx, cy, r, color) {
     case 'globe':
       canvas.ring(cx, cy, r * 0.85, r * 0.1, color);
       canvas.line(cx - r * 0.85, cy, cx + r * 0.85, cy, r * 0.08, color);
-      canvas.shape((x, y) => Math.abs(Math.hypot((x - cx) / 0.45, y - cy) - r * 0.85) * 0.45 - r * 0.04, color, [cx - r, cy - r, cx + r, cy + r]);
+      canvas.shape((x, y) => Math.abs(Math.hypot((x - cx) / 0.45, y - cy) - r * 0.85) * 0.45 - r * 0.04, color, [
+        cx - r,
+        cy - r,
+        cx + r,
+        cy + r,
+      ]);
       return undefined;
     case 'waves':
       canvas.circle(cx, cy + r * 0.45, r * 0.14, color);
@@ -334,7 +362,8 @@ function symbol(canvas, name, cx, cy, r, color) {
         ],
         GRAPHITE,
       );
-      for (let i = 0; i < 4; i++) canvas.line(cx, cy - r * 0.65 + i * r * 0.42, cx, cy - r * 0.45 + i * r * 0.42, r * (0.05 + i * 0.02), color);
+      for (let i = 0; i < 4; i++)
+        canvas.line(cx, cy - r * 0.65 + i * r * 0.42, cx, cy - r * 0.45 + i * r * 0.42, r * (0.05 + i * 0.02), color);
       return undefined;
     case 'bag':
       canvas.roundedRect(cx - r * 0.7, cy - r * 0.3, cx + r * 0.7, cy + r * 0.8, r * 0.12, color);
@@ -472,7 +501,13 @@ function drawPhoto({ width, height, label, seed }) {
   const vanish = 0.35 + ((seed * 29) % 30) / 100;
   canvas.fill(sky, accent, (u, v) => Math.pow(v / horizon, 2.2), 0, horizonRow);
   canvas.fill([26, 24, 24], BLACK, (u, v) => (v - horizon) / (1 - horizon), horizonRow);
-  canvas.circle(width * (0.2 + ((seed * 17) % 60) / 100), height * horizon * 0.75, height * 0.09, mix(accent, WHITE, 0.5), 0.9);
+  canvas.circle(
+    width * (0.2 + ((seed * 17) % 60) / 100),
+    height * horizon * 0.75,
+    height * 0.09,
+    mix(accent, WHITE, 0.5),
+    0.9,
+  );
   // Two ranges of hills, drawn as waves of different length.
   for (const [depth, color] of [
     [0.0, [48, 30, 36]],
@@ -480,7 +515,11 @@ function drawPhoto({ width, height, label, seed }) {
   ]) {
     const ridge = (x) => {
       const i = (x / width) * 40;
-      return height * (horizon - 0.12 + depth) + Math.sin(i * 0.5 + seed) * height * 0.05 + Math.sin(i * 0.17 + seed * 3) * height * 0.06;
+      return (
+        height * (horizon - 0.12 + depth) +
+        Math.sin(i * 0.5 + seed) * height * 0.05 +
+        Math.sin(i * 0.17 + seed * 3) * height * 0.06
+      );
     };
     canvas.below(ridge, color);
   }
@@ -522,7 +561,8 @@ function drawCover({ width, height, seed }) {
   canvas.fill([28, 26, 30], BLACK, (u, v) => v);
   const r = Math.min(width, height) * 0.46;
   canvas.circle(width / 2, height / 2, r, [8, 8, 9]);
-  for (let k = 0.45; k < 0.97; k += 0.08) canvas.ring(width / 2, height / 2, r * k, Math.max(0.6, r * 0.01), GRAPHITE, 0.7);
+  for (let k = 0.45; k < 0.97; k += 0.08)
+    canvas.ring(width / 2, height / 2, r * k, Math.max(0.6, r * 0.01), GRAPHITE, 0.7);
   canvas.circle(width / 2, height / 2, r * 0.34, label);
   canvas.circle(width / 2, height / 2, r * 0.05, BLACK);
   canvas.text(String(seed), width / 2, height / 2 - r * 0.16, r * 0.2, Math.max(1, Math.round(r / 40)), BLACK);
@@ -533,7 +573,12 @@ function drawCard({ width, height, label }) {
   const canvas = new Canvas(width, height);
   canvas.fill([30, 30, 34], [18, 18, 20], (u, v) => v);
   const m = Math.min(width, height) * 0.06;
-  const card = [width / 2 - Math.min(width * 0.44, height * 0.75), m, width / 2 + Math.min(width * 0.44, height * 0.75), height - m];
+  const card = [
+    width / 2 - Math.min(width * 0.44, height * 0.75),
+    m,
+    width / 2 + Math.min(width * 0.44, height * 0.75),
+    height - m,
+  ];
   canvas.roundedRect(...card, height * 0.06, BLACK);
   const [x0, y0, x1, y1] = card;
   canvas.polygon(
@@ -545,10 +590,24 @@ function drawCard({ width, height, label }) {
     ],
     ORANGE,
   );
-  canvas.roundedRect(x0 + (x1 - x0) * 0.08, y0 + (y1 - y0) * 0.36, x0 + (x1 - x0) * 0.2, y0 + (y1 - y0) * 0.56, 4, AMBER);
+  canvas.roundedRect(
+    x0 + (x1 - x0) * 0.08,
+    y0 + (y1 - y0) * 0.36,
+    x0 + (x1 - x0) * 0.2,
+    y0 + (y1 - y0) * 0.56,
+    4,
+    AMBER,
+  );
   wheel(canvas, x0 + (x1 - x0) * 0.82, y0 + (y1 - y0) * 0.3, (y1 - y0) * 0.17, ORANGE, 6);
   canvas.text(label, x0 + (x1 - x0) * 0.8, y0 + (y1 - y0) * 0.75, (x1 - x0) * 0.25, Math.round((y1 - y0) / 20), WHITE);
-  canvas.text('TORVIK RIDERS', x0 + (x1 - x0) * 0.3, y0 + (y1 - y0) * 0.15, (x1 - x0) * 0.45, Math.round((y1 - y0) / 40), WHITE);
+  canvas.text(
+    'TORVIK RIDERS',
+    x0 + (x1 - x0) * 0.3,
+    y0 + (y1 - y0) * 0.15,
+    (x1 - x0) * 0.45,
+    Math.round((y1 - y0) / 40),
+    WHITE,
+  );
   return canvas;
 }
 

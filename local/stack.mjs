@@ -118,7 +118,9 @@ async function waitForHttp(url, { timeoutMs, child, name, accept = (status) => s
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child && child.exitCode !== null) {
-      throw new StackError(`${name} exited (code ${child.exitCode}) before it was ready; see ${log(name)}:\n${lastLines(log(name))}`);
+      throw new StackError(
+        `${name} exited (code ${child.exitCode}) before it was ready; see ${log(name)}:\n${lastLines(log(name))}`,
+      );
     }
     try {
       const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
@@ -129,7 +131,9 @@ async function waitForHttp(url, { timeoutMs, child, name, accept = (status) => s
     }
     await sleep(POLL_MS);
   }
-  throw new StackError(`${name} did not answer at ${url} within ${timeoutMs / 1000} s; see ${log(name)}:\n${lastLines(log(name))}`);
+  throw new StackError(
+    `${name} did not answer at ${url} within ${timeoutMs / 1000} s; see ${log(name)}:\n${lastLines(log(name))}`,
+  );
 }
 
 function newestMtime(path) {
@@ -146,7 +150,15 @@ export function appBuildIsStale() {
   const index = join(appDist, 'index.html');
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;
-  const sources = ['src', 'public', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json', 'local/settings.json'];
+  const sources = [
+    'src',
+    'public',
+    'angular.json',
+    'tsconfig.json',
+    'tsconfig.app.json',
+    'package-lock.json',
+    'local/settings.json',
+  ];
   return sources.some((source) => newestMtime(join(rootDir, source)) > built);
 }
 
@@ -224,7 +236,13 @@ export function serveStatic(folder, { host = settings.host, port = settings.port
       ...(ext === '.html' ? pageHeaders : {}),
     };
     const accepted = req.headers['accept-encoding'] ?? '';
-    const encoding = !compressible.has(ext) ? null : /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : null;
+    const encoding = !compressible.has(ext)
+      ? null
+      : /\bbr\b/.test(accepted)
+        ? 'br'
+        : /\bgzip\b/.test(accepted)
+          ? 'gzip'
+          : null;
     if (encoding) {
       const key = `${encoding}:${file}:${stats.mtimeMs}`;
       if (!compressed.has(key)) compressed.set(key, encoders[encoding](readFileSync(file)));
@@ -288,7 +306,10 @@ export async function startStack({
   let stopping = false;
 
   const recordPids = () =>
-    writeFileSync(pidFile, JSON.stringify(children.filter((c) => c.exitCode === null).map(({ pid, marker }) => ({ pid, marker }))));
+    writeFileSync(
+      pidFile,
+      JSON.stringify(children.filter((c) => c.exitCode === null).map(({ pid, marker }) => ({ pid, marker }))),
+    );
 
   function startChild(name, script, args, { ipc = false, env = {} } = {}) {
     if (stopping) throw new StackError('the stack is stopping');
@@ -381,45 +402,75 @@ export async function startStack({
     const build = startChild('functions-build', tsc, ['-p', join(rootDir, 'functions', 'tsconfig.json')]);
     const built = await new Promise((done) => build.once('exit', (exitCode, signal) => done(signal ? 1 : exitCode)));
     if (built !== 0 && !stopping)
-      throw new StackError(`the functions build failed (code ${built}); see ${log('functions-build')}:\n${lastLines(log('functions-build'), 30)}`);
-    const child = startChild('auth', firebaseCli, ['emulators:start', '--only', 'auth,functions', '--project', settings.projectId], {
-      // Offline: npm answers the CLI's version check from its cache alone, CI
-      // skips its message-of-the-day fetch, and a configuration folder of its
-      // own keeps usage reporting off.
-      env: {
-        ...quietCli,
-        CI: 'true',
-        npm_config_offline: 'true',
-        XDG_CONFIG_HOME: join(logDir, 'firebase-config'),
-        // The functions' Admin SDK reaches the local database (not one of the CLI's emulators) through this.
-        FIREBASE_DATABASE_EMULATOR_HOST: `${settings.host}:${settings.ports.database}`,
+      throw new StackError(
+        `the functions build failed (code ${built}); see ${log('functions-build')}:\n${lastLines(log('functions-build'), 30)}`,
+      );
+    const child = startChild(
+      'auth',
+      firebaseCli,
+      ['emulators:start', '--only', 'auth,functions', '--project', settings.projectId],
+      {
+        // Offline: npm answers the CLI's version check from its cache alone, CI
+        // skips its message-of-the-day fetch, and a configuration folder of its
+        // own keeps usage reporting off.
+        env: {
+          ...quietCli,
+          CI: 'true',
+          npm_config_offline: 'true',
+          XDG_CONFIG_HOME: join(logDir, 'firebase-config'),
+          // The functions' Admin SDK reaches the local database (not one of the CLI's emulators) through this.
+          FIREBASE_DATABASE_EMULATOR_HOST: `${settings.host}:${settings.ports.database}`,
+        },
       },
-    });
+    );
     await waitForHttp(`${urls.auth}/`, { timeoutMs: 90_000, child, name: 'auth', accept: (status) => status === 200 });
     await createDemoAccounts();
     onReady({ name: 'Auth emulator', url: urls.auth });
     // The function answers a GET with 405 once it is loaded; before, the emulator says 404.
-    await waitForHttp(`${urls.functions}/sendPush`, { timeoutMs: 90_000, child, name: 'auth', accept: (status) => status === 405 });
+    await waitForHttp(`${urls.functions}/sendPush`, {
+      timeoutMs: 90_000,
+      child,
+      name: 'auth',
+      accept: (status) => status === 405,
+    });
     onReady({ name: 'Functions emulator', url: urls.functions });
   }
 
   async function startDatabase() {
     const child = startChild('database', join(rootDir, 'local', 'database.mjs'), [], { ipc: true });
-    await waitForHttp(`${urls.databaseControl}/health`, { timeoutMs: 20_000, child, name: 'database', accept: (status) => status === 200 });
+    await waitForHttp(`${urls.databaseControl}/health`, {
+      timeoutMs: 20_000,
+      child,
+      name: 'database',
+      accept: (status) => status === 200,
+    });
     onReady({ name: 'Realtime Database', url: urls.database });
   }
 
   async function startStandin() {
-    const child = startChild('standin', join(rootDir, 'local', 'standin.mjs'), [], { ipc: true, env: { TORVIK_ONESIGNAL_REST_KEY: oneSignalKey } });
-    await waitForHttp(`${urls.standin}/__health`, { timeoutMs: 20_000, child, name: 'standin', accept: (status) => status === 200 });
+    const child = startChild('standin', join(rootDir, 'local', 'standin.mjs'), [], {
+      ipc: true,
+      env: { TORVIK_ONESIGNAL_REST_KEY: oneSignalKey },
+    });
+    await waitForHttp(`${urls.standin}/__health`, {
+      timeoutMs: 20_000,
+      child,
+      name: 'standin',
+      accept: (status) => status === 200,
+    });
     onReady({ name: 'Stand-in services', url: urls.standin });
   }
 
   async function startApp() {
     if (app === 'serve') {
-      const child = startChild('app', ngCli, ['serve', '--configuration', 'development', '--host', settings.host, '--port', String(ports.app)], {
-        env: quietCli,
-      });
+      const child = startChild(
+        'app',
+        ngCli,
+        ['serve', '--configuration', 'development', '--host', settings.host, '--port', String(ports.app)],
+        {
+          env: quietCli,
+        },
+      );
       await waitForHttp(`${urls.app}/`, { timeoutMs: 240_000, child, name: 'app', accept: (status) => status === 200 });
     } else {
       if (appBuildIsStale()) {
@@ -431,7 +482,9 @@ export async function startStack({
         });
         const code = await new Promise((done) => build.once('exit', (exitCode, signal) => done(signal ? 1 : exitCode)));
         if (code !== 0 && !stopping)
-          throw new StackError(`the app build failed (code ${code}); see ${log('build')}:\n${lastLines(log('build'), 30)}`);
+          throw new StackError(
+            `the app build failed (code ${code}); see ${log('build')}:\n${lastLines(log('build'), 30)}`,
+          );
       }
       if (stopping) return;
       // The policy the web hosting sends, made from the local settings.

@@ -6,9 +6,19 @@ import { urls } from './config.mjs';
 /** Songs of the demo radio, with the cover number the iTunes stand-in gives each. */
 export const songs = [
   { title: 'Soda Stereo - De Música Ligera', artist: 'Soda Stereo', track: 'De Música Ligera', cover: 1 },
-  { title: 'Héroes del Silencio - Entre Dos Tierras', artist: 'Héroes del Silencio', track: 'Entre Dos Tierras', cover: 2 },
+  {
+    title: 'Héroes del Silencio - Entre Dos Tierras',
+    artist: 'Héroes del Silencio',
+    track: 'Entre Dos Tierras',
+    cover: 2,
+  },
   { title: 'Enanitos Verdes - Lamento Boliviano', artist: 'Enanitos Verdes', track: 'Lamento Boliviano', cover: 3 },
-  { title: 'Los Prisioneros - El Baile de los que Sobran', artist: 'Los Prisioneros', track: 'El Baile de los que Sobran', cover: 4 },
+  {
+    title: 'Los Prisioneros - El Baile de los que Sobran',
+    artist: 'Los Prisioneros',
+    track: 'El Baile de los que Sobran',
+    cover: 4,
+  },
   { title: 'Caifanes - La Negra Tomasa', artist: 'Caifanes', track: 'La Negra Tomasa', cover: 5 },
   { title: 'Aterciopelados - Bolero Falaz', artist: 'Aterciopelados', track: 'Bolero Falaz', cover: 6 },
 ];
@@ -41,13 +51,20 @@ export const pageAlbums = {
     },
   ],
   TorvikRidersChicas: [
-    { id: '1005', name: 'Rodada de las chicas', description: 'Primera rodada de la sección femenina del club.', cover_photo: { id: '2031' } },
+    {
+      id: '1005',
+      name: 'Rodada de las chicas',
+      description: 'Primera rodada de la sección femenina del club.',
+      cover_photo: { id: '2031' },
+    },
   ],
 };
 
 /** Albums past the first page of a page's answer (reached by its `paging.next`), which the app never shows. */
 export const laterPageAlbums = {
-  TorvikRiders: [{ id: '1006', name: 'Archivo 2019', description: 'Segunda página: la app no la lee.', cover_photo: { id: '2001' } }],
+  TorvikRiders: [
+    { id: '1006', name: 'Archivo 2019', description: 'Segunda página: la app no la lee.', cover_photo: { id: '2001' } },
+  ],
 };
 
 const photo = (id, name, placeName, createdTime) => ({
@@ -71,7 +88,9 @@ export const albumPhotos = {
   1002: [
     photo('2011', 'Llegando a Santa Marta', 'Santa Marta, Magdalena', '2024-07-02T20:00:00+0000'),
     { ...photo('2012', 'Atardecer en Palomino', 'Palomino', '2024-07-03T22:30:00+0000'), images: [] },
-    (({ images: _images, ...rest }) => rest)(photo('2013', 'Sin foto: solo el recuerdo', null, '2024-07-04T09:00:00+0000')),
+    (({ images: _images, ...rest }) => rest)(
+      photo('2013', 'Sin foto: solo el recuerdo', null, '2024-07-04T09:00:00+0000'),
+    ),
   ],
   1003: [],
   1004: [photo('2021', 'Manos a la obra', 'Sede Torvik Riders', '2024-05-18T15:00:00+0000')],
@@ -84,7 +103,12 @@ export const albumPhotos = {
 export const instagramMedia = [
   {
     id: 'ig1',
-    user: { id: '77', username: 'torvik.riders', full_name: 'Torvik Riders', profile_picture: standinPicture('/app/instagram/perfil.png') },
+    user: {
+      id: '77',
+      username: 'torvik.riders',
+      full_name: 'Torvik Riders',
+      profile_picture: standinPicture('/app/instagram/perfil.png'),
+    },
     location: { id: 1, name: 'La Calera, Cundinamarca' },
     images: { standard_resolution: { width: 640, height: 640, url: standinPicture('/app/instagram/post-1.png') } },
     likes: { count: 27 },
@@ -92,7 +116,12 @@ export const instagramMedia = [
   },
   {
     id: 'ig2',
-    user: { id: '77', username: 'torvik.riders', full_name: '', profile_picture: standinPicture('/app/instagram/perfil.png') },
+    user: {
+      id: '77',
+      username: 'torvik.riders',
+      full_name: '',
+      profile_picture: standinPicture('/app/instagram/perfil.png'),
+    },
     location: null,
     images: { standard_resolution: { width: 640, height: 640, url: standinPicture('/app/instagram/post-2.png') } },
     likes: { count: 1 },
@@ -100,7 +129,12 @@ export const instagramMedia = [
   },
   {
     id: 'ig3',
-    user: { id: '77', username: 'torvik.riders', full_name: 'Torvik Riders', profile_picture: standinPicture('/app/instagram/perfil.png') },
+    user: {
+      id: '77',
+      username: 'torvik.riders',
+      full_name: 'Torvik Riders',
+      profile_picture: standinPicture('/app/instagram/perfil.png'),
+    },
     location: { id: 2, name: 'Sede Torvik Riders' },
     images: { standard_resolution: { width: 640, height: 640, url: standinPicture('/app/instagram/post-3.png') } },
     likes: { count: 0 },
@@ -108,7 +142,12 @@ export const instagramMedia = [
   },
   {
     id: 'ig4',
-    user: { id: '77', username: 'torvik.riders', full_name: 'Torvik Riders', profile_picture: standinPicture('/app/instagram/perfil.png') },
+    user: {
+      id: '77',
+      username: 'torvik.riders',
+      full_name: 'Torvik Riders',
+      profile_picture: standinPicture('/app/instagram/perfil.png'),
+    },
     images: { standard_resolution: { width: 640, height: 640, url: standinPicture('/app/instagram/post-4.png') } },
     likes: { count: 2 },
     caption: { id: 'c4', text: '¿Listos para el viaje a la costa? Faltan pocos cupos.' },

@@ -16,7 +16,14 @@
 import { randomBytes } from 'node:crypto';
 import { urls } from './config.mjs';
 import { readBody } from './read-body.mjs';
-import { albumPhotos, instagramGraphMedia, instagramMedia, instagramProfile, laterPageAlbums, pageAlbums } from './standin-data.mjs';
+import {
+  albumPhotos,
+  instagramGraphMedia,
+  instagramMedia,
+  instagramProfile,
+  laterPageAlbums,
+  pageAlbums,
+} from './standin-data.mjs';
 import { catalogue } from './pictures.mjs';
 
 const SIXTY_DAYS_S = 60 * 24 * 60 * 60;
@@ -26,7 +33,9 @@ function graphError(message, code, extra = {}) {
 }
 
 const expiredToken = () =>
-  graphError('Error validating access token: Session has expired on Tuesday, 01-Dec-26 10:00:00 PST.', 190, { error_subcode: 463 });
+  graphError('Error validating access token: Session has expired on Tuesday, 01-Dec-26 10:00:00 PST.', 190, {
+    error_subcode: 463,
+  });
 
 /** The Meta stand-ins: `handle` answers a request when it is theirs; `reset` undoes the hooks. */
 export function metaStandin() {
@@ -50,7 +59,8 @@ export function metaStandin() {
     if (path === '/meta/__errors') {
       if (req.method === 'PUT') {
         const body = JSON.parse(await readBody(req, 4096));
-        for (const service of ['graph', 'instagram']) if (service in body) state.errors[service] = body[service] === true;
+        for (const service of ['graph', 'instagram'])
+          if (service in body) state.errors[service] = body[service] === true;
       }
       json(200, state.errors);
       return true;
@@ -92,7 +102,10 @@ export function metaStandin() {
           `${edgeAddress}?${new URLSearchParams({ access_token: token, fields: url.searchParams.get('fields') ?? '', limit: '25', [cursor[0]]: cursor[1] })}`;
         const paging = later
           ? { cursors: { before: 'QVFK', after: 'QVFK' }, previous: link(['before', 'QVFK']) }
-          : { cursors: { before: 'QVFI', after: 'QVFJ' }, ...(laterPageAlbums[id] ? { next: link(['after', 'QVFJ']) } : {}) };
+          : {
+              cursors: { before: 'QVFI', after: 'QVFJ' },
+              ...(laterPageAlbums[id] ? { next: link(['after', 'QVFJ']) } : {}),
+            };
         json(200, { data: albums, paging });
         return true;
       }
@@ -112,12 +125,24 @@ export function metaStandin() {
 
     if (path === '/instagram/v1/users/self/media/recent') {
       if (!token) {
-        json(400, { meta: { error_type: 'OAuthParameterException', code: 400, error_message: 'Missing client_id or access_token URL parameter.' } });
+        json(400, {
+          meta: {
+            error_type: 'OAuthParameterException',
+            code: 400,
+            error_message: 'Missing client_id or access_token URL parameter.',
+          },
+        });
         return true;
       }
       state.seen.instagram.push(token);
       if (state.errors.instagram) {
-        json(400, { meta: { error_type: 'OAuthAccessTokenException', code: 400, error_message: 'The access_token provided is invalid.' } });
+        json(400, {
+          meta: {
+            error_type: 'OAuthAccessTokenException',
+            code: 400,
+            error_message: 'The access_token provided is invalid.',
+          },
+        });
         return true;
       }
       const next = `${urls.standin}/instagram/v1/users/self/media/recent?access_token=${token}&max_id=ig4`;

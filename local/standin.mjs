@@ -36,7 +36,10 @@ import { readBody } from './read-body.mjs';
 const MAX_BODY = 1024 * 1024;
 
 export function escapeHtml(text) {
-  return String(text).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+  return String(text).replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
+  );
 }
 
 /** The seven fields of a SHOUTcast v1 status page; the seventh is the song. */
@@ -52,7 +55,9 @@ const pageStyle =
 
 function htmlPage(heading, url, extra = '') {
   const params = [...url.searchParams];
-  const list = params.length ? `<dl id="params">${params.map(([k, v]) => `<dt>${escapeHtml(k)}</dt><dd>${escapeHtml(v)}</dd>`).join('')}</dl>` : '';
+  const list = params.length
+    ? `<dl id="params">${params.map(([k, v]) => `<dt>${escapeHtml(k)}</dt><dd>${escapeHtml(v)}</dd>`).join('')}</dl>`
+    : '';
   return (
     `<!doctype html><html lang="es"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width,initial-scale=1">` +
@@ -116,7 +121,10 @@ export function oneSignalAnswer(method, authorization, text, key) {
   if (method !== 'POST') return [405, { errors: ['Method not allowed'] }];
   const [scheme, given] = String(authorization ?? '').split(' ');
   if (!key || !['Basic', 'Key'].includes(scheme) || given !== key) {
-    return [403, { errors: ["Access denied.  Please include an 'Authorization: Key' header with a valid App API key."] }];
+    return [
+      403,
+      { errors: ["Access denied.  Please include an 'Authorization: Key' header with a valid App API key."] },
+    ];
   }
   let body;
   try {
@@ -125,7 +133,8 @@ export function oneSignalAnswer(method, authorization, text, key) {
     return [400, { errors: ['Request body must be JSON'] }];
   }
   const english = body?.contents?.en;
-  if (typeof english !== 'string' || english === '') return [400, { errors: ['Message Notifications must have English language content'] }];
+  if (typeof english !== 'string' || english === '')
+    return [400, { errors: ['Message Notifications must have English language content'] }];
   return [200, { id: randomUUID(), external_id: null }];
 }
 
@@ -133,7 +142,8 @@ const FAULTS = new Set(['error', 'garbage', 'silence']);
 
 /** Applies a `PUT /__faults` body; answers an error sentence for a bad one. */
 function setFaults(state, body) {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return 'faults must be an object of path prefixes';
+  if (body === null || typeof body !== 'object' || Array.isArray(body))
+    return 'faults must be an object of path prefixes';
   for (const [prefix, mode] of Object.entries(body)) {
     if (!prefix.startsWith('/') || prefix.startsWith('/__')) return `"${prefix}" is not a service path`;
     if (mode !== null && !FAULTS.has(mode)) return `fault "${mode}" is not one of error, garbage, silence`;
@@ -149,7 +159,8 @@ function setFaults(state, body) {
 function faultFor(state, path) {
   if (path.includes('/__')) return undefined;
   let found;
-  for (const [prefix, mode] of state.faults) if (path.startsWith(prefix) && (!found || prefix.length > found[0].length)) found = [prefix, mode];
+  for (const [prefix, mode] of state.faults)
+    if (path.startsWith(prefix) && (!found || prefix.length > found[0].length)) found = [prefix, mode];
   return found?.[1];
 }
 
@@ -253,14 +264,22 @@ function handler(state) {
 
       if (path === '/onesignal/__behaviour' && req.method === 'PUT') {
         const { mode } = JSON.parse(await readBody(req, MAX_BODY));
-        if (!['answer', 'slow', 'down'].includes(mode)) return json(400, { error: 'mode must be answer, slow or down' });
+        if (!['answer', 'slow', 'down'].includes(mode))
+          return json(400, { error: 'mode must be answer, slow or down' });
         state.oneSignalMode = mode;
         return json(200, { mode });
       }
 
       if (path === '/onesignal/api/v1/notifications') {
         const text = await readBody(req, MAX_BODY);
-        const record = { receivedAt: Date.now(), method: req.method, path, headers: { ...req.headers }, body: text, answer: null };
+        const record = {
+          receivedAt: Date.now(),
+          method: req.method,
+          path,
+          headers: { ...req.headers },
+          body: text,
+          answer: null,
+        };
         state.received.push(record);
         if (state.oneSignalMode === 'down') return req.socket.destroy();
         if (state.oneSignalMode === 'slow') await new Promise((done) => setTimeout(done, ONESIGNAL_SLOW_MS));
@@ -271,7 +290,8 @@ function handler(state) {
 
       if (await state.meta.handle(req, url, { json, send })) return;
 
-      if (req.method !== 'GET' && req.method !== 'HEAD') return send(405, 'text/plain; charset=utf-8', 'Método no permitido\n');
+      if (req.method !== 'GET' && req.method !== 'HEAD')
+        return send(405, 'text/plain; charset=utf-8', 'Método no permitido\n');
 
       // Pictures come from a fixed catalogue, never from the file system, so a
       // crafted path cannot reach any file: it is simply not in the catalogue.

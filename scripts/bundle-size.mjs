@@ -10,7 +10,9 @@ const STATIC_IMPORT = /(?:import|export)\s*(?:[\w*{}\s,$]*from\s*)?["'](\.\/[^"'
 
 export function initialFiles(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const entries = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="stylesheet"[^>]*href)="([^"]+)"/g)].map((m) => m[1]);
+  const entries = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="stylesheet"[^>]*href)="([^"]+)"/g)].map(
+    (m) => m[1],
+  );
   const seen = new Set();
   const visit = (file) => {
     if (seen.has(file)) return;
@@ -35,10 +37,13 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const args = process.argv.slice(2);
   const limitAt = args.indexOf('--max-gzip-kb');
   const limitKb = limitAt >= 0 ? Number(args[limitAt + 1]) : Infinity;
-  const dir = resolve(args.find((a, i) => !a.startsWith('--') && (limitAt < 0 || i !== limitAt + 1)) ?? 'dist/app/browser');
+  const dir = resolve(
+    args.find((a, i) => !a.startsWith('--') && (limitAt < 0 || i !== limitAt + 1)) ?? 'dist/app/browser',
+  );
   const { files, total } = measure(dir);
   const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
-  for (const f of files.sort((a, b) => b.gzip - a.gzip)) console.log(`${f.file.padEnd(28)} ${kb(f.raw).padStart(10)} ${kb(f.gzip).padStart(10)}`);
+  for (const f of files.sort((a, b) => b.gzip - a.gzip))
+    console.log(`${f.file.padEnd(28)} ${kb(f.raw).padStart(10)} ${kb(f.gzip).padStart(10)}`);
   console.log(`${'initial total'.padEnd(28)} ${kb(total.raw).padStart(10)} ${kb(total.gzip).padStart(10)} gzip`);
   if (total.gzip / 1000 > limitKb) {
     console.error(`The first download is ${kb(total.gzip)} gzip, over the budget of ${limitKb} kB.`);

@@ -74,7 +74,10 @@ export async function writeHosting() {
   firebaseJson.hosting = hostingSection(await policyFor('production'));
   const prettier = await import('prettier');
   const options = (await prettier.resolveConfig(firebaseJsonPath)) ?? {};
-  writeFileSync(firebaseJsonPath, await prettier.format(JSON.stringify(firebaseJson), { ...options, filepath: firebaseJsonPath }));
+  writeFileSync(
+    firebaseJsonPath,
+    await prettier.format(JSON.stringify(firebaseJson), { ...options, filepath: firebaseJsonPath }),
+  );
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

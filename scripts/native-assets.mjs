@@ -23,7 +23,9 @@ async function disc(size) {
     .resize(size, size, { kernel: 'lanczos3' })
     .png()
     .toBuffer();
-  const mask = Buffer.from(`<svg width="${size}" height="${size}"><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="#fff"/></svg>`);
+  const mask = Buffer.from(
+    `<svg width="${size}" height="${size}"><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="#fff"/></svg>`,
+  );
   return sharp(square)
     .composite([{ input: mask, blend: 'dest-in' }])
     .png()
@@ -48,5 +50,8 @@ await centred(2732, LIGHT, 900, 'splash.png');
 await centred(2732, DARK, 900, 'splash-dark.png');
 
 const cli = join(ROOT, 'node_modules/@capacitor/assets/bin/capacitor-assets');
-const run = spawnSync(process.execPath, [cli, 'generate', '--android', '--ios', '--assetPath', 'assets'], { cwd: ROOT, stdio: 'inherit' });
+const run = spawnSync(process.execPath, [cli, 'generate', '--android', '--ios', '--assetPath', 'assets'], {
+  cwd: ROOT,
+  stdio: 'inherit',
+});
 process.exit(run.status ?? 1);

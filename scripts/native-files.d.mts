@@ -7,7 +7,15 @@ export type ParsedDocument = any;
 
 export const ROOT: string;
 export const FILES: Record<
-  'manifest' | 'strings' | 'variables' | 'googleServices' | 'infoPlist' | 'entitlements' | 'googleServiceInfo' | 'pbxproj' | 'spmPackage',
+  | 'manifest'
+  | 'strings'
+  | 'variables'
+  | 'googleServices'
+  | 'infoPlist'
+  | 'entitlements'
+  | 'googleServiceInfo'
+  | 'pbxproj'
+  | 'spmPackage',
   string
 >;
 export const PLACEHOLDER_MARK: string;

@@ -45,7 +45,9 @@ export function readXml(file, root = ROOT) {
 /** name -> text of the `<string>` resources. */
 export function readAndroidStrings(file = FILES.strings, root = ROOT) {
   const resources = readXml(file, root).resources;
-  return Object.fromEntries((resources.string ?? []).map((entry) => [entry.$.name, typeof entry === 'string' ? '' : (entry._ ?? '')]));
+  return Object.fromEntries(
+    (resources.string ?? []).map((entry) => [entry.$.name, typeof entry === 'string' ? '' : (entry._ ?? '')]),
+  );
 }
 
 export function readPlist(file, root = ROOT) {
@@ -84,7 +86,9 @@ export function appTargetSettings(project) {
   const target = Object.values(project.pbxNativeTargetSection()).find((t) => typeof t === 'object' && t.name === 'App');
   const list = project.pbxXCConfigurationList()[target.buildConfigurationList];
   const configs = project.pbxXCBuildConfigurationSection();
-  return Object.fromEntries(list.buildConfigurations.map(({ value }) => [configs[value].name, configs[value].buildSettings]));
+  return Object.fromEntries(
+    list.buildConfigurations.map(({ value }) => [configs[value].name, configs[value].buildSettings]),
+  );
 }
 
 /** File names in the App target's Copy Bundle Resources phase. */

@@ -6,8 +6,10 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { FILES, PLACEHOLDER_MARK, ROOT, readAndroidStrings, readPlist, readText } from './native-files.mjs';
 
-const FIREBASE_ANDROID = 'Firebase console > Project settings > Your apps > the Android app co.torvikriders.app > google-services.json';
-const FIREBASE_IOS = 'Firebase console > Project settings > Your apps > the iOS app co.torvikriders.app > GoogleService-Info.plist';
+const FIREBASE_ANDROID =
+  'Firebase console > Project settings > Your apps > the Android app co.torvikriders.app > google-services.json';
+const FIREBASE_IOS =
+  'Firebase console > Project settings > Your apps > the iOS app co.torvikriders.app > GoogleService-Info.plist';
 const FACEBOOK_ID = "developers.facebook.com > the club's app > Settings > Basic > App ID";
 const FACEBOOK_TOKEN = "developers.facebook.com > the club's app > Settings > Advanced > Client token";
 
@@ -15,8 +17,18 @@ const isPlaceholder = (value) => typeof value !== 'string' || value === '' || va
 
 /** The club's values: (file, entry, read, source). */
 export const CLUB_VALUES = [
-  { file: FILES.googleServices, entry: 'the whole file', source: FIREBASE_ANDROID, read: (root) => readText(FILES.googleServices, root) },
-  { file: FILES.googleServiceInfo, entry: 'the whole file', source: FIREBASE_IOS, read: (root) => readText(FILES.googleServiceInfo, root) },
+  {
+    file: FILES.googleServices,
+    entry: 'the whole file',
+    source: FIREBASE_ANDROID,
+    read: (root) => readText(FILES.googleServices, root),
+  },
+  {
+    file: FILES.googleServiceInfo,
+    entry: 'the whole file',
+    source: FIREBASE_IOS,
+    read: (root) => readText(FILES.googleServiceInfo, root),
+  },
   {
     file: FILES.strings,
     entry: 'string facebook_app_id',
@@ -35,7 +47,12 @@ export const CLUB_VALUES = [
     source: FACEBOOK_TOKEN,
     read: (root) => readAndroidStrings(FILES.strings, root).facebook_client_token,
   },
-  { file: FILES.infoPlist, entry: 'FacebookAppID', source: FACEBOOK_ID, read: (root) => readPlist(FILES.infoPlist, root).FacebookAppID },
+  {
+    file: FILES.infoPlist,
+    entry: 'FacebookAppID',
+    source: FACEBOOK_ID,
+    read: (root) => readPlist(FILES.infoPlist, root).FacebookAppID,
+  },
   {
     file: FILES.infoPlist,
     entry: 'FacebookClientToken',
@@ -48,7 +65,12 @@ export const CLUB_VALUES = [
     source: FIREBASE_IOS,
     read: (root) => urlScheme(root, 'google'),
   },
-  { file: FILES.infoPlist, entry: 'URL scheme "facebook" ("fb" + the app id)', source: FACEBOOK_ID, read: (root) => urlScheme(root, 'facebook') },
+  {
+    file: FILES.infoPlist,
+    entry: 'URL scheme "facebook" ("fb" + the app id)',
+    source: FACEBOOK_ID,
+    read: (root) => urlScheme(root, 'facebook'),
+  },
 ];
 
 function urlScheme(root, name) {
@@ -65,14 +87,19 @@ function mismatches(root) {
   const serviceInfo = readPlist(FILES.googleServiceInfo, root);
   if (strings.fb_login_protocol_scheme !== `fb${strings.facebook_app_id}`)
     problems.push(`${FILES.strings}: fb_login_protocol_scheme must be "fb" followed by facebook_app_id`);
-  if (info.FacebookAppID !== strings.facebook_app_id) problems.push(`${FILES.infoPlist}: FacebookAppID differs from Android's facebook_app_id`);
+  if (info.FacebookAppID !== strings.facebook_app_id)
+    problems.push(`${FILES.infoPlist}: FacebookAppID differs from Android's facebook_app_id`);
   if (urlScheme(root, 'facebook') !== `fb${info.FacebookAppID}`)
     problems.push(`${FILES.infoPlist}: the "facebook" URL scheme must be "fb" followed by FacebookAppID`);
   if (urlScheme(root, 'google') !== serviceInfo.REVERSED_CLIENT_ID)
-    problems.push(`${FILES.infoPlist}: the "google" URL scheme must be REVERSED_CLIENT_ID of ${FILES.googleServiceInfo}`);
-  if (serviceInfo.BUNDLE_ID !== 'co.torvikriders.app') problems.push(`${FILES.googleServiceInfo}: BUNDLE_ID is not co.torvikriders.app`);
+    problems.push(
+      `${FILES.infoPlist}: the "google" URL scheme must be REVERSED_CLIENT_ID of ${FILES.googleServiceInfo}`,
+    );
+  if (serviceInfo.BUNDLE_ID !== 'co.torvikriders.app')
+    problems.push(`${FILES.googleServiceInfo}: BUNDLE_ID is not co.torvikriders.app`);
   const packages = (services.client ?? []).map((c) => c.client_info?.android_client_info?.package_name);
-  if (!packages.includes('co.torvikriders.app')) problems.push(`${FILES.googleServices}: no client for the package co.torvikriders.app`);
+  if (!packages.includes('co.torvikriders.app'))
+    problems.push(`${FILES.googleServices}: no client for the package co.torvikriders.app`);
   return problems;
 }
 
@@ -117,9 +144,11 @@ export function releaseProblems(root = ROOT) {
       problems.push(`${value.file}: ${value.entry} cannot be read (${error.message}); it comes from ${value.source}`);
       continue;
     }
-    if (isPlaceholder(text)) problems.push(`${value.file}: ${value.entry} is a placeholder; the real value comes from ${value.source}`);
+    if (isPlaceholder(text))
+      problems.push(`${value.file}: ${value.entry} is a placeholder; the real value comes from ${value.source}`);
   }
-  for (const file of markedFiles(root)) if (!named.has(file)) problems.push(`${file}: holds a placeholder (${PLACEHOLDER_MARK})`);
+  for (const file of markedFiles(root))
+    if (!named.has(file)) problems.push(`${file}: holds a placeholder (${PLACEHOLDER_MARK})`);
   if (!problems.length) problems.push(...mismatches(root));
   return problems;
 }

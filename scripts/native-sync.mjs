@@ -27,7 +27,10 @@ function run(command, args, env = process.env) {
 
 /** Uncommitted changes and untracked files under the native projects. */
 function drift() {
-  const status = spawnSync('git', ['status', '--porcelain', '--untracked-files=all', '--', ...PROJECTS], { cwd: root, encoding: 'utf8' });
+  const status = spawnSync('git', ['status', '--porcelain', '--untracked-files=all', '--', ...PROJECTS], {
+    cwd: root,
+    encoding: 'utf8',
+  });
   if (status.status !== 0) throw new Error(`git status failed: ${status.stderr}`);
   return status.stdout.trim();
 }
@@ -57,7 +60,9 @@ if (!existsSync(join(root, 'dist', 'app', 'browser', 'index.html'))) {
 }
 for (const platform of PROJECTS) {
   if (!existsSync(join(root, platform))) {
-    console.error(`${platform}/ is missing; it is generated once with: node scripts/native-sync.mjs cap add ${platform}`);
+    console.error(
+      `${platform}/ is missing; it is generated once with: node scripts/native-sync.mjs cap add ${platform}`,
+    );
     process.exit(1);
   }
 }
@@ -66,7 +71,9 @@ run(node22, [capCli, 'sync'], env);
 if (check) {
   const after = drift();
   if (after) {
-    console.error(`cap sync changed the committed native projects (commit the regenerated files, or fix their source):\n${after}`);
+    console.error(
+      `cap sync changed the committed native projects (commit the regenerated files, or fix their source):\n${after}`,
+    );
     process.exit(1);
   }
   console.log('The native projects are in step with package.json and capacitor.config.ts.');

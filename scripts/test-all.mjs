@@ -11,12 +11,28 @@ import { stripVTControlCharacters } from 'node:util';
 const steps = [
   { name: 'lint', command: ['npm', 'run', 'lint'], needed: false },
   { name: 'unit tests', command: ['npx', 'ng', 'test', '--watch=false'], needed: true },
-  { name: 'functions unit tests', command: ['npx', 'vitest', 'run', '--config', 'functions/vitest.config.mts'], needed: false },
+  {
+    name: 'functions unit tests',
+    command: ['npx', 'vitest', 'run', '--config', 'functions/vitest.config.mts'],
+    needed: false,
+  },
   { name: 'production build', command: ['npm', 'run', 'build'], needed: true },
-  { name: 'first-download budget', command: ['node', 'scripts/bundle-size.mjs', 'dist/app/browser', '--max-gzip-kb', '200'], needed: false },
+  {
+    name: 'first-download budget',
+    command: ['node', 'scripts/bundle-size.mjs', 'dist/app/browser', '--max-gzip-kb', '200'],
+    needed: false,
+  },
   { name: 'phone projects in step (cap sync)', command: ['node', 'scripts/native-sync.mjs', '--check'], needed: false },
-  { name: 'phone project wiring', command: ['npx', 'vitest', 'run', '--config', 'test/native/vitest.config.mts'], needed: false },
-  { name: 'integration and browser tests', command: ['node', 'local/with-stack.mjs', '--', 'node', 'scripts/stack-suites.mjs'], needed: true },
+  {
+    name: 'phone project wiring',
+    command: ['npx', 'vitest', 'run', '--config', 'test/native/vitest.config.mts'],
+    needed: false,
+  },
+  {
+    name: 'integration and browser tests',
+    command: ['node', 'local/with-stack.mjs', '--', 'node', 'scripts/stack-suites.mjs'],
+    needed: true,
+  },
 ];
 
 // Tallies as Vitest ("Tests  3 failed | 70 passed (73)") and Playwright ("  12 passed (40s)") print them.

@@ -10,7 +10,8 @@ export interface NativeCall {
 }
 
 /** What the fake answers to `Plugin.method`: resolved data, or a rejection with the plugin's message. */
-export type Answer = { readonly data?: unknown } | { readonly error: { readonly message: string; readonly code?: string } };
+export type Answer =
+  { readonly data?: unknown } | { readonly error: { readonly message: string; readonly code?: string } };
 
 interface FakeState {
   calls: NativeCall[];
@@ -38,7 +39,10 @@ function installFake({
   headers: ReturnType<typeof pluginHeaders>;
   answers: Record<string, Answer>;
 }): void {
-  const win = window as unknown as Record<string, unknown> & { __fakeNative: FakeState; Capacitor: { fromNative(result: unknown): void } };
+  const win = window as unknown as Record<string, unknown> & {
+    __fakeNative: FakeState;
+    Capacitor: { fromNative(result: unknown): void };
+  };
   const known = new Map(headers.map((h) => [h.name, new Set(h.methods.map((m) => m.name))]));
   const fake: FakeState = {
     calls: [],
@@ -47,14 +51,25 @@ function installFake({
     answers,
     emit(plugin, event, data) {
       const targets = fake.listeners.filter((l) => l.plugin === plugin && l.event === event);
-      for (const l of targets) reply({ callbackId: l.callbackId, pluginId: plugin, methodName: 'addListener', success: true, data, save: true });
+      for (const l of targets)
+        reply({
+          callbackId: l.callbackId,
+          pluginId: plugin,
+          methodName: 'addListener',
+          success: true,
+          data,
+          save: true,
+        });
       return targets.length;
     },
   };
   win.__fakeNative = fake;
 
   const reply = (result: Record<string, unknown>) => {
-    if (platform === 'android') (win['androidBridge'] as { onmessage(event: { data: string }): void }).onmessage({ data: JSON.stringify(result) });
+    if (platform === 'android')
+      (win['androidBridge'] as { onmessage(event: { data: string }): void }).onmessage({
+        data: JSON.stringify(result),
+      });
     else win.Capacitor.fromNative(result);
   };
 
@@ -68,20 +83,39 @@ function installFake({
       const text = await response.text();
       const type = response.headers.get('content-type') ?? '';
       const headers = Object.fromEntries(response.headers.entries());
-      return { data: { status: response.status, url: response.url, headers, data: type.includes('json') ? JSON.parse(text) : text } };
+      return {
+        data: {
+          status: response.status,
+          url: response.url,
+          headers,
+          data: type.includes('json') ? JSON.parse(text) : text,
+        },
+      };
     } catch (error) {
       return { error: { message: String(error) } };
     }
   }
 
-  function receive(call: { type?: string; callbackId: string; pluginId: string; methodName: string; options: Record<string, unknown> }): void {
+  function receive(call: {
+    type?: string;
+    callbackId: string;
+    pluginId: string;
+    methodName: string;
+    options: Record<string, unknown>;
+  }): void {
     if (call.type && call.type !== 'message') return;
     const { callbackId, pluginId, methodName, options } = call;
     if (pluginId === 'Console') return;
     const base = { callbackId, pluginId, methodName };
     if (!known.get(pluginId)?.has(methodName)) {
       fake.violations.push(`${pluginId}.${methodName}`);
-      Promise.resolve().then(() => reply({ ...base, success: false, error: { message: `"${pluginId}" plugin is not implemented on ${platform}` } }));
+      Promise.resolve().then(() =>
+        reply({
+          ...base,
+          success: false,
+          error: { message: `"${pluginId}" plugin is not implemented on ${platform}` },
+        }),
+      );
       return;
     }
     fake.calls.push({ plugin: pluginId, method: methodName, options, at: Date.now() });
@@ -95,9 +129,15 @@ function installFake({
     }
     if (methodName === 'removeAllListeners') fake.listeners = fake.listeners.filter((l) => l.plugin !== pluginId);
     const pending =
-      pluginId === 'CapacitorHttp' && methodName === 'request' ? http(options) : Promise.resolve(fake.answers[`${pluginId}.${methodName}`] ?? {});
+      pluginId === 'CapacitorHttp' && methodName === 'request'
+        ? http(options)
+        : Promise.resolve(fake.answers[`${pluginId}.${methodName}`] ?? {});
     void pending.then((answer) =>
-      reply('error' in answer ? { ...base, success: false, error: answer.error } : { ...base, success: true, data: answer.data }),
+      reply(
+        'error' in answer
+          ? { ...base, success: false, error: answer.error }
+          : { ...base, success: true, data: answer.data },
+      ),
     );
   }
 
@@ -107,7 +147,9 @@ function installFake({
   if (platform === 'android') {
     win['androidBridge'] = { postMessage: (json: string) => receive(JSON.parse(json)) };
   } else {
-    win['webkit'] = { messageHandlers: { bridge: { postMessage: (data: unknown) => receive(JSON.parse(JSON.stringify(data))) } } };
+    win['webkit'] = {
+      messageHandlers: { bridge: { postMessage: (data: unknown) => receive(JSON.parse(JSON.stringify(data))) } },
+    };
   }
 }
 
@@ -145,7 +187,9 @@ export class FakePhone {
 
   /** `Plugin.method` names of the calls so far, listeners shown with their event. */
   async names(plugin?: string): Promise<string[]> {
-    return (await this.calls(plugin)).map((c) => `${c.plugin}.${c.method}${c.method === 'addListener' ? `(${String(c.options['eventName'])})` : ''}`);
+    return (await this.calls(plugin)).map(
+      (c) => `${c.plugin}.${c.method}${c.method === 'addListener' ? `(${String(c.options['eventName'])})` : ''}`,
+    );
   }
 
   /** Calls to methods the plugin's native code does not have. */
@@ -154,19 +198,19 @@ export class FakePhone {
   }
 
   answer(key: string, answer: Answer): Promise<void> {
-    return this.page.evaluate(([k, a]) => void ((window as unknown as { __fakeNative: FakeState }).__fakeNative.answers[k as string] = a as Answer), [
-      key,
-      answer,
-    ] as const);
+    return this.page.evaluate(
+      ([k, a]) =>
+        void ((window as unknown as { __fakeNative: FakeState }).__fakeNative.answers[k as string] = a as Answer),
+      [key, answer] as const,
+    );
   }
 
   /** A native event to every listener of it; gives how many listened. */
   emit(plugin: string, event: string, data: unknown = {}): Promise<number> {
-    return this.page.evaluate(([p, e, d]) => (window as unknown as { __fakeNative: FakeState }).__fakeNative.emit(p as string, e as string, d), [
-      plugin,
-      event,
-      data,
-    ] as const);
+    return this.page.evaluate(
+      ([p, e, d]) => (window as unknown as { __fakeNative: FakeState }).__fakeNative.emit(p as string, e as string, d),
+      [plugin, event, data] as const,
+    );
   }
 
   /** The hardware back key as Capacitor's App plugin reports it on Android: its listeners, then the document event. */
@@ -175,7 +219,10 @@ export class FakePhone {
     const listened = await this.emit('App', 'backButton', { canGoBack: false });
     if (!listened) throw new Error('nobody listens to the back key: Android would close the app');
     await this.page.evaluate(() =>
-      (window as unknown as { Capacitor: { triggerEvent(e: string, t: string): void } }).Capacitor.triggerEvent('backbutton', 'document'),
+      (window as unknown as { Capacitor: { triggerEvent(e: string, t: string): void } }).Capacitor.triggerEvent(
+        'backbutton',
+        'document',
+      ),
     );
   }
 

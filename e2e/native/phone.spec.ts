@@ -1,5 +1,16 @@
 import { type Page, expect, test } from '@playwright/test';
-import { MEMBER, PASSWORD, STANDIN, currentPage, emailField, getValue, menuClosed, openMenu, passwordField, title } from '../support';
+import {
+  MEMBER,
+  PASSWORD,
+  STANDIN,
+  currentPage,
+  emailField,
+  getValue,
+  menuClosed,
+  openMenu,
+  passwordField,
+  title,
+} from '../support';
 import { type FakePhone, fakePhone } from './fake-native';
 import type { Platform } from './plugin-headers';
 
@@ -32,7 +43,10 @@ function providerAnswer(provider: 'google' | 'facebook', claims: { sub: string; 
   return {
     data: {
       user: null,
-      credential: provider === 'google' ? { providerId: 'google.com', idToken: token } : { providerId: 'facebook.com', accessToken: token },
+      credential:
+        provider === 'google'
+          ? { providerId: 'google.com', idToken: token }
+          : { providerId: 'facebook.com', accessToken: token },
     },
   };
 }
@@ -66,7 +80,9 @@ async function signIn(page: Page): Promise<void> {
 
 for (const platform of PLATFORMS) {
   test.describe(`on ${platform}`, () => {
-    test('start-up: status bar style, back-key listener, splash hidden 500 ms after the device is ready', async ({ page }) => {
+    test('start-up: status bar style, back-key listener, splash hidden 500 ms after the device is ready', async ({
+      page,
+    }) => {
       const phone = await fakePhone(page, platform);
       const ready = await bootPaused(page, phone);
       const [style] = await phone.calls('StatusBar');
@@ -92,7 +108,11 @@ for (const platform of PLATFORMS) {
           const email = `${provider}.${platform}@torvik.test`;
           const phone = await fakePhone(page, platform, {
             answers: {
-              [`FirebaseAuthentication.${method}`]: providerAnswer(provider, { sub: `${provider}-${platform}-1`, email, name: `Socio ${provider}` }),
+              [`FirebaseAuthentication.${method}`]: providerAnswer(provider, {
+                sub: `${provider}-${platform}-1`,
+                email,
+                name: `Socio ${provider}`,
+              }),
             },
           });
           await page.goto('/');
@@ -101,7 +121,9 @@ for (const platform of PLATFORMS) {
           await page.getByRole('button', { name: button }).click();
           await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
           const calls = await phone.calls('FirebaseAuthentication');
-          expect(calls.filter((c) => c.method.startsWith('signIn')).map((c) => [c.method, c.options])).toEqual([[method, { skipNativeAuth: true }]]);
+          expect(calls.filter((c) => c.method.startsWith('signIn')).map((c) => [c.method, c.options])).toEqual([
+            [method, { skipNativeAuth: true }],
+          ]);
           await expect((await openMenu(page)).locator('ion-list-header')).toHaveText(email);
           expect(popups()).toBe(0);
           expect(await phone.alerts()).toEqual([]);
@@ -109,7 +131,9 @@ for (const platform of PLATFORMS) {
       }
 
       test('google, cancelled: the message goes to the log and the login screen stays as it was', async ({ page }) => {
-        const phone = await fakePhone(page, platform, { answers: { 'FirebaseAuthentication.signInWithGoogle': CANCELLED } });
+        const phone = await fakePhone(page, platform, {
+          answers: { 'FirebaseAuthentication.signInWithGoogle': CANCELLED },
+        });
         const logs: string[] = [];
         page.on('console', (message) => logs.push(message.text()));
         await page.goto('/');
@@ -123,7 +147,9 @@ for (const platform of PLATFORMS) {
       });
 
       test('facebook, cancelled: an alert with the message and the login screen stays', async ({ page }) => {
-        const phone = await fakePhone(page, platform, { answers: { 'FirebaseAuthentication.signInWithFacebook': CANCELLED } });
+        const phone = await fakePhone(page, platform, {
+          answers: { 'FirebaseAuthentication.signInWithFacebook': CANCELLED },
+        });
         await page.goto('/');
         await page.getByRole('button', { name: 'Entrar con Facebook' }).click();
         await expect.poll(() => phone.alerts()).toEqual(['Sign in canceled.']);
@@ -140,13 +166,17 @@ for (const platform of PLATFORMS) {
         const address = await getValue<string>('appSettings/audioStream');
         await playButton(page).click();
         await expect(playIcon(page)).toHaveAttribute('name', 'pause');
-        await expect.poll(() => phone.names('AudioPlayer')).toEqual(['AudioPlayer.create', 'AudioPlayer.initialize', 'AudioPlayer.play']);
+        await expect
+          .poll(() => phone.names('AudioPlayer'))
+          .toEqual(['AudioPlayer.create', 'AudioPlayer.initialize', 'AudioPlayer.play']);
         const [create] = await phone.calls('AudioPlayer');
         expect(create.options).toMatchObject({ audioSource: address, useForNotification: true });
 
         await playButton(page).click();
         await expect(playIcon(page)).toHaveAttribute('name', 'play');
-        await expect.poll(async () => (await phone.names('AudioPlayer')).slice(3)).toEqual(['AudioPlayer.stop', 'AudioPlayer.destroy']);
+        await expect
+          .poll(async () => (await phone.names('AudioPlayer')).slice(3))
+          .toEqual(['AudioPlayer.stop', 'AudioPlayer.destroy']);
         const ids = new Set((await phone.calls('AudioPlayer')).map((c) => c.options['audioId']));
         expect(ids.size).toBe(1);
         expect(await phone.alerts()).toEqual([]);
@@ -158,7 +188,9 @@ for (const platform of PLATFORMS) {
         await page.goto('/');
         await openRadio(page);
         await playButton(page).click();
-        await expect.poll(() => phone.alerts()).toEqual(['Este dispositivo no ofrece el reproductor de streaming (AudioPlayer).']);
+        await expect
+          .poll(() => phone.alerts())
+          .toEqual(['Este dispositivo no ofrece el reproductor de streaming (AudioPlayer).']);
         await expect(playIcon(page)).toHaveAttribute('name', 'play');
         expect(await phone.names('AudioPlayer')).toEqual([]);
       });
@@ -206,14 +238,24 @@ for (const platform of PLATFORMS) {
         // The SDK then lets the message through to the notification area.
         await expect
           .poll(() =>
-            phone.calls('OneSignalCapacitor').then((calls) => calls.filter((c) => c.method === 'proceedWithWillDisplay').map((c) => c.options)),
+            phone
+              .calls('OneSignalCapacitor')
+              .then((calls) => calls.filter((c) => c.method === 'proceedWithWillDisplay').map((c) => c.options)),
           )
           .toEqual([{ notificationId: 'n-1' }]);
 
-        expect(await phone.emit('OneSignalCapacitor', 'notificationClick', { notification: message, result: { actionId: '' } })).toBe(1);
+        expect(
+          await phone.emit('OneSignalCapacitor', 'notificationClick', {
+            notification: message,
+            result: { actionId: '' },
+          }),
+        ).toBe(1);
         await expect
           .poll(() => phone.alerts())
-          .toEqual(['Notificación Recibida:Rodada el domingo a las 8', 'Notifiación opened: Rodada el domingo a las 8']);
+          .toEqual([
+            'Notificación Recibida:Rodada el domingo a las 8',
+            'Notifiación opened: Rodada el domingo a las 8',
+          ]);
         expect(await phone.violations()).toEqual([]);
       });
     });
@@ -228,7 +270,10 @@ for (const platform of PLATFORMS) {
       await home(page).locator('.social').getByText('Instagram').click();
       await expect.poll(() => phone.calls('Browser')).toHaveLength(1);
       const [open] = await phone.calls('Browser');
-      expect([open.method, open.options]).toEqual(['open', { url: `${STANDIN}/social/instagram/${accounts.instagram}` }]);
+      expect([open.method, open.options]).toEqual([
+        'open',
+        { url: `${STANDIN}/social/instagram/${accounts.instagram}` },
+      ]);
 
       await (await openMenu(page)).getByText('Radio', { exact: true }).click();
       await menuClosed(page);
@@ -256,7 +301,9 @@ test.describe('on android, the back key', () => {
     await expect(title(page)).toHaveText('Agencia Torvik');
   });
 
-  test('pops a pushed screen, then on a root screen brings a fresh Home, and never closes the app', async ({ page }) => {
+  test('pops a pushed screen, then on a root screen brings a fresh Home, and never closes the app', async ({
+    page,
+  }) => {
     const phone = await fakePhone(page, 'android');
     await page.goto('/');
     await signIn(page);
@@ -264,7 +311,9 @@ test.describe('on android, the back key', () => {
     await expect(title(page)).toHaveText('Alianzas');
     await menuClosed(page);
     await page.evaluate(() =>
-      (window as unknown as { torvikTestHooks: { push(page: string, item: unknown): Promise<void> } }).torvikTestHooks.push('AlliancesItemPage', {
+      (
+        window as unknown as { torvikTestHooks: { push(page: string, item: unknown): Promise<void> } }
+      ).torvikTestHooks.push('AlliancesItemPage', {
         title: 'Taller El Pistón',
       }),
     );

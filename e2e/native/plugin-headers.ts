@@ -32,7 +32,8 @@ const ANDROID_PLUGIN = {
     return [match[0], /\bname\s*=\s*"(\w+)"/.exec(match[1])?.[1] ?? match[2]];
   },
 };
-const ANDROID_METHOD = /@PluginMethod(?:\s*\(([^)]*)\))?\s*(?:@\w+(?:\([^)]*\))?\s*)*(?:public\s+)?(?:void\s+|fun\s+)(\w+)\s*\(/g;
+const ANDROID_METHOD =
+  /@PluginMethod(?:\s*\(([^)]*)\))?\s*(?:@\w+(?:\([^)]*\))?\s*)*(?:public\s+)?(?:void\s+|fun\s+)(\w+)\s*\(/g;
 
 function androidMethods(text: string): PluginHeader['methods'] {
   return [...text.matchAll(ANDROID_METHOD)].map(([, args = '', name]) => {
@@ -46,7 +47,9 @@ const IOS_PLUGIN = /jsName\s*=\s*"(\w+)"/;
 const IOS_METHOD = /CAPPluginMethod\(\s*name:\s*"(\w+)",\s*returnType:\s*CAPPluginReturn(\w+)\s*\)/g;
 
 function iosMethods(text: string): PluginHeader['methods'] {
-  return [...text.matchAll(IOS_METHOD)].map(([, name, kind]) => (kind === 'None' ? { name } : { name, rtype: kind.toLowerCase() }));
+  return [...text.matchAll(IOS_METHOD)].map(([, name, kind]) =>
+    kind === 'None' ? { name } : { name, rtype: kind.toLowerCase() },
+  );
 }
 
 function pluginsIn(folder: string, platform: Platform): PluginHeader[] {
@@ -84,7 +87,12 @@ export function pluginHeaders(platform: Platform, options: { without?: readonly 
       : join(modules, '@capacitor/ios/Capacitor/Capacitor/Plugins');
   const inherited =
     platform === 'android'
-      ? androidMethods(readFileSync(join(modules, '@capacitor/android/capacitor/src/main/java/com/getcapacitor/Plugin.java'), 'utf8'))
+      ? androidMethods(
+          readFileSync(
+            join(modules, '@capacitor/android/capacitor/src/main/java/com/getcapacitor/Plugin.java'),
+            'utf8',
+          ),
+        )
       : [
           // CapacitorBridge's JSExport.createPluginHeader adds these to every plugin.
           { name: 'addListener' },
@@ -93,7 +101,10 @@ export function pluginHeaders(platform: Platform, options: { without?: readonly 
           { name: 'checkPermissions', rtype: 'promise' },
           { name: 'requestPermissions', rtype: 'promise' },
         ];
-  const plugins = [...pluginsIn(core, platform), ...appPlugins(platform).flatMap((folder) => pluginsIn(folder, platform))];
+  const plugins = [
+    ...pluginsIn(core, platform),
+    ...appPlugins(platform).flatMap((folder) => pluginsIn(folder, platform)),
+  ];
   return plugins
     .filter((plugin) => !options.without?.includes(plugin.name))
     .map((plugin) => {

@@ -43,7 +43,8 @@ export function bearerToken(header: string | undefined): string | null {
  */
 export function jsonObjectBody(raw: Uint8Array | undefined): { readonly body: Record<string, unknown> } | Refusal {
   const bytes = raw ?? new Uint8Array();
-  if (bytes.length > MAX_BODY_BYTES) return { status: 413, error: `The request body is over ${MAX_BODY_BYTES / 1024} kB.` };
+  if (bytes.length > MAX_BODY_BYTES)
+    return { status: 413, error: `The request body is over ${MAX_BODY_BYTES / 1024} kB.` };
   let value: unknown;
   try {
     value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));

@@ -30,7 +30,8 @@ export function answeredBeforeReading(req: Request, res: Response): boolean {
   const cors = corsHeaders(req.get('origin'), webOrigins.value());
   res.set(cors);
   if (req.method === 'OPTIONS') {
-    if ('Access-Control-Allow-Origin' in cors) res.set({ 'Access-Control-Allow-Methods': 'GET', 'Access-Control-Max-Age': '3600' });
+    if ('Access-Control-Allow-Origin' in cors)
+      res.set({ 'Access-Control-Allow-Methods': 'GET', 'Access-Control-Max-Age': '3600' });
     res.status(204).end();
     return true;
   }
@@ -65,7 +66,13 @@ export async function askMeta(address: string, service: string): Promise<MetaAns
  * secrets: then a 502 instead, so no answer, error or link ever hands a
  * token out.
  */
-export function sendWithoutSecrets(res: Response, status: number, body: unknown, secrets: readonly string[], service: string): void {
+export function sendWithoutSecrets(
+  res: Response,
+  status: number,
+  body: unknown,
+  secrets: readonly string[],
+  service: string,
+): void {
   const text = JSON.stringify(body);
   if (secrets.some((secret) => carriesSecret(text, secret))) {
     logger.error(`${service}'s answer carried a token; not passed on`, { status });
@@ -76,5 +83,9 @@ export function sendWithoutSecrets(res: Response, status: number, body: unknown,
 }
 
 export function unreachable(res: Response, service: string): void {
-  res.status(502).json({ error: `${service} could not be reached, did not answer within ${META_TIMEOUT_MS / 1000} s, or did not answer JSON.` });
+  res
+    .status(502)
+    .json({
+      error: `${service} could not be reached, did not answer within ${META_TIMEOUT_MS / 1000} s, or did not answer JSON.`,
+    });
 }

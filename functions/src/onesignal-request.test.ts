@@ -58,6 +58,8 @@ describe('oneSignalRequest', () => {
   });
 
   it('sends to the segment of the settings', () => {
-    expect(JSON.parse(oneSignalRequest('x', { ...settings, segment: 'Socios' }).body).included_segments).toEqual(['Socios']);
+    expect(JSON.parse(oneSignalRequest('x', { ...settings, segment: 'Socios' }).body).included_segments).toEqual([
+      'Socios',
+    ]);
   });
 });

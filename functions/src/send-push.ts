@@ -9,7 +9,15 @@ import { isAdministratorToken } from './administrators';
 import { caller } from './caller';
 import { PREFLIGHT_HEADERS, type Refusal, corsHeaders, jsonObjectBody } from './http-common';
 import { oneSignalRequest, pushMessage } from './onesignal-request';
-import { adminEmails, oneSignalAppId, oneSignalAuthScheme, oneSignalRestApiKey, oneSignalSegment, oneSignalUrl, webOrigins } from './settings';
+import {
+  adminEmails,
+  oneSignalAppId,
+  oneSignalAuthScheme,
+  oneSignalRestApiKey,
+  oneSignalSegment,
+  oneSignalUrl,
+  webOrigins,
+} from './settings';
 
 /** How long OneSignal has to answer. */
 export const ONESIGNAL_TIMEOUT_MS = 10_000;
@@ -36,7 +44,10 @@ export const sendPush = onRequest({ cors: false, secrets: [oneSignalRestApiKey] 
   const who = await caller(req.get('authorization'));
   if (isRefusal(who)) return refuse(who);
   if (!isAdministratorToken(who.token, adminEmails.value())) {
-    return refuse({ status: 403, error: 'Only an administrator with a verified e-mail address may send push messages.' });
+    return refuse({
+      status: 403,
+      error: 'Only an administrator with a verified e-mail address may send push messages.',
+    });
   }
 
   const parsed = jsonObjectBody(req.rawBody);
@@ -64,7 +75,10 @@ export const sendPush = onRequest({ cors: false, secrets: [oneSignalRestApiKey] 
     text = await answer.text();
   } catch (error) {
     logger.warn('OneSignal could not be reached', { error: String(error) });
-    return refuse({ status: 502, error: `OneSignal could not be reached or did not answer within ${ONESIGNAL_TIMEOUT_MS / 1000} s.` });
+    return refuse({
+      status: 502,
+      error: `OneSignal could not be reached or did not answer within ${ONESIGNAL_TIMEOUT_MS / 1000} s.`,
+    });
   }
   let answerBody: unknown;
   try {

@@ -25,7 +25,8 @@ export const oneSignalAppId = defineString('ONESIGNAL_APP_ID', {
 });
 
 export const oneSignalAuthScheme = defineString('ONESIGNAL_AUTH_SCHEME', {
-  description: 'Word before the REST key in the Authorization header: "Basic" for legacy REST API keys, "Key" for App API keys',
+  description:
+    'Word before the REST key in the Authorization header: "Basic" for legacy REST API keys, "Key" for App API keys',
   default: 'Basic',
 });
 

@@ -58,7 +58,20 @@ const SPLASH_DELAY_MS = 500;
   // ion-icon and ion-list-header are defined without @ionic/angular's wrappers
   // (see ion-icon-element.ts and MenuRowsDirective).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonApp, IonSplitPane, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonNav, MenuRowsDirective],
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNav,
+    MenuRowsDirective,
+  ],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })

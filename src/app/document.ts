@@ -10,7 +10,10 @@ export function prepareDocument(clubPicture: string): void {
   if (Capacitor.isNativePlatform()) {
     document
       .querySelector('meta[name="viewport"]')
-      ?.setAttribute('content', 'viewport-fit=cover, width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no');
+      ?.setAttribute(
+        'content',
+        'viewport-fit=cover, width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no',
+      );
   }
   const preload = document.createElement('link');
   preload.rel = 'preload';

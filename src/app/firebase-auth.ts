@@ -1,5 +1,11 @@
 import type { FirebaseApp } from 'firebase/app';
-import { type Auth, browserLocalPersistence, connectAuthEmulator, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
+import {
+  type Auth,
+  browserLocalPersistence,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+} from 'firebase/auth';
 
 // The authentication client and the operations the app runs with it, in one
 // file of their own: firebase-start.ts asks for it before Angular's code runs,

@@ -38,7 +38,8 @@ export function provideFirebase(start: FirebaseStart): Provider[] {
     { provide: AUTH_CLIENT, useFactory: () => ready().client },
     {
       provide: FIREBASE_DATABASE,
-      useFactory: () => import('./firebase-database').then(({ startDatabase }) => startDatabase(start.app, start.databaseURL)),
+      useFactory: () =>
+        import('./firebase-database').then(({ startDatabase }) => startDatabase(start.app, start.databaseURL)),
     },
   ];
 }

@@ -9,7 +9,9 @@ describe('menu icons', () => {
       (asset) => typeof asset === 'object' && asset.output === 'assets/menu-icons',
     );
     const names = /^\{(.*)\}\.svg$/.exec(copied?.glob ?? '')?.[1].split(',');
-    const drawn = new Set([homePage, ...genericPages, OneSignalPage].map((entry) => entry.icon).concat(Object.values(accountIcons)));
+    const drawn = new Set(
+      [homePage, ...genericPages, OneSignalPage].map((entry) => entry.icon).concat(Object.values(accountIcons)),
+    );
     expect(names?.sort()).toEqual([...drawn].sort());
   });
 });

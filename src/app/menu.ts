@@ -29,4 +29,8 @@ export const genericPages: readonly MenuEntry[] = [
 ];
 
 /** Shown to administrators only. */
-export const OneSignalPage: MenuEntry = { title: 'MardelMensajes', component: Pages.OneSignalPage, icon: 'notifications' };
+export const OneSignalPage: MenuEntry = {
+  title: 'MardelMensajes',
+  component: Pages.OneSignalPage,
+  icon: 'notifications',
+};

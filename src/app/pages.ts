@@ -15,14 +15,18 @@ export const Pages = {
   AgencyPage: () => import('../pages/agency/agency.page').then((m) => m.AgencyPage),
   AdvertisingPage: () => import('../pages/advertising/advertising.page').then((m) => m.AdvertisingPage),
   TvPage: () => import('../pages/tv/tv.page').then((m) => m.TvPage),
-  AlliedclubsListPage: () => import('../pages/alliedclubs/list/alliedclubs-list.page').then((m) => m.AlliedclubsListPage),
+  AlliedclubsListPage: () =>
+    import('../pages/alliedclubs/list/alliedclubs-list.page').then((m) => m.AlliedclubsListPage),
   WorldnewsPage: () => import('../pages/worldnews/worldnews.page').then((m) => m.WorldnewsPage),
   ChatRoomsPage: () => import('../pages/chat/rooms/chat-rooms.page').then((m) => m.ChatRoomsPage),
   ChatMessagesPage: () => import('../pages/chat/messages/chat-messages.page').then((m) => m.ChatMessagesPage),
   EventsPage: () => import('../pages/events/events.page').then((m) => m.EventsPage),
-  FacebookAlbumsListPage: () => import('../pages/facebook-albums/list/facebook-albums-list.page').then((m) => m.FacebookAlbumsListPage),
-  FacebookAlbumDetailsPage: () => import('../pages/facebook-albums/details/facebook-album-details.page').then((m) => m.FacebookAlbumDetailsPage),
-  InstagramRecentMediaPage: () => import('../pages/instagram/recent-media/instagram-recent-media.page').then((m) => m.InstagramRecentMediaPage),
+  FacebookAlbumsListPage: () =>
+    import('../pages/facebook-albums/list/facebook-albums-list.page').then((m) => m.FacebookAlbumsListPage),
+  FacebookAlbumDetailsPage: () =>
+    import('../pages/facebook-albums/details/facebook-album-details.page').then((m) => m.FacebookAlbumDetailsPage),
+  InstagramRecentMediaPage: () =>
+    import('../pages/instagram/recent-media/instagram-recent-media.page').then((m) => m.InstagramRecentMediaPage),
   TeamPage: () => import('../pages/team/team.page').then((m) => m.TeamPage),
   AboutPage: () => import('../pages/about/about.page').then((m) => m.AboutPage),
   OneSignalPage: () => import('../pages/one-signal/one-signal.page').then((m) => m.OneSignalPage),

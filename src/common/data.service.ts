@@ -5,7 +5,18 @@ import { FIREBASE_DATABASE } from '../app/firebase';
 import type { CalendarEventRecord, StoredEvent } from './events';
 import type { Keyed } from './live';
 import { prepareShortDateTime } from './short-date-time';
-import type { Agency, Alliance, AlliedClub, AppSettings, ChatMessage, ChatRoom, NewChatMessage, TeamPicture, TorvikTv, WorldNews } from './models';
+import type {
+  Agency,
+  Alliance,
+  AlliedClub,
+  AppSettings,
+  ChatMessage,
+  ChatRoom,
+  NewChatMessage,
+  TeamPicture,
+  TorvikTv,
+  WorldNews,
+} from './models';
 import type * as Events from './events';
 import type * as Live from './live';
 import type * as Records from './records';
@@ -39,7 +50,12 @@ export class DataService {
   // The database client, the live-list helpers and the conversions arrive
   // after start-up (see app/firebase.ts), out of the first download; every
   // operation waits for them.
-  private readonly client = Promise.all([inject(FIREBASE_DATABASE), import('./live'), import('./records'), import('./events')]);
+  private readonly client = Promise.all([
+    inject(FIREBASE_DATABASE),
+    import('./live'),
+    import('./records'),
+    import('./events'),
+  ]);
   /** The same, once they are there: a list read from then on starts at once (a node the client holds already is delivered before the screen is first drawn). */
   private loaded: Client | null = null;
 
@@ -114,12 +130,16 @@ export class DataService {
   /** Events with `start`, `end` and, for the four known types, `color`. */
   getEvents(): Observable<Keyed<StoredEvent & CalendarEventRecord>[]> {
     return this.withClient(([db, live, records, events]) =>
-      live.liveList<unknown>(db, 'events').pipe(map((list) => events.convertEvents(records.convertList(list, records.toStoredEvent)))),
+      live
+        .liveList<unknown>(db, 'events')
+        .pipe(map((list) => events.convertEvents(records.convertList(list, records.toStoredEvent)))),
     );
   }
 
   private list<T>(path: string, pick: PickConvert<T>, fields?: readonly string[]): Observable<Keyed<T>[]> {
-    return this.withClient(([db, live, records]) => live.liveList<T>(db, path, { toRecord: records.toRecord(pick(records)), fields }));
+    return this.withClient(([db, live, records]) =>
+      live.liveList<T>(db, path, { toRecord: records.toRecord(pick(records)), fields }),
+    );
   }
 
   private object<T>(path: string, pick: PickConvert<T>): Observable<T | null> {

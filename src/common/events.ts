@@ -53,7 +53,8 @@ export function convertEvents<T extends StoredEvent>(events: T[]): (T & Calendar
   for (const event of events as (T & CalendarEventRecord)[]) {
     event.start = toEventDate(event.startsAt);
     event.end = toEventDate(event.endsAt);
-    const color = typeof event.type === 'string' && Object.hasOwn(EVENT_COLORS, event.type) ? EVENT_COLORS[event.type] : undefined;
+    const color =
+      typeof event.type === 'string' && Object.hasOwn(EVENT_COLORS, event.type) ? EVENT_COLORS[event.type] : undefined;
     if (color) event.color = { ...color };
     else delete event.color;
   }

@@ -90,7 +90,9 @@ describe('IncrementalList', () => {
   ])('%s', (_case, initial, changes, order = byKey) => {
     const { deliveries, followed } = incremental(initial, changes, order);
     // Each delivery equals the whole list after the changes so far.
-    deliveries.forEach((delivery, i) => expect(pairs(delivery)).toEqual(pairs(wholeList(initial, changes.slice(0, i), order))));
+    deliveries.forEach((delivery, i) =>
+      expect(pairs(delivery)).toEqual(pairs(wholeList(initial, changes.slice(0, i), order))),
+    );
     // A list kept in another order from those deliveries ends where a whole sort would.
     expect(pairs(followed)).toEqual(pairs(wholeList(initial, changes, byValue)));
   });

@@ -114,7 +114,10 @@ export class IncrementalList<T> {
     if (earlier !== undefined) {
       const at = this.indexOf(earlier);
       const items = this.items;
-      if ((at === 0 || this.order(items[at - 1], record) < 0) && (at === items.length - 1 || this.order(record, items[at + 1]) < 0)) {
+      if (
+        (at === 0 || this.order(items[at - 1], record) < 0) &&
+        (at === items.length - 1 || this.order(record, items[at + 1]) < 0)
+      ) {
         items[at] = record;
         return;
       }

@@ -15,7 +15,10 @@ describe('liveSignal', () => {
   beforeEach(() => {
     errors = { handleError: vi.fn() };
     // The owner stands for a screen: destroying it is the screen ending.
-    owner = createEnvironmentInjector([{ provide: ErrorHandler, useValue: errors }], TestBed.inject(EnvironmentInjector));
+    owner = createEnvironmentInjector(
+      [{ provide: ErrorHandler, useValue: errors }],
+      TestBed.inject(EnvironmentInjector),
+    );
     source = new Subject<string>();
   });
 

@@ -19,8 +19,16 @@ export interface DeferredLiveSignal<T> extends Signal<T> {
  * ends with the owner (its `DestroyRef`).
  */
 export function liveSignal<T>(source: Observable<T>, initialValue: T): Signal<T>;
-export function liveSignal<T>(source: Observable<T>, initialValue: T, options: { startLater: true }): DeferredLiveSignal<T>;
-export function liveSignal<T>(source: Observable<T>, initialValue: T, options?: { startLater?: boolean }): DeferredLiveSignal<T> {
+export function liveSignal<T>(
+  source: Observable<T>,
+  initialValue: T,
+  options: { startLater: true },
+): DeferredLiveSignal<T>;
+export function liveSignal<T>(
+  source: Observable<T>,
+  initialValue: T,
+  options?: { startLater?: boolean },
+): DeferredLiveSignal<T> {
   const errors = inject(ErrorHandler);
   const value = signal(initialValue);
   let subscription: Subscription | null = null;

@@ -85,7 +85,9 @@ const byRecordKey = (a: { readonly $key: string }, b: { readonly $key: string })
 export function liveList<T>(db: Database, path: string, options: LiveListOptions<T> = {}): Observable<Keyed<T>[]> {
   const toRecord: ToRecord<T> = options.toRecord ?? storedRecord;
   const fields = options.fields;
-  const valueOf = fields ? (child: DataSnapshot) => fieldsOf(child, fields) : (child: DataSnapshot): unknown => child.val();
+  const valueOf = fields
+    ? (child: DataSnapshot) => fieldsOf(child, fields)
+    : (child: DataSnapshot): unknown => child.val();
   const frozenRecord = (value: unknown, key: string): Keyed<T> | null => {
     const record = toRecord(value, key);
     return record === null ? null : Object.freeze(record);
@@ -264,7 +266,12 @@ export type Alongside = (key: string) => Readonly<Record<string, unknown>>;
  * lists at once; `written` settles when the database confirms the write, or
  * fails with the database's refusal.
  */
-export function addRecord<T extends object>(db: Database, path: string, record: T, alongside?: Alongside): { key: string; written: Promise<void> } {
+export function addRecord<T extends object>(
+  db: Database,
+  path: string,
+  record: T,
+  alongside?: Alongside,
+): { key: string; written: Promise<void> } {
   const node = push(ref(db, path));
   const key = node.key as string;
   if (!alongside) return { key, written: set(node, record) };

@@ -43,10 +43,28 @@ describe('toAppSettings', () => {
         instagramTag: 'torvik',
       },
     ],
-    ['every field missing', {}, { welcomeTitle: '', welcomeSlogan: '', website: '', socialMediaAccounts: empty, audioStream: '', instagramTag: '' }],
+    [
+      'every field missing',
+      {},
+      {
+        welcomeTitle: '',
+        welcomeSlogan: '',
+        website: '',
+        socialMediaAccounts: empty,
+        audioStream: '',
+        instagramTag: '',
+      },
+    ],
     [
       'numbers: words show their digits, addresses are dropped',
-      { welcomeTitle: 2026, welcomeSlogan: 0, website: 5, audioStream: 7, instagramTag: 12, socialMediaAccounts: { facebook: 1234567890 } },
+      {
+        welcomeTitle: 2026,
+        welcomeSlogan: 0,
+        website: 5,
+        audioStream: 7,
+        instagramTag: 12,
+        socialMediaAccounts: { facebook: 1234567890 },
+      },
       {
         welcomeTitle: '2026',
         welcomeSlogan: '0',
@@ -58,18 +76,46 @@ describe('toAppSettings', () => {
     ],
     [
       'records, lists, flags and a child named toString',
-      { welcomeTitle: record, welcomeSlogan: list, website: true, audioStream: named, instagramTag: null, socialMediaAccounts: named },
-      { welcomeTitle: '', welcomeSlogan: '', website: '', socialMediaAccounts: empty, audioStream: '', instagramTag: '' },
+      {
+        welcomeTitle: record,
+        welcomeSlogan: list,
+        website: true,
+        audioStream: named,
+        instagramTag: null,
+        socialMediaAccounts: named,
+      },
+      {
+        welcomeTitle: '',
+        welcomeSlogan: '',
+        website: '',
+        socialMediaAccounts: empty,
+        audioStream: '',
+        instagramTag: '',
+      },
     ],
     [
       'accounts as a list, not a record',
       { socialMediaAccounts: ['torvik'] },
-      { welcomeTitle: '', welcomeSlogan: '', website: '', socialMediaAccounts: empty, audioStream: '', instagramTag: '' },
+      {
+        welcomeTitle: '',
+        welcomeSlogan: '',
+        website: '',
+        socialMediaAccounts: empty,
+        audioStream: '',
+        instagramTag: '',
+      },
     ],
     [
       'NaN and Infinity are no numbers',
       { welcomeTitle: Number.NaN, welcomeSlogan: Number.POSITIVE_INFINITY },
-      { welcomeTitle: '', welcomeSlogan: '', website: '', socialMediaAccounts: empty, audioStream: '', instagramTag: '' },
+      {
+        welcomeTitle: '',
+        welcomeSlogan: '',
+        website: '',
+        socialMediaAccounts: empty,
+        audioStream: '',
+        instagramTag: '',
+      },
     ],
   ])('%s', (_case, stored, expected) => {
     expect(toAppSettings(stored)).toEqual(expected);
@@ -78,7 +124,11 @@ describe('toAppSettings', () => {
 
 describe('toTorvikTv', () => {
   it.each<Row>([
-    ['well formed', { videoHome: 'https://v/home', LiveVideo: 'https://v/live' }, { videoHome: 'https://v/home', LiveVideo: 'https://v/live' }],
+    [
+      'well formed',
+      { videoHome: 'https://v/home', LiveVideo: 'https://v/live' },
+      { videoHome: 'https://v/home', LiveVideo: 'https://v/live' },
+    ],
     ['missing', {}, { videoHome: '', LiveVideo: '' }],
     ['a number is no address', { videoHome: 42, LiveVideo: 0 }, { videoHome: '', LiveVideo: '' }],
     ['record, list, toString', { videoHome: named, LiveVideo: list, other: record }, { videoHome: '', LiveVideo: '' }],
@@ -124,7 +174,11 @@ describe('toAlliance', () => {
       { ...blank, tags: ['a', '7', 'b'] },
     ],
     ['tags as a record, not a list', { tags: { 0: 'a', 2: 'b' } }, blank],
-    ['fields the screens do not read are not carried', { title: 'x', extra: 'y', toString: 'z' }, { ...blank, title: 'x' }],
+    [
+      'fields the screens do not read are not carried',
+      { title: 'x', extra: 'y', toString: 'z' },
+      { ...blank, title: 'x' },
+    ],
   ])('%s', (_case, stored, expected) => {
     expect(toAlliance(stored)).toEqual(expected);
   });
@@ -149,7 +203,11 @@ describe('toAlliedClub', () => {
 describe('toWorldNews', () => {
   const blank = { thumb: '', title: '', picture: '' };
   it.each<Row>([
-    ['well formed', { thumb: 't.png', title: 'GP', picture: 'https://n' }, { thumb: 't.png', title: 'GP', picture: 'https://n' }],
+    [
+      'well formed',
+      { thumb: 't.png', title: 'GP', picture: 'https://n' },
+      { thumb: 't.png', title: 'GP', picture: 'https://n' },
+    ],
     ['every field missing', {}, blank],
     ['numbers', { thumb: 1, title: 99, picture: 2 }, { ...blank, title: '99' }],
     ['records, lists, toString', { thumb: named, title: list, picture: record }, blank],
@@ -171,7 +229,11 @@ describe('toTeamPicture', () => {
 
 describe('toChatRoom', () => {
   it.each<Row>([
-    ['well formed, messages not carried', { name: 'Sala', icon2: 'people', messages: { a: {} } }, { name: 'Sala', icon2: 'people' }],
+    [
+      'well formed, messages not carried',
+      { name: 'Sala', icon2: 'people', messages: { a: {} } },
+      { name: 'Sala', icon2: 'people' },
+    ],
     ['missing', {}, { name: '', icon2: '' }],
     ['a number name shows its digits; a number icon is none', { name: 7, icon2: 3 }, { name: '7', icon2: '' }],
     ['records, lists, toString', { name: named, icon2: list }, { name: '', icon2: '' }],
@@ -182,11 +244,19 @@ describe('toChatRoom', () => {
 
 describe('toChatMessage', () => {
   it.each<Row>([
-    ['well formed', { createdAt: 5, from: 'Ana', message: 'Hola', uid: 'u1' }, { createdAt: 5, from: 'Ana', message: 'Hola' }],
+    [
+      'well formed',
+      { createdAt: 5, from: 'Ana', message: 'Hola', uid: 'u1' },
+      { createdAt: 5, from: 'Ana', message: 'Hola' },
+    ],
     ['zero is a time', { createdAt: 0, from: 'a', message: 'b' }, { createdAt: 0, from: 'a', message: 'b' }],
     ['missing', {}, { from: '', message: '' }],
     ['numbers as words', { from: 12, message: 34 }, { from: '12', message: '34' }],
-    ['a time as text, NaN or a record is none', { createdAt: '2026-01-01', from: record, message: named }, { from: '', message: '' }],
+    [
+      'a time as text, NaN or a record is none',
+      { createdAt: '2026-01-01', from: record, message: named },
+      { from: '', message: '' },
+    ],
     ['NaN time', { createdAt: Number.NaN, message: list }, { from: '', message: '' }],
   ])('%s', (_case, stored, expected) => {
     expect(toChatMessage(stored)).toEqual(expected);
@@ -202,7 +272,11 @@ describe('toStoredEvent', () => {
     ],
     ['missing', {}, { title: '' }],
     ['a number title shows its digits', { title: 15 }, { title: '15' }],
-    ['times and type of the wrong kind are dropped', { title: record, startsAt: record, endsAt: Number.POSITIVE_INFINITY, type: 3 }, { title: '' }],
+    [
+      'times and type of the wrong kind are dropped',
+      { title: record, startsAt: record, endsAt: Number.POSITIVE_INFINITY, type: 3 },
+      { title: '' },
+    ],
     ['a list and a toString record', { title: list, startsAt: list, endsAt: named, type: named }, { title: '' }],
   ])('%s', (_case, stored, expected) => {
     expect(toStoredEvent(stored)).toEqual(expected);
@@ -222,10 +296,21 @@ describe('convertList', () => {
         { thumb: '', title: '2', picture: '', $key: 'k2' },
       ],
     ],
-    ['a record without fields is a row with nothing in it', [{ $key: 'k' }], [{ thumb: '', title: '', picture: '', $key: 'k' }]],
+    [
+      'a record without fields is a row with nothing in it',
+      [{ $key: 'k' }],
+      [{ thumb: '', title: '', picture: '', $key: 'k' }],
+    ],
     [
       'children that are no records are left out',
-      [{ $value: 'texto', $key: 'a' }, { $value: 7, $key: 'b' }, Object.assign(['x'], { $key: 'c' }), null, 'x', { title: 't', $key: 'd' }],
+      [
+        { $value: 'texto', $key: 'a' },
+        { $value: 7, $key: 'b' },
+        Object.assign(['x'], { $key: 'c' }),
+        null,
+        'x',
+        { title: 't', $key: 'd' },
+      ],
       [{ thumb: '', title: 't', picture: '', $key: 'd' }],
     ],
     ['an empty node', [], []],

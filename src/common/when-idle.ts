@@ -11,7 +11,11 @@ export interface IdleOptions {
 }
 
 /** Runs `work` when the browser is next idle (or after `fallbackDelay` without idle callbacks); returns its cancellation. */
-export function whenIdle(work: () => void, { timeout, fallbackDelay }: IdleOptions, host: IdleHost = globalThis): () => void {
+export function whenIdle(
+  work: () => void,
+  { timeout, fallbackDelay }: IdleOptions,
+  host: IdleHost = globalThis,
+): () => void {
   const request = host.requestIdleCallback?.bind(host);
   if (request) {
     const id = request(() => work(), { timeout });

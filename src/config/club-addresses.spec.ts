@@ -26,16 +26,26 @@ const edge: AddressSettings = {
 const tvEdge: AddressSettings = { ...edge, tvVideoIds: ['b2', 'a1', 'x/../y?z'] };
 
 /** Each address by name: its value on the local stack, and with `edge`. */
-const TABLE: { readonly [name in keyof ClubAddresses]: readonly [local: ClubAddresses[name], edge: ClubAddresses[name]] } = {
+const TABLE: {
+  readonly [name in keyof ClubAddresses]: readonly [local: ClubAddresses[name], edge: ClubAddresses[name]];
+} = {
   clubPicture: [`${S}/app/login/Home.png`, 'https://c.example/app/login/Home.png'],
   menuButtonPicture: [`${S}/app/home/menu.png`, 'https://c.example/app/home/menu.png'],
   clubBanners: [
     [`${S}/app/banners/bn1.png`, `${S}/app/banners/bn2.png`, `${S}/app/banners/bn3.png`],
-    ['https://c.example/app/banners/bn1.png', 'https://c.example/app/banners/bn2.png', 'https://c.example/app/banners/bn3.png'],
+    [
+      'https://c.example/app/banners/bn1.png',
+      'https://c.example/app/banners/bn2.png',
+      'https://c.example/app/banners/bn3.png',
+    ],
   ],
   homeBanners: [
     [`${S}/app/news/NEW1.jpg`, `${S}/app/news/NEW2.jpg`, `${S}/app/news/NEW3.jpg`],
-    ['https://c.example/app/news/NEW1.jpg', 'https://c.example/app/news/NEW2.jpg', 'https://c.example/app/news/NEW3.jpg'],
+    [
+      'https://c.example/app/news/NEW1.jpg',
+      'https://c.example/app/news/NEW2.jpg',
+      'https://c.example/app/news/NEW3.jpg',
+    ],
   ],
   shop: [`${S}/club/tienda-torvik/`, 'https://club.example/tienda-torvik/'],
   vipCardPicture: [
@@ -49,7 +59,10 @@ const TABLE: { readonly [name in keyof ClubAddresses]: readonly [local: ClubAddr
   vipClubHome: [`${S}/vip/`, 'https://vip.example/'],
   alliedClubsBanner: [`${S}/app/alliances/INICIO_DE_APP.jpg`, 'https://c.example/app/alliances/INICIO_DE_APP.jpg'],
   // The number is one query value: it cannot add a key of its own.
-  agencyContact: [`${S}/whatsapp/send?phone=573001234567`, 'https://api.whatsapp.com/send?phone=%2B57%20300%26text%3Dx'],
+  agencyContact: [
+    `${S}/whatsapp/send?phone=573001234567`,
+    'https://api.whatsapp.com/send?phone=%2B57%20300%26text%3Dx',
+  ],
   foundationLogo: [`${S}/app/foundation/LOGOFUNDACION.png`, 'https://c.example/app/foundation/LOGOFUNDACION.png'],
   // The id is one path segment: no query, no way out of /embed/.
   foundationVideo: [`${S}/youtube/embed/TrvkFund001`, 'https://www.youtube.com/embed/x%2F..%2Fy%3Fz'],
@@ -114,8 +127,16 @@ describe('WhatsApp chat with a text', () => {
   it.each([
     ['no text: the phone key alone', undefined, 'https://api.whatsapp.com/send?phone=573001234567'],
     ['an empty text is still a key', '', 'https://api.whatsapp.com/send?phone=573001234567&text='],
-    ['a space as %20, & = ? # + encoded', 'a b&c=d?e#f+g', 'https://api.whatsapp.com/send?phone=573001234567&text=a%20b%26c%3Dd%3Fe%23f%2Bg'],
-    ['accents and emoji as UTF-8', 'José 🏍', 'https://api.whatsapp.com/send?phone=573001234567&text=Jos%C3%A9%20%F0%9F%8F%8D'],
+    [
+      'a space as %20, & = ? # + encoded',
+      'a b&c=d?e#f+g',
+      'https://api.whatsapp.com/send?phone=573001234567&text=a%20b%26c%3Dd%3Fe%23f%2Bg',
+    ],
+    [
+      'accents and emoji as UTF-8',
+      'José 🏍',
+      'https://api.whatsapp.com/send?phone=573001234567&text=Jos%C3%A9%20%F0%9F%8F%8D',
+    ],
   ])('%s', (_case, text, expected) => {
     expect(whatsAppChat(club, text)).toBe(expected);
   });
@@ -124,9 +145,12 @@ describe('WhatsApp chat with a text', () => {
     ['a high half alone', 'a\uD83Cb', 'a%EF%BF%BDb'],
     ['a low half alone', '\uDFCD', '%EF%BF%BD'],
     ['a whole pair stays', '\uD83C\uDFCD', '%F0%9F%8F%8D'],
-  ])('%s: a lone half of a surrogate pair becomes the replacement character instead of failing', (_case, text, expected) => {
-    expect(encodeQueryValue(text)).toBe(expected);
-  });
+  ])(
+    '%s: a lone half of a surrogate pair becomes the replacement character instead of failing',
+    (_case, text, expected) => {
+      expect(encodeQueryValue(text)).toBe(expected);
+    },
+  );
 });
 
 describe('social pages', () => {
@@ -136,7 +160,12 @@ describe('social pages', () => {
     instagramWebBase: 'https://www.instagram.com/',
   };
   const settings = {
-    socialMediaAccounts: { facebook: 'TorvikRiders', facebookGirls: 'TorvikBikerGirls', twitter: 'torvik', instagram: 'torvik.riders' },
+    socialMediaAccounts: {
+      facebook: 'TorvikRiders',
+      facebookGirls: 'TorvikBikerGirls',
+      twitter: 'torvik',
+      instagram: 'torvik.riders',
+    },
   };
 
   it.each([

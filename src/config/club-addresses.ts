@@ -9,7 +9,14 @@ import type { ConfigValues } from './config';
 /** The settings the addresses are built from. */
 export type AddressSettings = Pick<
   ConfigValues,
-  'contentServer' | 'clubWebSite' | 'vipClubSite' | 'whatsAppApiBase' | 'clubWhatsAppNumber' | 'youtubeEmbedBase' | 'foundationVideoId' | 'tvVideoIds'
+  | 'contentServer'
+  | 'clubWebSite'
+  | 'vipClubSite'
+  | 'whatsAppApiBase'
+  | 'clubWhatsAppNumber'
+  | 'youtubeEmbedBase'
+  | 'foundationVideoId'
+  | 'tvVideoIds'
 >;
 
 /** The fixed addresses, by what they show or open. */
@@ -100,7 +107,10 @@ export function encodeQueryValue(text: string): string {
  * WhatsApp's click-to-chat address with the club's number:
  * `<base>/send?phone=<number>`, then `&text=<text>` when a text is given.
  */
-export function whatsAppChat(config: Pick<AddressSettings, 'whatsAppApiBase' | 'clubWhatsAppNumber'>, text?: string): string {
+export function whatsAppChat(
+  config: Pick<AddressSettings, 'whatsAppApiBase' | 'clubWhatsAppNumber'>,
+  text?: string,
+): string {
   const chat = `${config.whatsAppApiBase}/send?phone=${encodeQueryValue(config.clubWhatsAppNumber)}`;
   return text === undefined ? chat : `${chat}&text=${encodeQueryValue(text)}`;
 }

@@ -101,22 +101,40 @@ describe('contentSecurityPolicy', () => {
         'wss://*.europe-west1.firebasedatabase.app',
       ],
     ],
-    ['a database elsewhere: its own host only', 'https://db.example.org:8443/?ns=club', ['wss://db.example.org:8443', 'https://db.example.org:8443']],
-    ['a look-alike domain gets no wildcard', 'https://club.notfirebaseio.com', ['wss://club.notfirebaseio.com', 'https://club.notfirebaseio.com']],
+    [
+      'a database elsewhere: its own host only',
+      'https://db.example.org:8443/?ns=club',
+      ['wss://db.example.org:8443', 'https://db.example.org:8443'],
+    ],
+    [
+      'a look-alike domain gets no wildcard',
+      'https://club.notfirebaseio.com',
+      ['wss://club.notfirebaseio.com', 'https://club.notfirebaseio.com'],
+    ],
     ['a plain local database', 'http://127.0.0.1:9000?ns=demo', ['ws://127.0.0.1:9000', 'http://127.0.0.1:9000']],
   ])('database: %s', (_case, databaseURL, expected) => {
-    const connect = directives(contentSecurityPolicy({ ...production, firebase: { ...production.firebase, databaseURL } }))['connect-src'];
-    expect(connect.filter((source) => !/googleapis|cloudfunctions|club\.co|apple/.test(source) && source !== "'self'")).toEqual(expected);
+    const connect = directives(
+      contentSecurityPolicy({ ...production, firebase: { ...production.firebase, databaseURL } }),
+    )['connect-src'];
+    expect(
+      connect.filter((source) => !/googleapis|cloudfunctions|club\.co|apple/.test(source) && source !== "'self'"),
+    ).toEqual(expected);
   });
 
   it('lists an address by its origin, without path or query', () => {
-    const connect = directives(contentSecurityPolicy({ ...production, contentServer: 'https://contenido.club.co/app/?v=1' }))['connect-src'];
+    const connect = directives(
+      contentSecurityPolicy({ ...production, contentServer: 'https://contenido.club.co/app/?v=1' }),
+    )['connect-src'];
     expect(connect).toContain('https://contenido.club.co');
     expect(connect.join(' ')).not.toMatch(/\/app|v=1/);
   });
 
   it.each<[string, Partial<PolicySettings>, string[]]>([
-    ['https frames only when http frames are off, even with an http embed base', { youtubeEmbedBase: 'http://127.0.0.1:9300/youtube' }, ['https:']],
+    [
+      'https frames only when http frames are off, even with an http embed base',
+      { youtubeEmbedBase: 'http://127.0.0.1:9300/youtube' },
+      ['https:'],
+    ],
     ['an https embed base adds nothing', { allowHttpFrames: true }, ['https:']],
     [
       'the plain-http embed base where the build allows http frames',
@@ -128,20 +146,36 @@ describe('contentSecurityPolicy', () => {
   });
 
   it('the functions are listed once Config carries their address', () => {
-    const withoutFunctions = directives(contentSecurityPolicy({ ...production, functionsBaseUrl: undefined }))['connect-src'];
+    const withoutFunctions = directives(contentSecurityPolicy({ ...production, functionsBaseUrl: undefined }))[
+      'connect-src'
+    ];
     expect(withoutFunctions).not.toContain('https://us-central1-club-app.cloudfunctions.net');
-    expect(directives(contentSecurityPolicy(production))['connect-src']).toContain('https://us-central1-club-app.cloudfunctions.net');
+    expect(directives(contentSecurityPolicy(production))['connect-src']).toContain(
+      'https://us-central1-club-app.cloudfunctions.net',
+    );
   });
 
   // A setting is copied into a header: a value that is not one clean address
   // could add sources or whole directives, so it stops the build instead.
   it.each<[string, Partial<PolicySettings>, RegExp]>([
-    ['a second directive smuggled into an address', { contentServer: "https://a.co; script-src 'unsafe-inline'" }, /contentServer/],
+    [
+      'a second directive smuggled into an address',
+      { contentServer: "https://a.co; script-src 'unsafe-inline'" },
+      /contentServer/,
+    ],
     ['a relative address', { itunesSearchApiBase: '/itunes' }, /itunesSearchApiBase/],
     ['an empty address', { contentServer: '' }, /contentServer/],
     ['a scheme that is no web address', { functionsBaseUrl: 'javascript:alert(1)' }, /functionsBaseUrl/],
-    ['a database address that is not one', { firebase: { ...production.firebase, databaseURL: 'club-app' } }, /databaseURL/],
-    ['a data: frame base where http frames are allowed', { allowHttpFrames: true, youtubeEmbedBase: 'data:text/html,x' }, /youtubeEmbedBase/],
+    [
+      'a database address that is not one',
+      { firebase: { ...production.firebase, databaseURL: 'club-app' } },
+      /databaseURL/,
+    ],
+    [
+      'a data: frame base where http frames are allowed',
+      { allowHttpFrames: true, youtubeEmbedBase: 'data:text/html,x' },
+      /youtubeEmbedBase/,
+    ],
   ])('refuses %s', (_case, change, message) => {
     expect(() => contentSecurityPolicy({ ...production, ...change })).toThrow(message);
   });

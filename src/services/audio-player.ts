@@ -65,7 +65,8 @@ export class NativeStreamPlayers extends StreamPlayers {
         }),
       // The plugin replaces all of the notification's texts at once: the
       // album and artist stay unset, as at creation.
-      show: ({ title, cover }) => this.run((player) => player.changeMetadata({ audioId, friendlyTitle: title, artworkSource: cover })),
+      show: ({ title, cover }) =>
+        this.run((player) => player.changeMetadata({ audioId, friendlyTitle: title, artworkSource: cover })),
     };
   }
 

@@ -81,7 +81,9 @@ export class AuthService {
 
   signInWithEmail(credentials: Credentials): Promise<UserCredential> {
     console.log('Sign in with email');
-    return this.reportedAfter(this.client.signInWithEmailAndPassword(this.afAuth, credentials.email, credentials.password));
+    return this.reportedAfter(
+      this.client.signInWithEmailAndPassword(this.afAuth, credentials.email, credentials.password),
+    );
   }
 
   signInWithGoogle(): Promise<void> {

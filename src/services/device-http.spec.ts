@@ -38,7 +38,9 @@ describe('HttpClient on the phone', () => {
   ])('reads a JSON answer %s', async (_, responseType, body) => {
     answer('{"results":[{"artworkUrl100":"a/100x100.jpg"}]}', 'application/json; charset=utf-8');
     const result = await firstValueFrom(
-      responseType === 'json' ? http.get('https://s.test/search?term=a%20b') : http.get('https://s.test/search?term=a%20b', { responseType: 'text' }),
+      responseType === 'json'
+        ? http.get('https://s.test/search?term=a%20b')
+        : http.get('https://s.test/search?term=a%20b', { responseType: 'text' }),
     );
     expect(result).toEqual(body);
     expect(fetch.mock.calls[0][0]).toBe('https://s.test/search?term=a%20b');
@@ -46,7 +48,9 @@ describe('HttpClient on the phone', () => {
 
   it('sends a JSON body with its content type', async () => {
     answer('{"id":"1"}', 'application/json');
-    await firstValueFrom(http.post('https://push.test/send', { message: 'Hola' }, { headers: { authorization: 'Bearer t' } }));
+    await firstValueFrom(
+      http.post('https://push.test/send', { message: 'Hola' }, { headers: { authorization: 'Bearer t' } }),
+    );
     const init = fetch.mock.calls[0][1] as RequestInit;
     expect(init.method).toBe('POST');
     expect(init.body).toBe('{"message":"Hola"}');

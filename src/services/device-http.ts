@@ -1,4 +1,12 @@
-import { HttpBackend, type HttpEvent, HttpErrorResponse, HttpHeaders, type HttpRequest, HttpResponse, HttpXhrBackend } from '@angular/common/http';
+import {
+  HttpBackend,
+  type HttpEvent,
+  HttpErrorResponse,
+  HttpHeaders,
+  type HttpRequest,
+  HttpResponse,
+  HttpXhrBackend,
+} from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Observable } from 'rxjs';

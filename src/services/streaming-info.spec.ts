@@ -27,7 +27,11 @@ describe('parseShoutCastResponse', () => {
       'Enanitos Verdes',
     ],
     ['the last </body> of the line ends the body', '<body>1,1,1,1,1,1,A</body>B</body>', 'A</body>B'],
-    ['the first line holding a whole body wins', '<body>1,2\n<body>1,1,1,1,1,1,Uno</body>\n<body>1,1,1,1,1,1,Dos</body>', 'Uno'],
+    [
+      'the first line holding a whole body wins',
+      '<body>1,2\n<body>1,1,1,1,1,1,Uno</body>\n<body>1,1,1,1,1,1,Dos</body>',
+      'Uno',
+    ],
     ['a Windows line end after the body', '<body>1,1,1,1,1,1,Héroes</body>\r\n', 'Héroes'],
     [
       'a page written with Windows line ends',
@@ -81,7 +85,11 @@ describe('the cover rule', () => {
   });
 
   it.each<[string, unknown, string | null]>([
-    ['the first result', { results: [{ artworkUrl100: 'a/100x100.jpg' }, { artworkUrl100: 'b/100x100.jpg' }] }, 'a/500x500.jpg'],
+    [
+      'the first result',
+      { results: [{ artworkUrl100: 'a/100x100.jpg' }, { artworkUrl100: 'b/100x100.jpg' }] },
+      'a/500x500.jpg',
+    ],
     ['no result', { resultCount: 0, results: [] }, null],
     ['a result without artwork', { results: [{ trackName: 'x' }] }, null],
     ['an empty artwork address', { results: [{ artworkUrl100: '' }] }, null],
@@ -114,10 +122,18 @@ describe("the phone's media controls", () => {
       { title: 'Soda Stereo - De Música Ligera', coverUrl: 'https://c/500x500.jpg' },
       { title: 'Soda Stereo - De Música Ligera', cover: 'https://c/500x500.jpg' },
     ],
-    ['the song and the packaged picture when no artwork was found', { title: 'Demo', coverUrl: null }, { title: 'Demo', cover: PACKAGED_COVER }],
+    [
+      'the song and the packaged picture when no artwork was found',
+      { title: 'Demo', coverUrl: null },
+      { title: 'Demo', cover: PACKAGED_COVER },
+    ],
     ['the station when no song is named', { title: '', coverUrl: '' }, { title: STATION_NAME, cover: PACKAGED_COVER }],
     ['the station before the first poll', null, { title: STATION_NAME, cover: PACKAGED_COVER }],
-    ['a title kept as the page gives it', { title: ' Héroes ', coverUrl: null }, { title: ' Héroes ', cover: PACKAGED_COVER }],
+    [
+      'a title kept as the page gives it',
+      { title: ' Héroes ', coverUrl: null },
+      { title: ' Héroes ', cover: PACKAGED_COVER },
+    ],
   ])('show %s', (_, info, controls) => {
     expect(mediaControls(info)).toEqual(controls);
   });

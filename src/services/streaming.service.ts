@@ -2,7 +2,13 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { type Observable, map, of, switchMap, timeout } from 'rxjs';
 import { Config } from '../config/config';
-import { type StreamInfo, coverFromSearch, parseShoutCastResponse, searchAddress, statusPageAddress } from './streaming-info';
+import {
+  type StreamInfo,
+  coverFromSearch,
+  parseShoutCastResponse,
+  searchAddress,
+  statusPageAddress,
+} from './streaming-info';
 
 /**
  * The radio's now-playing information: the song from the SHOUTcast status

@@ -148,8 +148,14 @@ describe('StreamingStore', () => {
   });
 
   it.each<[string, (http: HttpTestingController) => void]>([
-    ['the status page fails', (h) => h.expectOne(`${A}7.html`).flush('down', { status: 503, statusText: 'Unavailable' })],
-    ['the page has no body on one line', (h) => h.expectOne(`${A}7.html`).flush('<html><BODY>1,1,1,1,1,1,X</BODY></html>')],
+    [
+      'the status page fails',
+      (h) => h.expectOne(`${A}7.html`).flush('down', { status: 503, statusText: 'Unavailable' }),
+    ],
+    [
+      'the page has no body on one line',
+      (h) => h.expectOne(`${A}7.html`).flush('<html><BODY>1,1,1,1,1,1,X</BODY></html>'),
+    ],
     [
       'the search fails',
       (h) => {

@@ -4,7 +4,17 @@ import { compareKeys } from '../../src/common/incremental-list';
 import { READ_APART, addRecord, liveList, liveObject } from '../../src/common/live';
 import { goOffline, ref, set } from 'firebase/database';
 import { getValue, removeValue, resumeClock, setClock, setValue } from '../../local/db-control.mjs';
-import { ADMIN, type Client, MEMBER, SERVER_TIME, client, closeClients, scratchPath, uidOf, uniqueName } from './support';
+import {
+  ADMIN,
+  type Client,
+  MEMBER,
+  SERVER_TIME,
+  client,
+  closeClients,
+  scratchPath,
+  uidOf,
+  uniqueName,
+} from './support';
 
 /** Keeps every delivery of a stream; `until` waits, briefly, for the nth one. */
 function record<T>(source: Observable<T>) {
@@ -58,12 +68,20 @@ describe('liveList', () => {
       order: ['-P9TZz', '-P9T_a', '-P9T_b'],
     },
     // The database sorts keys that read as integers before all others, by value.
-    { name: 'integer keys', data: { a: { n: 4 }, '10': { n: 2 }, '-x': { n: 3 }, '9': { n: 1 } }, order: ['9', '10', '-x', 'a'] },
+    {
+      name: 'integer keys',
+      data: { a: { n: 4 }, '10': { n: 2 }, '-x': { n: 3 }, '9': { n: 1 } },
+      order: ['9', '10', '-x', 'a'],
+    },
     // Read whole, such nodes come out of the client as arrays, with holes where keys are missing.
     { name: 'keys 0, 1, 2', data: { '2': { n: 2 }, '0': { n: 0 }, '1': { n: 1 } }, order: ['0', '1', '2'] },
     { name: 'keys 0 and 3', data: { '3': { n: 3 }, '0': { n: 0 } }, order: ['0', '3'] },
     // Priorities order the client's own reading, not the list.
-    { name: 'records with priorities', data: { a: { n: 1, '.priority': 2 }, b: { n: 2, '.priority': 1 } }, order: ['a', 'b'] },
+    {
+      name: 'records with priorities',
+      data: { a: { n: 1, '.priority': 2 }, b: { n: 2, '.priority': 1 } },
+      order: ['a', 'b'],
+    },
   ])('delivers $name in ascending key order, each record with its fields and its key', async ({ data, order }) => {
     await setValue(`${scratch}/list`, data);
     const list = record(liveList<{ n: number }>(reader.db, `${scratch}/list`));
@@ -136,7 +154,8 @@ describe('liveList', () => {
 });
 
 describe('liveList of a large node', () => {
-  const many = () => Object.fromEntries(Array.from({ length: READ_APART }, (_, i) => [`k${String(i).padStart(5, '0')}`, { n: i }]));
+  const many = () =>
+    Object.fromEntries(Array.from({ length: READ_APART }, (_, i) => [`k${String(i).padStart(5, '0')}`, { n: i }]));
 
   it('is read a task after the client raises it, as it stands by then', async () => {
     await setValue(`${scratch}/list`, many());
@@ -314,7 +333,9 @@ describe('liveObject', () => {
 describe('addRecord', () => {
   const messages = () => `rooms/${room}/messages`;
   const message = (text: string, uid: string, from = 'socio') => ({ createdAt: SERVER_TIME, from, message: text, uid });
-  const alongside = (uid: string) => (key: string) => ({ [`lastMessage/${uid}`]: { at: SERVER_TIME, message: `${room}/${key}` } });
+  const alongside = (uid: string) => (key: string) => ({
+    [`lastMessage/${uid}`]: { at: SERVER_TIME, message: `${room}/${key}` },
+  });
   const NOW = Date.UTC(2026, 2, 1, 12);
 
   beforeAll(() => setClock(NOW));

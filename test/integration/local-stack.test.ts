@@ -5,7 +5,17 @@ import { liveObject } from '../../src/common/live';
 import { urls } from '../../local/config.mjs';
 import { getValue, removeValue, resetData, setValue } from '../../local/db-control.mjs';
 import { localOneSignalKey } from '../../local/functions-env.mjs';
-import { type Client, MEMBER, client, closeClients, messageUpdate, next, scratchPath, uidOf, uniqueName } from './support';
+import {
+  type Client,
+  MEMBER,
+  client,
+  closeClients,
+  messageUpdate,
+  next,
+  scratchPath,
+  uidOf,
+  uniqueName,
+} from './support';
 
 const standin = (path: string, init?: RequestInit) => fetch(`${urls.standin}${path}`, { redirect: 'manual', ...init });
 
@@ -50,8 +60,12 @@ describe('database control endpoint', () => {
   it('keeps the rules judging on the data it wrote', async () => {
     const room = uniqueName('it-control');
     try {
-      await setValue(`rooms/${room}`, { name: 'Sala', messages: { placed: { createdAt: 1, from: 'socio', message: 'puesto' } } });
-      const write = () => update(ref(member.db), messageUpdate(uidOf(member), room, 'placed', { from: 'socio', message: 'x' }));
+      await setValue(`rooms/${room}`, {
+        name: 'Sala',
+        messages: { placed: { createdAt: 1, from: 'socio', message: 'puesto' } },
+      });
+      const write = () =>
+        update(ref(member.db), messageUpdate(uidOf(member), room, 'placed', { from: 'socio', message: 'x' }));
       // Overwriting what the endpoint placed is refused, as for any message...
       await expect(write()).rejects.toThrow(/permission_denied/i);
       // ...and once the endpoint removed it, the key is free again.
@@ -120,7 +134,9 @@ describe('stand-in pages', () => {
   });
 
   it('escapes what it echoes', async () => {
-    const page = await (await standin('/whatsapp/send?phone=1&text=%3Cb%3E%22hola%22%20%26%20adi%C3%B3s%3C%2Fb%3E')).text();
+    const page = await (
+      await standin('/whatsapp/send?phone=1&text=%3Cb%3E%22hola%22%20%26%20adi%C3%B3s%3C%2Fb%3E')
+    ).text();
     expect(page).toContain('<dd>&lt;b&gt;&quot;hola&quot; &amp; adiós&lt;/b&gt;</dd>');
     expect(page).not.toContain('<b>');
   });
@@ -152,7 +168,11 @@ describe('stand-in pages', () => {
   it('answers a preflight for a JSON post with an authorization header', async () => {
     const response = await standin('/onesignal/api/v1/notifications', {
       method: 'OPTIONS',
-      headers: { origin: urls.app, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+      headers: {
+        origin: urls.app,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
     });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
@@ -206,7 +226,10 @@ describe('stand-in services', () => {
     expect(fields).toHaveLength(7);
     expect(fields?.[6]).toMatch(/^.+ - .+$/);
 
-    await standin('/radio/__song', { method: 'PUT', body: JSON.stringify({ song: 'Los Aterciopelados - Florecita Rockera' }) });
+    await standin('/radio/__song', {
+      method: 'PUT',
+      body: JSON.stringify({ song: 'Los Aterciopelados - Florecita Rockera' }),
+    });
     expect((await radioSong())?.[6]).toBe('Los Aterciopelados - Florecita Rockera');
     await standin('/radio/__song', { method: 'PUT', body: JSON.stringify({ song: '' }) });
     const silent = await radioSong();
@@ -230,7 +253,11 @@ describe('stand-in services', () => {
   it('records each push request as received, answers as OneSignal does, and forgets them on request', async () => {
     await standin('/onesignal/__received', { method: 'DELETE' });
     const key = localOneSignalKey();
-    const body = { app_id: 'abc', contents: { en: 'Rodada el sábado: ¡"todos" a la sede! ñ' }, included_segments: ['All Users'] };
+    const body = {
+      app_id: 'abc',
+      contents: { en: 'Rodada el sábado: ¡"todos" a la sede! ñ' },
+      included_segments: ['All Users'],
+    };
     const post = (authorization: string | null, text: string) =>
       standin('/onesignal/api/v1/notifications', {
         method: 'POST',
@@ -263,13 +290,17 @@ describe('stand-in services', () => {
       body: JSON.stringify(body),
       answer: { status: 200, body: answer },
     });
-    expect(received.map((r: { answer: { status: number } }) => r.answer.status)).toEqual([200, 200, 403, 403, 403, 403, 400, 400, 400]);
+    expect(received.map((r: { answer: { status: number } }) => r.answer.status)).toEqual([
+      200, 200, 403, 403, 403, 403, 400, 400, 400,
+    ]);
     await standin('/onesignal/__received', { method: 'DELETE' });
     expect(await (await standin('/onesignal/__received')).json()).toEqual([]);
   });
 
   it('answers the Graph API edges the albums screens use, and refuses calls without a token', async () => {
-    const albums = await (await standin('/graph/v2.8/TorvikRiders/albums?access_token=t&fields=cover_photo,name,description')).json();
+    const albums = await (
+      await standin('/graph/v2.8/TorvikRiders/albums?access_token=t&fields=cover_photo,name,description')
+    ).json();
     expect(albums.data.map((album: { id: string }) => album.id)).toEqual(['1001', '1002', '1003', '1004']);
     expect(albums.data.filter((album: { cover_photo?: object }) => !album.cover_photo)).toHaveLength(1);
 
@@ -293,7 +324,8 @@ describe('stand-in services', () => {
 
 describe('stand-in faults', () => {
   afterEach(() => standin('/__reset', { method: 'POST' }));
-  const switchFaults = (faults: Record<string, string | null>) => standin('/__faults', { method: 'PUT', body: JSON.stringify(faults) });
+  const switchFaults = (faults: Record<string, string | null>) =>
+    standin('/__faults', { method: 'PUT', body: JSON.stringify(faults) });
 
   it('answers 503, an unusable body or nothing under the prefix, and only there', async () => {
     await switchFaults({ '/radio/7.html': 'error', '/itunes': 'garbage', '/graph': 'silence' });
@@ -309,7 +341,11 @@ describe('stand-in faults', () => {
     // Other paths, and the hooks themselves, keep working.
     expect((await standin('/radio/__song')).status).toBe(200);
     expect((await standin('/app/banners/bn1.png')).status).toBe(200);
-    expect(await (await standin('/__faults')).json()).toEqual({ '/radio/7.html': 'error', '/itunes': 'garbage', '/graph': 'silence' });
+    expect(await (await standin('/__faults')).json()).toEqual({
+      '/radio/7.html': 'error',
+      '/itunes': 'garbage',
+      '/graph': 'silence',
+    });
   });
 
   it('clears a fault with null, ending requests left unanswered', async () => {
@@ -324,9 +360,12 @@ describe('stand-in faults', () => {
     expect((await standin('/graph/v2.8/1001/photos?access_token=t')).status).toBe(200);
   });
 
-  it.each([[[]], [{ radio: 'error' }], [{ '/__reset': 'error' }], [{ '/radio': 'slow' }]])('refuses the faults %j', async (body) => {
-    const response = await standin('/__faults', { method: 'PUT', body: JSON.stringify(body) });
-    expect(response.status).toBe(400);
-    expect(await (await standin('/__faults')).json()).toEqual({});
-  });
+  it.each([[[]], [{ radio: 'error' }], [{ '/__reset': 'error' }], [{ '/radio': 'slow' }]])(
+    'refuses the faults %j',
+    async (body) => {
+      const response = await standin('/__faults', { method: 'PUT', body: JSON.stringify(body) });
+      expect(response.status).toBe(400);
+      expect(await (await standin('/__faults')).json()).toEqual({});
+    },
+  );
 });

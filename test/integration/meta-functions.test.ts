@@ -23,7 +23,8 @@ interface Seen {
 
 const standin = (path: string, init?: RequestInit) => fetch(`${urls.standin}${path}`, init);
 const seen = async (): Promise<Seen> => (await standin('/meta/__seen')).json();
-const metaErrors = (errors: { graph?: boolean; instagram?: boolean }) => standin('/meta/__errors', { method: 'PUT', body: JSON.stringify(errors) });
+const metaErrors = (errors: { graph?: boolean; instagram?: boolean }) =>
+  standin('/meta/__errors', { method: 'PUT', body: JSON.stringify(errors) });
 const refresh = () => fetch(REFRESH, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
 
 /** Every text of an answer a phone could see: status line aside, its headers and its body. */
@@ -91,8 +92,14 @@ describe('graph and instagram functions', () => {
   });
 
   it("allow the app's own origin only", async () => {
-    expect((await fetch(ALBUMS, { headers: { origin: urls.app } })).headers.get('access-control-allow-origin')).toBe(urls.app);
-    expect((await fetch(INSTAGRAM, { headers: { origin: 'https://otro.example' } })).headers.get('access-control-allow-origin')).toBeNull();
+    expect((await fetch(ALBUMS, { headers: { origin: urls.app } })).headers.get('access-control-allow-origin')).toBe(
+      urls.app,
+    );
+    expect(
+      (await fetch(INSTAGRAM, { headers: { origin: 'https://otro.example' } })).headers.get(
+        'access-control-allow-origin',
+      ),
+    ).toBeNull();
   });
 
   it("pass Graph's error answers on with their status and JSON", async () => {
@@ -117,14 +124,19 @@ describe('graph and instagram functions', () => {
 
   it("answer Instagram's media in the app's shape, from today's API with the account's token", async () => {
     const body = await (await fetch(INSTAGRAM)).json();
-    expect(body.data.map((media: { type: string; likes: { count: number } }) => [media.type, media.likes.count])).toEqual([
+    expect(
+      body.data.map((media: { type: string; likes: { count: number } }) => [media.type, media.likes.count]),
+    ).toEqual([
       ['image', 27],
       ['video', 1],
       ['carousel', 0],
       ['image', 2],
     ]);
     expect(body.data[1].images.standard_resolution.url).toBe(`${urls.standin}/app/instagram/video-2.png`);
-    expect(body.data[2]).toMatchObject({ caption: null, images: { standard_resolution: { url: `${urls.standin}/app/instagram/post-3.png` } } });
+    expect(body.data[2]).toMatchObject({
+      caption: null,
+      images: { standard_resolution: { url: `${urls.standin}/app/instagram/post-3.png` } },
+    });
     expect(body.data[0].user).toEqual({
       id: '17841400000000077',
       username: 'torvik.riders',
@@ -136,11 +148,19 @@ describe('graph and instagram functions', () => {
   });
 
   it('never answer, link or redirect with a token, whatever the answer', async () => {
-    const addresses = [ALBUMS, PHOTOS, COVER, INSTAGRAM, `${GRAPH}/NoExiste/albums?fields=cover_photo,name,description`, `${GRAPH}/me/accounts`];
+    const addresses = [
+      ALBUMS,
+      PHOTOS,
+      COVER,
+      INSTAGRAM,
+      `${GRAPH}/NoExiste/albums?fields=cover_photo,name,description`,
+      `${GRAPH}/me/accounts`,
+    ];
     const texts: string[] = [];
     for (const errors of [false, true]) {
       await metaErrors({ graph: errors, instagram: errors });
-      for (const address of addresses) texts.push(await visible(await fetch(address, { redirect: 'manual', headers: { origin: urls.app } })));
+      for (const address of addresses)
+        texts.push(await visible(await fetch(address, { redirect: 'manual', headers: { origin: urls.app } })));
     }
     expect(await refresh()).toHaveProperty('ok', true);
     await metaErrors({ graph: false, instagram: false });
@@ -196,7 +216,12 @@ describe('graph and instagram functions', () => {
   it('no database client, signed in or not, can read the stored token', async () => {
     expect((await refresh()).ok).toBe(true);
     expect(await getValue(TOKEN_PATH)).not.toBeNull();
-    const clients = [await client(), await client('anonymous'), await client({ email: MEMBER }), await client({ email: ADMIN })];
+    const clients = [
+      await client(),
+      await client('anonymous'),
+      await client({ email: MEMBER }),
+      await client({ email: ADMIN }),
+    ];
     for (const { db } of clients) {
       expect(await canRead(db, TOKEN_PATH)).toBe(false);
       expect(await canRead(db, 'private')).toBe(false);

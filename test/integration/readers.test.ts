@@ -14,7 +14,8 @@ beforeAll(async () => {
   writer = await client({ email: MEMBER });
   readers = [];
   // Signed in in batches, as many phones opening the app at once.
-  for (let i = 0; i < READERS; i += 25) readers.push(...(await Promise.all(Array.from({ length: 25 }, () => client({ email: MEMBER })))));
+  for (let i = 0; i < READERS; i += 25)
+    readers.push(...(await Promise.all(Array.from({ length: 25 }, () => client({ email: MEMBER })))));
 }, 60_000);
 
 afterAll(async () => {
@@ -40,15 +41,21 @@ it(`${READERS} signed-in readers of one room each receive every message of one w
     const uid = uidOf(writer);
     const texts = Array.from({ length: MESSAGES }, (_, i) => `Para todos ${i + 1}`);
     for (const text of texts) {
-      const { written } = addRecord(writer.db, path, { createdAt: SERVER_TIME, from: 'socio', message: text, uid }, (key) => ({
-        [`lastMessage/${uid}`]: { at: SERVER_TIME, message: `${room}/${key}` },
-      }));
+      const { written } = addRecord(
+        writer.db,
+        path,
+        { createdAt: SERVER_TIME, from: 'socio', message: text, uid },
+        (key) => ({
+          [`lastMessage/${uid}`]: { at: SERVER_TIME, message: `${room}/${key}` },
+        }),
+      );
       await written;
       // The rules take one message a second from each member.
       await new Promise((done) => setTimeout(done, 1050));
     }
     const deadline = Date.now() + 10_000;
-    while (seen.some((messages) => messages.length < MESSAGES) && Date.now() < deadline) await new Promise((done) => setTimeout(done, 50));
+    while (seen.some((messages) => messages.length < MESSAGES) && Date.now() < deadline)
+      await new Promise((done) => setTimeout(done, 50));
     expect(seen.filter((messages) => messages.join('|') === texts.join('|'))).toHaveLength(READERS);
   } finally {
     for (const subscription of subscriptions) subscription.unsubscribe();

@@ -21,7 +21,10 @@ async function received(): Promise<Received[]> {
 }
 
 async function oneSignalMode(mode: 'answer' | 'slow' | 'down'): Promise<void> {
-  const response = await fetch(`${urls.standin}/onesignal/__behaviour`, { method: 'PUT', body: JSON.stringify({ mode }) });
+  const response = await fetch(`${urls.standin}/onesignal/__behaviour`, {
+    method: 'PUT',
+    body: JSON.stringify({ mode }),
+  });
   if (!response.ok) throw new Error(`stand-in mode ${mode}: ${response.status}`);
 }
 
@@ -31,11 +34,14 @@ async function idToken(email: string): Promise<string> {
 }
 
 async function accountsRequest(path: string, body: object): Promise<Record<string, unknown>> {
-  const response = await fetch(`${urls.auth}/identitytoolkit.googleapis.com/v1/projects/${settings.projectId}/${path}`, {
-    method: 'POST',
-    headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+  const response = await fetch(
+    `${urls.auth}/identitytoolkit.googleapis.com/v1/projects/${settings.projectId}/${path}`,
+    {
+      method: 'POST',
+      headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    },
+  );
   if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
   return response.json();
 }
@@ -119,18 +125,34 @@ describe('sendPush refuses, sending nothing', () => {
       async () => {
         const uid = await uidOf(ADMIN);
         const past = Math.floor(Date.now() / 1000) - 7200;
-        const claims = { sub: uid, user_id: uid, email: ADMIN, email_verified: true, iat: past, auth_time: past, exp: past + 3600 };
+        const claims = {
+          sub: uid,
+          user_id: uid,
+          email: ADMIN,
+          email_verified: true,
+          iat: past,
+          auth_time: past,
+          exp: past + 3600,
+        };
         return { token: handMadeToken(claims), body: '{"message":"hola"}' };
       },
     ],
     ["a member's token", 403, async () => ({ token: await idToken(MEMBER), body: '{"message":"hola"}' })],
     ['GET', 405, async () => ({ token: await idToken(ADMIN), method: 'GET' })],
     ['PUT', 405, async () => ({ token: await idToken(ADMIN), method: 'PUT', body: '{"message":"hola"}' })],
-    ['a text body that is not JSON', 400, async () => ({ token: await idToken(ADMIN), body: 'hola', headers: { 'content-type': 'text/plain' } })],
+    [
+      'a text body that is not JSON',
+      400,
+      async () => ({ token: await idToken(ADMIN), body: 'hola', headers: { 'content-type': 'text/plain' } }),
+    ],
     ['a JSON array', 400, async () => ({ token: await idToken(ADMIN), body: '["hola"]' })],
     ['a message that is not text', 400, async () => ({ token: await idToken(ADMIN), body: '{"message":42}' })],
     ['a null message', 400, async () => ({ token: await idToken(ADMIN), body: '{"message":null}' })],
-    ['a body over 64 kB', 413, async () => ({ token: await idToken(ADMIN), body: JSON.stringify({ message: 'x'.repeat(64 * 1024) }) })],
+    [
+      'a body over 64 kB',
+      413,
+      async () => ({ token: await idToken(ADMIN), body: JSON.stringify({ message: 'x'.repeat(64 * 1024) }) }),
+    ],
   ])('%s -> %s', async (_, status, call) => {
     const answer = await sendPush(await call());
     expect(answer.status).toBe(status);
@@ -171,7 +193,10 @@ describe('sendPush from a verified administrator', () => {
     const [record, ...more] = await received();
     expect(more).toEqual([]);
     expect(asSent(record)).toEqual(expectedRequest({ en: message }));
-    expect(record.answer).toEqual({ status: 200, body: { id: expect.stringMatching(/^[0-9a-f-]{36}$/), external_id: null } });
+    expect(record.answer).toEqual({
+      status: 200,
+      body: { id: expect.stringMatching(/^[0-9a-f-]{36}$/), external_id: null },
+    });
     expect(answer.status).toBe(200);
     expect(answer.json).toEqual(record.answer!.body);
   });
@@ -229,7 +254,11 @@ describe('sendPush and browsers', () => {
   ])('a preflight from %s is allowed to %s', async (origin, allowed) => {
     const response = await fetch(SEND_PUSH, {
       method: 'OPTIONS',
-      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
     });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe(allowed);

@@ -1,5 +1,12 @@
 import { type FirebaseApp, deleteApp, initializeApp, setLogLevel } from 'firebase/app';
-import { type Auth, connectAuthEmulator, getAuth, signInAnonymously, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import {
+  type Auth,
+  connectAuthEmulator,
+  getAuth,
+  signInAnonymously,
+  signInWithEmailAndPassword,
+  signOut,
+} from 'firebase/auth';
 import { type Database, connectDatabaseEmulator, getDatabase, goOffline, onValue, ref } from 'firebase/database';
 import { type Observable, filter, firstValueFrom, timeout } from 'rxjs';
 import { demoPassword, settings, urls } from '../../local/config.mjs';
@@ -91,7 +98,12 @@ export function uidOf(target: Client, tokenSubject?: string): string {
  * The update the app writes for one new message: the message, stamped with
  * the database's time, and the sender's last-message record naming it.
  */
-export function messageUpdate(uid: string, room: string, key: string, fields: Record<string, unknown>): Record<string, unknown> {
+export function messageUpdate(
+  uid: string,
+  room: string,
+  key: string,
+  fields: Record<string, unknown>,
+): Record<string, unknown> {
   return {
     [`rooms/${room}/messages/${key}`]: { createdAt: SERVER_TIME, uid, ...fields },
     [`lastMessage/${uid}`]: { at: SERVER_TIME, message: `${room}/${key}` },

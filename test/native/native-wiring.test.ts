@@ -20,7 +20,8 @@ const info = readPlist(FILES.infoPlist);
 const entitlements = readPlist(FILES.entitlements);
 const xcode = readXcodeProject();
 const attr = (element: { $?: Record<string, string> }, name: string) => element.$?.[ANDROID_NS + name];
-const named = (list: { $?: Record<string, string> }[] | undefined, name: string) => (list ?? []).find((e) => attr(e, 'name') === name);
+const named = (list: { $?: Record<string, string> }[] | undefined, name: string) =>
+  (list ?? []).find((e) => attr(e, 'name') === name);
 const permissions = (manifest['uses-permission'] ?? []).map((p: { $: Record<string, string> }) => attr(p, 'name'));
 const urlSchemes = (name: string): string[] =>
   info.CFBundleURLTypes?.find((t: { CFBundleURLName: string }) => t.CFBundleURLName === name)?.CFBundleURLSchemes ?? [];
@@ -29,7 +30,8 @@ const urlSchemes = (name: string): string[] =>
 const WIRING: readonly { file: string; entry: string; why: string; check: () => void }[] = [
   {
     file: FILES.manifest,
-    entry: 'service AudioPlayerService, foregroundServiceType mediaPlayback, exported, MediaSessionService filter, description',
+    entry:
+      'service AudioPlayerService, foregroundServiceType mediaPlayback, exported, MediaSessionService filter, description',
     why: 'the radio plays on in the background with its notification (@mediagrid/capacitor-native-audio declares nothing itself)',
     check: () => {
       const service = named(application.service, 'us.mediagrid.capacitorjs.plugins.nativeaudio.AudioPlayerService');
@@ -37,7 +39,9 @@ const WIRING: readonly { file: string; entry: string; why: string; check: () => 
       expect(attr(service, 'foregroundServiceType')).toBe('mediaPlayback');
       expect(attr(service, 'exported')).toBe('true');
       expect(attr(service, 'description')).toBe('@string/audio_player_service_description');
-      const actions = service['intent-filter'].flatMap((f: { action: { $: Record<string, string> }[] }) => f.action.map((a) => attr(a, 'name')));
+      const actions = service['intent-filter'].flatMap((f: { action: { $: Record<string, string> }[] }) =>
+        f.action.map((a) => attr(a, 'name')),
+      );
       expect(actions).toContain('androidx.media3.session.MediaSessionService');
     },
   },
@@ -88,8 +92,12 @@ const WIRING: readonly { file: string; entry: string; why: string; check: () => 
     entry: 'meta-data com.facebook.sdk.ApplicationId and ClientToken from strings',
     why: 'the Facebook SDK reads its ids from the manifest',
     check: () => {
-      expect(attr(named(application['meta-data'], 'com.facebook.sdk.ApplicationId'), 'value')).toBe('@string/facebook_app_id');
-      expect(attr(named(application['meta-data'], 'com.facebook.sdk.ClientToken'), 'value')).toBe('@string/facebook_client_token');
+      expect(attr(named(application['meta-data'], 'com.facebook.sdk.ApplicationId'), 'value')).toBe(
+        '@string/facebook_app_id',
+      );
+      expect(attr(named(application['meta-data'], 'com.facebook.sdk.ClientToken'), 'value')).toBe(
+        '@string/facebook_client_token',
+      );
     },
   },
   {
@@ -101,8 +109,12 @@ const WIRING: readonly { file: string; entry: string; why: string; check: () => 
       const tab = named(application.activity, 'com.facebook.CustomTabActivity');
       expect(attr(tab, 'exported')).toBe('true');
       const filter = tab['intent-filter'][0];
-      expect(filter.action.map((a: { $: Record<string, string> }) => attr(a, 'name'))).toEqual(['android.intent.action.VIEW']);
-      expect(filter.category.map((c: { $: Record<string, string> }) => attr(c, 'name'))).toContain('android.intent.category.BROWSABLE');
+      expect(filter.action.map((a: { $: Record<string, string> }) => attr(a, 'name'))).toEqual([
+        'android.intent.action.VIEW',
+      ]);
+      expect(filter.category.map((c: { $: Record<string, string> }) => attr(c, 'name'))).toContain(
+        'android.intent.category.BROWSABLE',
+      );
       expect(attr(filter.data[0], 'scheme')).toBe('@string/fb_login_protocol_scheme');
     },
   },
@@ -114,7 +126,8 @@ const WIRING: readonly { file: string; entry: string; why: string; check: () => 
       const services = JSON.parse(readText(FILES.googleServices));
       expect(
         services.client.map(
-          (c: { client_info: { android_client_info: { package_name: string } } }) => c.client_info.android_client_info.package_name,
+          (c: { client_info: { android_client_info: { package_name: string } } }) =>
+            c.client_info.android_client_info.package_name,
         ),
       ).toContain('co.torvikriders.app');
     },
@@ -144,7 +157,8 @@ const WIRING: readonly { file: string; entry: string; why: string; check: () => 
     check: () => {
       const settings = appTargetSettings(xcode);
       expect(Object.keys(settings).sort()).toEqual(['Debug', 'Release']);
-      for (const config of Object.values(settings)) expect(config['CODE_SIGN_ENTITLEMENTS']).toBe('App/App.entitlements');
+      for (const config of Object.values(settings))
+        expect(config['CODE_SIGN_ENTITLEMENTS']).toBe('App/App.entitlements');
     },
   },
   {
@@ -171,7 +185,8 @@ const WIRING: readonly { file: string; entry: string; why: string; check: () => 
   },
   {
     file: FILES.infoPlist,
-    entry: 'URL scheme "facebook" = fb + FacebookAppID, FacebookClientToken, FacebookDisplayName, LSApplicationQueriesSchemes',
+    entry:
+      'URL scheme "facebook" = fb + FacebookAppID, FacebookClientToken, FacebookDisplayName, LSApplicationQueriesSchemes',
     why: "the Facebook SDK's ids and the return from its sign-in",
     check: () => {
       expect(urlSchemes('facebook')).toEqual([`fb${info.FacebookAppID}`]);
@@ -227,14 +242,18 @@ const WIRING: readonly { file: string; entry: string; why: string; check: () => 
     why: 'the app hides the splash itself, 500 ms after the device is ready',
     check: () => expect(readText('capacitor.config.ts')).toMatch(/SplashScreen:\s*\{\s*launchAutoHide: false,/),
   },
-  ...(['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json'] as const).map((file) => ({
-    file,
-    entry: 'SplashScreen.launchAutoHide false (as synced)',
-    why: 'no timer of the plugin hides the splash',
-    check: () => expect(JSON.parse(readText(file)).plugins.SplashScreen.launchAutoHide).toBe(false),
-  })),
+  ...(['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json'] as const).map(
+    (file) => ({
+      file,
+      entry: 'SplashScreen.launchAutoHide false (as synced)',
+      why: 'no timer of the plugin hides the splash',
+      check: () => expect(JSON.parse(readText(file)).plugins.SplashScreen.launchAutoHide).toBe(false),
+    }),
+  ),
 ];
 
 describe('phone project wiring', () => {
-  it.each(WIRING.map((row) => [`${row.file}: ${row.entry} (${row.why})`, row] as const))('%s', (_name, row) => row.check());
+  it.each(WIRING.map((row) => [`${row.file}: ${row.entry} (${row.why})`, row] as const))('%s', (_name, row) =>
+    row.check(),
+  );
 });

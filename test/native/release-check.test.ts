@@ -15,7 +15,8 @@ function projectWith(edits: Record<string, (text: string) => string>): string {
   for (const file of [FILES.googleServices, FILES.googleServiceInfo, FILES.strings, FILES.infoPlist]) {
     cpSync(join(ROOT, file), join(root, file), { recursive: true });
   }
-  for (const [file, edit] of Object.entries(edits)) writeFileSync(join(root, file), edit(readFileSync(join(root, file), 'utf8')));
+  for (const [file, edit] of Object.entries(edits))
+    writeFileSync(join(root, file), edit(readFileSync(join(root, file), 'utf8')));
   return root;
 }
 
@@ -28,14 +29,18 @@ const clubValues = (text: string) =>
     .replace(/TORVIK-PLACEHOLDER-[A-Z-]*API-KEY/g, 'AIzaSyClubKey000000000000000000000000')
     .replace(/ *<!-- PLACEHOLDER:.*-->\n/, '');
 const allClubValues = () =>
-  Object.fromEntries([FILES.googleServices, FILES.googleServiceInfo, FILES.strings, FILES.infoPlist].map((f) => [f, clubValues]));
+  Object.fromEntries(
+    [FILES.googleServices, FILES.googleServiceInfo, FILES.strings, FILES.infoPlist].map((f) => [f, clubValues]),
+  );
 
 describe('native:release-check', () => {
   it('names every placeholder of the committed projects, with where its value comes from', () => {
     const problems = releaseProblems();
     expect(problems).toHaveLength(CLUB_VALUES.length);
     for (const value of CLUB_VALUES) {
-      expect(problems).toContain(`${value.file}: ${value.entry} is a placeholder; the real value comes from ${value.source}`);
+      expect(problems).toContain(
+        `${value.file}: ${value.entry} is a placeholder; the real value comes from ${value.source}`,
+      );
     }
   });
 

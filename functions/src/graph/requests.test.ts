@@ -14,17 +14,37 @@ const q = (query: string) => new URLSearchParams(query);
 
 describe('parseGraphRequest', () => {
   it.each<[string, string, string, GraphRequest]>([
-    ["a page's albums", '/TorvikRiders/albums', `fields=${ALBUM_FIELDS}`, { kind: 'albums', node: 'TorvikRiders', fields: ALBUM_FIELDS }],
+    [
+      "a page's albums",
+      '/TorvikRiders/albums',
+      `fields=${ALBUM_FIELDS}`,
+      { kind: 'albums', node: 'TorvikRiders', fields: ALBUM_FIELDS },
+    ],
     [
       'the commas encoded',
       '/TorvikRiders/albums',
       'fields=cover_photo%2Cname%2Cdescription',
       { kind: 'albums', node: 'TorvikRiders', fields: ALBUM_FIELDS },
     ],
-    ['a page name with a dot', '/torvik.riders/albums', `fields=${ALBUM_FIELDS}`, { kind: 'albums', node: 'torvik.riders', fields: ALBUM_FIELDS }],
-    ["an album's photos", '/1001/photos', `fields=${PHOTO_FIELDS}`, { kind: 'photos', node: '1001', fields: PHOTO_FIELDS }],
+    [
+      'a page name with a dot',
+      '/torvik.riders/albums',
+      `fields=${ALBUM_FIELDS}`,
+      { kind: 'albums', node: 'torvik.riders', fields: ALBUM_FIELDS },
+    ],
+    [
+      "an album's photos",
+      '/1001/photos',
+      `fields=${PHOTO_FIELDS}`,
+      { kind: 'photos', node: '1001', fields: PHOTO_FIELDS },
+    ],
     ["a photo's picture", '/2001/picture', '', { kind: 'picture', node: '2001' }],
-    ['an id with an underscore', '/123_456/photos', `fields=${PHOTO_FIELDS}`, { kind: 'photos', node: '123_456', fields: PHOTO_FIELDS }],
+    [
+      'an id with an underscore',
+      '/123_456/photos',
+      `fields=${PHOTO_FIELDS}`,
+      { kind: 'photos', node: '123_456', fields: PHOTO_FIELDS },
+    ],
   ])('accepts %s', (_case, path, query, request) => {
     expect(parseGraphRequest(path, q(query))).toEqual(request);
   });
@@ -63,7 +83,10 @@ describe('graphAddress', () => {
       { kind: 'albums', node: 'TorvikRiders', fields: ALBUM_FIELDS },
       `${base}TorvikRiders/albums?access_token=T%2Bk&fields=cover_photo,name,description`,
     ],
-    [{ kind: 'photos', node: '1001', fields: PHOTO_FIELDS }, `${base}1001/photos?access_token=T%2Bk&fields=name,place,picture,images,created_time`],
+    [
+      { kind: 'photos', node: '1001', fields: PHOTO_FIELDS },
+      `${base}1001/photos?access_token=T%2Bk&fields=name,place,picture,images,created_time`,
+    ],
     [{ kind: 'picture', node: '2001' }, `${base}2001/picture?access_token=T%2Bk&redirect=false`],
   ])('%j', (request, address) => {
     expect(graphAddress(base, request, 'T+k')).toBe(address);
@@ -74,7 +97,14 @@ describe('withoutPagingLinks', () => {
   it.each<[string, unknown, unknown]>([
     [
       'links dropped, cursors kept',
-      { data: [1], paging: { cursors: { before: 'a', after: 'b' }, next: 'https://g/x?access_token=T', previous: 'https://g/y?access_token=T' } },
+      {
+        data: [1],
+        paging: {
+          cursors: { before: 'a', after: 'b' },
+          next: 'https://g/x?access_token=T',
+          previous: 'https://g/y?access_token=T',
+        },
+      },
       { data: [1], paging: { cursors: { before: 'a', after: 'b' } } },
     ],
     ['only links: no paging left', { data: [], paging: { next: 'https://g/x?access_token=T' } }, { data: [] }],
@@ -88,7 +118,10 @@ describe('withoutPagingLinks', () => {
 
 describe('pictureLocation', () => {
   it.each<[unknown, string | null]>([
-    [{ data: { url: 'https://scontent.example/p.jpg?oh=1', is_silhouette: false } }, 'https://scontent.example/p.jpg?oh=1'],
+    [
+      { data: { url: 'https://scontent.example/p.jpg?oh=1', is_silhouette: false } },
+      'https://scontent.example/p.jpg?oh=1',
+    ],
     [{ data: { url: 'http://127.0.0.1:9300/app/facebook/2001.png' } }, 'http://127.0.0.1:9300/app/facebook/2001.png'],
     [{ data: { url: 'javascript:alert(1)' } }, null],
     [{ data: { url: 'no es una dirección' } }, null],

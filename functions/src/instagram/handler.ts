@@ -8,7 +8,15 @@ import { logger } from 'firebase-functions';
 import { onRequest } from 'firebase-functions/v2/https';
 import { answeredBeforeReading, askMeta, requestTarget, sendWithoutSecrets, unreachable } from '../meta-http';
 import { instagramApiBase, instagramLegacyBase, instagramMode, instagramToken } from '../settings';
-import { type GraphProfile, isRecentMediaRequest, legacyAnswer, legacyMediaAddress, mediaAddress, profileAddress, toLegacyAnswer } from './media';
+import {
+  type GraphProfile,
+  isRecentMediaRequest,
+  legacyAnswer,
+  legacyMediaAddress,
+  mediaAddress,
+  profileAddress,
+  toLegacyAnswer,
+} from './media';
 import { currentToken } from './token';
 import { readStoredToken } from './token-store';
 
@@ -36,7 +44,10 @@ export const instagram = onRequest({ cors: false, secrets: [instagramToken] }, a
   }
 
   const base = instagramApiBase.value();
-  const [media, profile] = await Promise.all([askMeta(mediaAddress(base, token), 'Instagram'), askMeta(profileAddress(base, token), 'Instagram')]);
+  const [media, profile] = await Promise.all([
+    askMeta(mediaAddress(base, token), 'Instagram'),
+    askMeta(profileAddress(base, token), 'Instagram'),
+  ]);
   if (!media || !profile) return unreachable(res, 'Instagram');
   const refused = [media, profile].find((answer) => !ok(answer.status));
   if (refused) {

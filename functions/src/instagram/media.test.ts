@@ -20,10 +20,21 @@ const profile: GraphProfile = {
   name: 'Torvik Riders',
   profile_picture_url: 'https://cdn.example/perfil.jpg',
 };
-const user = { id: '17841400000000077', username: 'torvik.riders', full_name: 'Torvik Riders', profile_picture: 'https://cdn.example/perfil.jpg' };
+const user = {
+  id: '17841400000000077',
+  username: 'torvik.riders',
+  full_name: 'Torvik Riders',
+  profile_picture: 'https://cdn.example/perfil.jpg',
+};
 
 describe('toLegacyMedia', () => {
-  const base = { id: 'm1', permalink: 'https://www.instagram.com/p/AAA/', timestamp: '2026-11-30T15:04:05+0000', caption: 'Rodada', like_count: 2 };
+  const base = {
+    id: 'm1',
+    permalink: 'https://www.instagram.com/p/AAA/',
+    timestamp: '2026-11-30T15:04:05+0000',
+    caption: 'Rodada',
+    like_count: 2,
+  };
   it.each<[string, GraphMedia, GraphProfile, object]>([
     [
       'an image',
@@ -42,7 +53,12 @@ describe('toLegacyMedia', () => {
     ],
     [
       'a video shows its thumbnail',
-      { ...base, media_type: 'VIDEO', media_url: 'https://cdn.example/v.mp4', thumbnail_url: 'https://cdn.example/v.jpg' },
+      {
+        ...base,
+        media_type: 'VIDEO',
+        media_url: 'https://cdn.example/v.mp4',
+        thumbnail_url: 'https://cdn.example/v.jpg',
+      },
       profile,
       { type: 'video', images: { standard_resolution: { url: 'https://cdn.example/v.jpg' } } },
     ],
@@ -73,7 +89,15 @@ describe('toLegacyMedia', () => {
       {
         ...base,
         media_type: 'CAROUSEL_ALBUM',
-        children: { data: [{ media_type: 'VIDEO', media_url: 'https://cdn.example/c1.mp4', thumbnail_url: 'https://cdn.example/c1.jpg' }] },
+        children: {
+          data: [
+            {
+              media_type: 'VIDEO',
+              media_url: 'https://cdn.example/c1.mp4',
+              thumbnail_url: 'https://cdn.example/c1.jpg',
+            },
+          ],
+        },
       },
       profile,
       { images: { standard_resolution: { url: 'https://cdn.example/c1.jpg' } } },
@@ -85,9 +109,19 @@ describe('toLegacyMedia', () => {
       { images: { standard_resolution: { url: 'https://cdn.example/c0.jpg' } } },
     ],
     ['a missing caption', { id: 'm2', media_type: 'IMAGE', media_url: 'u' }, profile, { caption: null }],
-    ['an empty caption is still a caption', { id: 'm2', media_type: 'IMAGE', media_url: 'u', caption: '' }, profile, { caption: { text: '' } }],
+    [
+      'an empty caption is still a caption',
+      { id: 'm2', media_type: 'IMAGE', media_url: 'u', caption: '' },
+      profile,
+      { caption: { text: '' } },
+    ],
     ['a missing like count is 0', { id: 'm3', media_type: 'IMAGE', media_url: 'u' }, profile, { likes: { count: 0 } }],
-    ['a like count of 1', { id: 'm3', media_type: 'IMAGE', media_url: 'u', like_count: 1 }, profile, { likes: { count: 1 } }],
+    [
+      'a like count of 1',
+      { id: 'm3', media_type: 'IMAGE', media_url: 'u', like_count: 1 },
+      profile,
+      { likes: { count: 1 } },
+    ],
     [
       'an empty name stays empty (the screen shows the username)',
       { id: 'm4', media_type: 'IMAGE', media_url: 'u' },
@@ -125,7 +159,9 @@ describe('toLegacyAnswer', () => {
       ],
       paging: { next: 'https://x?access_token=T' },
     };
-    expect(toLegacyAnswer(answer, profile)).toEqual({ data: [expect.objectContaining({ id: 'a' }), expect.objectContaining({ id: 'b' })] });
+    expect(toLegacyAnswer(answer, profile)).toEqual({
+      data: [expect.objectContaining({ id: 'a' }), expect.objectContaining({ id: 'b' })],
+    });
   });
 
   it.each([null, {}, { error: { code: 190 } }])('has none for %j', (answer) => {
@@ -135,7 +171,9 @@ describe('toLegacyAnswer', () => {
 
 describe('legacyAnswer', () => {
   it('keeps the data and drops the paging link', () => {
-    expect(legacyAnswer({ pagination: { next_url: 'https://x?access_token=T' }, data: [{ id: 1 }], meta: { code: 200 } })).toEqual({
+    expect(
+      legacyAnswer({ pagination: { next_url: 'https://x?access_token=T' }, data: [{ id: 1 }], meta: { code: 200 } }),
+    ).toEqual({
       data: [{ id: 1 }],
     });
   });
@@ -156,12 +194,18 @@ describe('isRecentMediaRequest', () => {
 
 describe('addresses', () => {
   it.each([
-    [legacyMediaAddress('https://api.instagram.com', 'T.1'), 'https://api.instagram.com/v1/users/self/media/recent?access_token=T.1'],
+    [
+      legacyMediaAddress('https://api.instagram.com', 'T.1'),
+      'https://api.instagram.com/v1/users/self/media/recent?access_token=T.1',
+    ],
     [
       mediaAddress('https://graph.instagram.com/v27.0/', 'IG+1'),
       `https://graph.instagram.com/v27.0/me/media?fields=${MEDIA_FIELDS.replace(/[{}]/g, encodeURIComponent)}&access_token=IG%2B1`,
     ],
-    [profileAddress('https://graph.instagram.com/v27.0/', 'IG'), `https://graph.instagram.com/v27.0/me?fields=${PROFILE_FIELDS}&access_token=IG`],
+    [
+      profileAddress('https://graph.instagram.com/v27.0/', 'IG'),
+      `https://graph.instagram.com/v27.0/me?fields=${PROFILE_FIELDS}&access_token=IG`,
+    ],
     [
       refreshAddress('https://graph.instagram.com/refresh_access_token', 'IG'),
       'https://graph.instagram.com/refresh_access_token?grant_type=ig_refresh_token&access_token=IG',

@@ -65,7 +65,12 @@ export interface LegacyMedia {
   readonly type: 'image' | 'video' | 'carousel';
   readonly link: string;
   readonly created_time: string;
-  readonly user: { readonly id: string; readonly username: string; readonly full_name: string; readonly profile_picture: string };
+  readonly user: {
+    readonly id: string;
+    readonly username: string;
+    readonly full_name: string;
+    readonly profile_picture: string;
+  };
   readonly images: { readonly standard_resolution: { readonly url: string } };
   readonly likes: { readonly count: number };
   readonly caption: { readonly text: string } | null;
@@ -79,11 +84,18 @@ function pictureOf(media: GraphMedia | undefined): string {
   return media.media_type === 'VIDEO' ? text(media.thumbnail_url) : text(media.media_url);
 }
 
-const TYPES: Readonly<Record<string, LegacyMedia['type']>> = { IMAGE: 'image', VIDEO: 'video', CAROUSEL_ALBUM: 'carousel' };
+const TYPES: Readonly<Record<string, LegacyMedia['type']>> = {
+  IMAGE: 'image',
+  VIDEO: 'video',
+  CAROUSEL_ALBUM: 'carousel',
+};
 
 /** One media item of today's API in the legacy shape (see the README's table). */
 export function toLegacyMedia(media: GraphMedia, profile: GraphProfile): LegacyMedia {
-  const picture = media.media_type === 'CAROUSEL_ALBUM' ? pictureOf(media.children?.data?.[0]) || text(media.media_url) : pictureOf(media);
+  const picture =
+    media.media_type === 'CAROUSEL_ALBUM'
+      ? pictureOf(media.children?.data?.[0]) || text(media.media_url)
+      : pictureOf(media);
   const time = Date.parse(text(media.timestamp));
   return {
     id: text(media.id),

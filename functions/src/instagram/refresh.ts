@@ -24,8 +24,12 @@ export const refreshInstagramToken = onSchedule(
       logger.info('Instagram token refresh not due yet');
       return;
     }
-    const answer = await askMeta(refreshAddress(instagramRefreshUrl.value(), currentToken(stored, secret)), 'Instagram');
-    const record = answer && answer.status >= 200 && answer.status < 300 ? refreshedRecord(answer.body, secret, now) : null;
+    const answer = await askMeta(
+      refreshAddress(instagramRefreshUrl.value(), currentToken(stored, secret)),
+      'Instagram',
+    );
+    const record =
+      answer && answer.status >= 200 && answer.status < 300 ? refreshedRecord(answer.body, secret, now) : null;
     if (!record) {
       // Tried again tomorrow; the current token keeps working meanwhile.
       const error = (answer?.body as { error?: { message?: unknown; code?: unknown } } | undefined)?.error;

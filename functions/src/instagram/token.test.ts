@@ -40,7 +40,9 @@ describe('refreshDue', () => {
 
 describe('refreshedRecord', () => {
   it('keeps the fresh token with its expiry and the secret it descends from', () => {
-    expect(refreshedRecord({ access_token: 'IGAAnew', token_type: 'bearer', expires_in: 5_184_000 }, SECRET, NOW)).toEqual({
+    expect(
+      refreshedRecord({ access_token: 'IGAAnew', token_type: 'bearer', expires_in: 5_184_000 }, SECRET, NOW),
+    ).toEqual({
       token: 'IGAAnew',
       expiresAt: NOW + 5_184_000_000,
       refreshedAt: NOW,

@@ -17,9 +17,20 @@ describe('VideoFrameComponent', () => {
     const frame = (await render('https://www.youtube.com/embed/TrvkTV00001', false)).querySelector('iframe');
     expect(frame?.getAttribute('src')).toBe('https://www.youtube.com/embed/TrvkTV00001');
     expect(frame?.getAttribute('sandbox')?.split(' ').sort()).toEqual(
-      ['allow-popups', 'allow-popups-to-escape-sandbox', 'allow-presentation', 'allow-same-origin', 'allow-scripts'].sort(),
+      [
+        'allow-popups',
+        'allow-popups-to-escape-sandbox',
+        'allow-presentation',
+        'allow-same-origin',
+        'allow-scripts',
+      ].sort(),
     );
-    expect(frame?.getAttribute('allow')?.split(/;\s*/)).toEqual(['autoplay', 'fullscreen', 'encrypted-media', 'picture-in-picture']);
+    expect(frame?.getAttribute('allow')?.split(/;\s*/)).toEqual([
+      'autoplay',
+      'fullscreen',
+      'encrypted-media',
+      'picture-in-picture',
+    ]);
     expect(frame?.hasAttribute('allowfullscreen')).toBe(true);
     expect(frame?.getAttribute('title')).toBe('Video de prueba');
   });

@@ -13,11 +13,35 @@ describe('afterDayTap', () => {
   it.each<[string, DayListState, Date, number, DayListState]>([
     ['a day with events opens its list and becomes viewDate', closed(mid), day(2027, 1, 20), 2, open(day(2027, 1, 20))],
     ["a first tap on viewDate's own day opens it", closed(mid), day(2027, 1, 14), 1, open(day(2027, 1, 14))],
-    ['another day with events moves the open list there', open(day(2027, 1, 20)), day(2027, 1, 22), 1, open(day(2027, 1, 22))],
-    ['the open day again closes the list where it is', open(day(2027, 1, 20)), day(2027, 1, 20), 3, closed(day(2027, 1, 20))],
+    [
+      'another day with events moves the open list there',
+      open(day(2027, 1, 20)),
+      day(2027, 1, 22),
+      1,
+      open(day(2027, 1, 22)),
+    ],
+    [
+      'the open day again closes the list where it is',
+      open(day(2027, 1, 20)),
+      day(2027, 1, 20),
+      3,
+      closed(day(2027, 1, 20)),
+    ],
     ['the open day matched by date, not by time', open(mid), day(2027, 1, 14), 1, closed(mid)],
-    ['a closed day tapped again opens once more', closed(day(2027, 1, 20)), day(2027, 1, 20), 3, open(day(2027, 1, 20))],
-    ['an empty day closes an open list and keeps viewDate', open(day(2027, 1, 20)), day(2027, 1, 5), 0, closed(day(2027, 1, 20))],
+    [
+      'a closed day tapped again opens once more',
+      closed(day(2027, 1, 20)),
+      day(2027, 1, 20),
+      3,
+      open(day(2027, 1, 20)),
+    ],
+    [
+      'an empty day closes an open list and keeps viewDate',
+      open(day(2027, 1, 20)),
+      day(2027, 1, 5),
+      0,
+      closed(day(2027, 1, 20)),
+    ],
     ['an empty day with the list closed changes nothing', closed(mid), day(2027, 1, 5), 0, closed(mid)],
   ])('%s', (_case, state, date, count, expected) => {
     expect(afterDayTap(state, date, count)).toEqual(expected);
@@ -46,7 +70,9 @@ describe('toMonthEvents', () => {
 
   it('keeps start, end, title and the colour of each known type', () => {
     const [event] = toMonthEvents(
-      convertEvents([{ title: 'Rodada', startsAt: at('2026-12-30T08:00:00Z'), endsAt: '2027-01-02T18:00:00Z', type: 'special' }]),
+      convertEvents([
+        { title: 'Rodada', startsAt: at('2026-12-30T08:00:00Z'), endsAt: '2027-01-02T18:00:00Z', type: 'special' },
+      ]),
     );
     expect(event).toEqual({
       title: 'Rodada',
@@ -84,7 +110,9 @@ describe('toMonthEvents', () => {
     ['not a date-time', 'pronto'],
     ['before the start', at('2027-01-01T00:00:00Z')],
   ])('an end that is %s is dropped: the event shows on its start day only', (_case, endsAt) => {
-    const [event] = toMonthEvents(convertEvents([{ title: 'x', startsAt: at('2027-01-05T10:00:00Z'), endsAt } as never]));
+    const [event] = toMonthEvents(
+      convertEvents([{ title: 'x', startsAt: at('2027-01-05T10:00:00Z'), endsAt } as never]),
+    );
     expect(event.start).toEqual(new Date('2027-01-05T10:00:00Z'));
     expect('end' in event).toBe(false);
   });

@@ -88,7 +88,11 @@ export class EventsPage {
   protected readonly events = liveSignal<MonthEvent[]>(inject(DataService).getEvents().pipe(map(toMonthEvents)), []);
 
   dayClicked({ date, events }: Pick<CalendarMonthViewDay, 'date' | 'events'>): void {
-    const next = afterDayTap({ viewDate: this.viewDate(), activeDayIsOpen: this.activeDayIsOpen() }, date, events.length);
+    const next = afterDayTap(
+      { viewDate: this.viewDate(), activeDayIsOpen: this.activeDayIsOpen() },
+      date,
+      events.length,
+    );
     this.viewDate.set(next.viewDate);
     this.activeDayIsOpen.set(next.activeDayIsOpen);
   }

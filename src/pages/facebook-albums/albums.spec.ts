@@ -1,19 +1,40 @@
 import { describe, expect, it } from 'vitest';
-import { type Photo, albumRecords, albumsAddress, albumsPageOf, coverAddress, dataOf, photoCard, photosAddress } from './albums';
+import {
+  type Photo,
+  albumRecords,
+  albumsAddress,
+  albumsPageOf,
+  coverAddress,
+  dataOf,
+  photoCard,
+  photosAddress,
+} from './albums';
 
 const API = 'https://fn.example/graph/';
 
 describe('request addresses', () => {
   it.each([
-    ['albums of a page', albumsAddress(API, 'TorvikRiders'), `${API}TorvikRiders/albums?fields=cover_photo,name,description`],
-    ['photos of an album', photosAddress(API, '1001'), `${API}1001/photos?fields=name,place,picture,images,created_time`],
+    [
+      'albums of a page',
+      albumsAddress(API, 'TorvikRiders'),
+      `${API}TorvikRiders/albums?fields=cover_photo,name,description`,
+    ],
+    [
+      'photos of an album',
+      photosAddress(API, '1001'),
+      `${API}1001/photos?fields=name,place,picture,images,created_time`,
+    ],
     ['a cover picture', coverAddress(API, '2001'), `${API}2001/picture`],
     [
       'a page name that tries another path',
       albumsAddress(API, '../me/accounts?x='),
       `${API}..%2Fme%2Faccounts%3Fx%3D/albums?fields=cover_photo,name,description`,
     ],
-    ['a page name with a dot', albumsAddress(API, 'torvik.riders'), `${API}torvik.riders/albums?fields=cover_photo,name,description`],
+    [
+      'a page name with a dot',
+      albumsAddress(API, 'torvik.riders'),
+      `${API}torvik.riders/albums?fields=cover_photo,name,description`,
+    ],
   ])('%s', (_case, address, expected) => {
     expect(address).toBe(expected);
   });
@@ -64,16 +85,16 @@ describe('albumRecords', () => {
   });
 
   it('keeps the key order id, cover, title, description', () => {
-    expect(Object.keys(albumRecords({ data: [{ description: 'd', name: 'n', cover_photo: { id: '9' }, id: '1' }] }, API)[0])).toEqual([
-      'id',
-      'cover',
-      'title',
-      'description',
-    ]);
+    expect(
+      Object.keys(albumRecords({ data: [{ description: 'd', name: 'n', cover_photo: { id: '9' }, id: '1' }] }, API)[0]),
+    ).toEqual(['id', 'cover', 'title', 'description']);
   });
 
   it('reads the first page only', () => {
-    const answer = { data: [{ id: '1', name: 'A', cover_photo: { id: '2' } }], paging: { next: 'https://graph.example/next' } };
+    const answer = {
+      data: [{ id: '1', name: 'A', cover_photo: { id: '2' } }],
+      paging: { next: 'https://graph.example/next' },
+    };
     expect(albumRecords(answer, API)).toHaveLength(1);
   });
 });
@@ -97,9 +118,17 @@ describe('photoCard', () => {
       { images: [{ source }, { source: 'small' }], place: { name: 'Sede' }, name: 'Salida' },
       { picture: source, place: 'Sede', caption: 'Salida' },
     ],
-    ['images missing', { place: { name: 'Sede' }, name: 'Salida' }, { picture: undefined, place: 'Sede', caption: 'Salida' }],
+    [
+      'images missing',
+      { place: { name: 'Sede' }, name: 'Salida' },
+      { picture: undefined, place: 'Sede', caption: 'Salida' },
+    ],
     ['images empty', { images: [], name: 'Salida' }, { picture: undefined, place: undefined, caption: 'Salida' }],
-    ['first image without source', { images: [{}], name: 'Salida' }, { picture: undefined, place: undefined, caption: 'Salida' }],
+    [
+      'first image without source',
+      { images: [{}], name: 'Salida' },
+      { picture: undefined, place: undefined, caption: 'Salida' },
+    ],
     ['no place, no caption', { images: [{ source }] }, { picture: source, place: undefined, caption: undefined }],
     ['empty caption', { images: [{ source }], name: '' }, { picture: source, place: undefined, caption: undefined }],
     ['place null', { images: [{ source }], place: null }, { picture: source, place: undefined, caption: undefined }],

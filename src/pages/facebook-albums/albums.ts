@@ -97,7 +97,9 @@ export function photoCard(photo: Photo): PhotoCard {
 }
 
 /** The page whose albums the list shows: `facebook` of `socialMediaAccounts`, when it is a text. */
-export function albumsPageOf(settings: { readonly socialMediaAccounts?: { readonly facebook?: unknown } } | null): string | undefined {
+export function albumsPageOf(
+  settings: { readonly socialMediaAccounts?: { readonly facebook?: unknown } } | null,
+): string | undefined {
   const page = settings?.socialMediaAccounts?.facebook;
   return typeof page === 'string' && page !== '' ? page : undefined;
 }

@@ -2,7 +2,15 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { type Observable, map } from 'rxjs';
 import { Config } from '../../config/config';
-import { type AlbumRecord, type Photo, albumRecords, albumsAddress, dataOf, fieldsQuery, photosAddress } from './albums';
+import {
+  type AlbumRecord,
+  type Photo,
+  albumRecords,
+  albumsAddress,
+  dataOf,
+  fieldsQuery,
+  photosAddress,
+} from './albums';
 
 /**
  * The club's Facebook albums through the `graph` function (the setting
@@ -24,7 +32,9 @@ export class FacebookApiService {
 
   /** The album's photos, unchanged, from the first page of the answer. */
   getAlbum(albumId: string): Observable<Photo[]> {
-    return this.http.get<unknown>(photosAddress(this.config.facebook.apiUrl, albumId)).pipe(map((answer) => dataOf(answer) as Photo[]));
+    return this.http
+      .get<unknown>(photosAddress(this.config.facebook.apiUrl, albumId))
+      .pipe(map((answer) => dataOf(answer) as Photo[]));
   }
 
   /** The query of a request: `fields` with the list when one is given (the function adds the token). */

@@ -1,6 +1,23 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, afterNextRender, inject } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  afterNextRender,
+  inject,
+} from '@angular/core';
 import { map } from 'rxjs';
-import { IonCol, IonContent, IonGrid, IonItem, IonLabel, IonList, IonRow, LoadingController, MenuController } from '@ionic/angular';
+import {
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRow,
+  LoadingController,
+  MenuController,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoInstagram, logoTwitter, logoYoutube } from 'ionicons/icons';
 import { NavigationService, type PageRef } from '../../app/navigation.service';
@@ -39,7 +56,18 @@ const LOADING_OVERLAY_MS = 800;
   changeDetection: ChangeDetectionStrategy.OnPush,
   // ion-icon without its wrapper (see ion-icon-element.ts).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [PageHeaderComponent, IonContent, IonGrid, IonRow, IonCol, IonList, IonItem, IonLabel, BannerStripComponent, VideoFrameComponent],
+  imports: [
+    PageHeaderComponent,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonList,
+    IonItem,
+    IonLabel,
+    BannerStripComponent,
+    VideoFrameComponent,
+  ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -59,7 +87,11 @@ export class HomePage implements OnInit {
   /** The last delivery of the app settings; null before the first. */
   protected readonly bandInfo = liveSignal<AppSettings | null>(this.data.loadBandInfo(), null);
   /** The address of Home's live video; null before the first delivery. Followed from the first load on. */
-  protected readonly liveVideo = liveSignal<string | null>(this.data.getTV().pipe(map((tv) => tv?.videoHome ?? null)), null, { startLater: true });
+  protected readonly liveVideo = liveSignal<string | null>(
+    this.data.getTV().pipe(map((tv) => tv?.videoHome ?? null)),
+    null,
+    { startLater: true },
+  );
 
   protected readonly bannerSlides = clubAddresses(this.config).homeBanners;
   protected readonly vipCard = clubAddresses(this.config).vipCardPicture;
@@ -89,10 +121,19 @@ export class HomePage implements OnInit {
     });
     this.tiles = [
       [tile('Web', 'BTNWEB.png'), tile('Alianzas', 'BTNALIANZAS.png', this.pages.AlliancesListPage)],
-      [tile('Radio', 'BTNRADIO.png', this.pages.StreamingMediaPage), tile('Fundacion', 'BTNFUNDACION.png', this.pages.FoundationPage)],
+      [
+        tile('Radio', 'BTNRADIO.png', this.pages.StreamingMediaPage),
+        tile('Fundacion', 'BTNFUNDACION.png', this.pages.FoundationPage),
+      ],
       [tile('Agencia', 'BTNAGENCIA.png', this.pages.AgencyPage), tile('Tienda', 'BTNTIENDA.png')],
-      [tile('Clubes Aliados', 'BTNPAISES.png', this.pages.AlliedclubsListPage), tile('Mundo Motor', 'BTNMUNDOMOTOR.png', this.pages.WorldnewsPage)],
-      [tile('Pauta', 'BTNPAUTA.png', this.pages.AdvertisingPage), tile('Eventos', 'BTNEVENTOS.png', this.pages.EventsPage)],
+      [
+        tile('Clubes Aliados', 'BTNPAISES.png', this.pages.AlliedclubsListPage),
+        tile('Mundo Motor', 'BTNMUNDOMOTOR.png', this.pages.WorldnewsPage),
+      ],
+      [
+        tile('Pauta', 'BTNPAUTA.png', this.pages.AdvertisingPage),
+        tile('Eventos', 'BTNEVENTOS.png', this.pages.EventsPage),
+      ],
     ];
   }
 

@@ -17,6 +17,8 @@ export class InstagramService {
 
   /** The media of the answer's first page, unchanged. */
   getRecentMedia(): Observable<MediaRecord[]> {
-    return this.http.get<unknown>(recentMediaAddress(this.config.instagramApiBase)).pipe(map((answer) => mediaOf(answer)));
+    return this.http
+      .get<unknown>(recentMediaAddress(this.config.instagramApiBase))
+      .pipe(map((answer) => mediaOf(answer)));
   }
 }

@@ -3,7 +3,9 @@ import { type MediaRecord, likesText, mediaCard, mediaOf, recentMediaAddress } f
 
 describe('recentMediaAddress', () => {
   it('is the recent-media path of the function, with no token, count or paging key', () => {
-    expect(recentMediaAddress('https://fn.example/instagram')).toBe('https://fn.example/instagram/v1/users/self/media/recent');
+    expect(recentMediaAddress('https://fn.example/instagram')).toBe(
+      'https://fn.example/instagram/v1/users/self/media/recent',
+    );
   });
 });
 
@@ -39,7 +41,11 @@ describe('mediaCard', () => {
       { user: { ...user, full_name: '' }, images, likes: { count: 2 } },
       { name: 'torvik.riders', likes: '2 likes' },
     ],
-    ['no location: no line', { user, images, likes: { count: 0 }, location: null }, { location: undefined, likes: '0 likes' }],
+    [
+      'no location: no line',
+      { user, images, likes: { count: 0 }, location: null },
+      { location: undefined, likes: '0 likes' },
+    ],
     ['a location without name: an empty line', { user, images, location: {} }, { location: '' }],
     ['no caption: empty text', { user, images, caption: null }, { caption: '' }],
     ['no like count', { user, images, likes: {} }, { likes: '0 likes' }],

@@ -45,7 +45,9 @@ function drawn(screen: HTMLElement, painted: HTMLElement): boolean {
   if (screen.classList.contains('ion-page-invisible') || getComputedStyle(screen).opacity !== '1') return false;
   const box = screen.getBoundingClientRect();
   if (box.width < window.innerWidth || box.left !== 0) return false; // the side menu is still beside it
-  const elements = screen.querySelectorAll('ion-header, ion-toolbar, ion-content, ion-list, ion-item, ion-input, ion-button, ion-icon');
+  const elements = screen.querySelectorAll(
+    'ion-header, ion-toolbar, ion-content, ion-list, ion-item, ion-input, ion-button, ion-icon',
+  );
   for (const element of Array.from(elements)) {
     if (!element.classList.contains('hydrated')) return false;
   }
@@ -56,7 +58,12 @@ function drawn(screen: HTMLElement, painted: HTMLElement): boolean {
   // The picture: once the painted one is shown, this one must be too.
   const paintedPicture = painted.querySelector('img');
   const picture = screen.querySelector('img');
-  return !(paintedPicture?.complete && paintedPicture.naturalWidth > 0 && picture && !(picture.complete && picture.naturalWidth > 0));
+  return !(
+    paintedPicture?.complete &&
+    paintedPicture.naturalWidth > 0 &&
+    picture &&
+    !(picture.complete && picture.naturalWidth > 0)
+  );
 }
 
 /** Resolves at the first animation frame in which `ready()` holds, or after `timeoutMs`. */
@@ -76,7 +83,11 @@ function frameWhen(ready: () => boolean, timeoutMs: number): Promise<void> {
  * painted fields over, moves the focus and caret, and removes the painted
  * screen. Does nothing when there is no painted screen (any later visit).
  */
-export async function takeOverFirstView(screen: HTMLElement, handOver: HandOver, doc: Document = document): Promise<void> {
+export async function takeOverFirstView(
+  screen: HTMLElement,
+  handOver: HandOver,
+  doc: Document = document,
+): Promise<void> {
   const painted = doc.getElementById(FIRST_VIEW_ID);
   if (!painted) return;
   await frameWhen(() => drawn(screen, painted), READY_TIMEOUT_MS);

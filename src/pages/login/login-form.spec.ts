@@ -23,7 +23,12 @@ describe('isEmailAddress', () => {
 describe('loginFormView', () => {
   it.each<[string, FieldState, FieldState, { emailInvalid: boolean; passwordInvalid: boolean; valid: boolean }]>([
     ['fresh form', field(''), field(''), { emailInvalid: false, passwordInvalid: false, valid: false }],
-    ['e-mail being typed, before blur', field('socio', false, true), field(''), { emailInvalid: true, passwordInvalid: false, valid: false }],
+    [
+      'e-mail being typed, before blur',
+      field('socio', false, true),
+      field(''),
+      { emailInvalid: true, passwordInvalid: false, valid: false },
+    ],
     ['e-mail only touched', field('', true), field(''), { emailInvalid: true, passwordInvalid: false, valid: false }],
     [
       'short password typed, not yet left',
@@ -37,7 +42,12 @@ describe('loginFormView', () => {
       field('12345', true, true),
       { emailInvalid: false, passwordInvalid: true, valid: false },
     ],
-    ['both valid', field('socio@torvik.test', true, true), field('123456', true, true), { emailInvalid: false, passwordInvalid: false, valid: true }],
+    [
+      'both valid',
+      field('socio@torvik.test', true, true),
+      field('123456', true, true),
+      { emailInvalid: false, passwordInvalid: false, valid: true },
+    ],
   ])('%s', (_case, email, password, expected) => {
     expect(loginFormView(email, password)).toEqual(expected);
   });

@@ -10,7 +10,16 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButton, IonContent, IonHeader, IonInput, IonItem, IonList, IonToolbar, MenuController } from '@ionic/angular';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonToolbar,
+  MenuController,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logoGoogle, personAdd } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
@@ -58,7 +67,9 @@ export class LoginPage implements OnInit {
       void takeOverFirstView(host, {
         carry: (name: FieldName, painted) => fields[name].update((state) => carriedField(state, painted)),
         nativeField: (name: FieldName) =>
-          host.querySelector<HTMLInputElement>(`input.native-input[autocomplete="${name === 'email' ? 'username' : 'current-password'}"]`),
+          host.querySelector<HTMLInputElement>(
+            `input.native-input[autocomplete="${name === 'email' ? 'username' : 'current-password'}"]`,
+          ),
       });
     });
   }

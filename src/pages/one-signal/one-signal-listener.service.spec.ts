@@ -69,7 +69,13 @@ describe('OneSignalListenerService', () => {
   it('on a phone: the five calls in order, with the app id and the sender id', async () => {
     const service = listener();
     await vi.waitFor(() => expect(fake.calls).toHaveLength(5));
-    expect(fake.calls).toEqual([`startInit ${APP_ID} ${SENDER}`, 'showInNotificationArea', 'onReceived', 'onOpened', 'endInit']);
+    expect(fake.calls).toEqual([
+      `startInit ${APP_ID} ${SENDER}`,
+      'showInNotificationArea',
+      'onReceived',
+      'onOpened',
+      'endInit',
+    ]);
     expect(service.state()).toBe('started');
     expect(alerts).toEqual([]);
   });
@@ -116,7 +122,11 @@ describe('OneSignalListenerService', () => {
   it('a phone build without the SDK is only logged', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.overrideProvider(PUSH_DEVICE, {
-      useValue: { isDeviceBridgeAvailable: () => true, alert: () => undefined, loadPushClient: () => Promise.reject(new Error('not in this build')) },
+      useValue: {
+        isDeviceBridgeAvailable: () => true,
+        alert: () => undefined,
+        loadPushClient: () => Promise.reject(new Error('not in this build')),
+      },
     });
     const service = listener();
     await vi.waitFor(() => expect(log).toHaveBeenCalled());

@@ -25,7 +25,9 @@ export class OneSignalSenderService {
     try {
       const token = await this.auth.getIdToken();
       if (token === null) throw new Error('nobody is signed in');
-      const answer = await firstValueFrom(this.http.post(this.pushUrl, sendPushBody(message), { headers: { Authorization: `Bearer ${token}` } }));
+      const answer = await firstValueFrom(
+        this.http.post(this.pushUrl, sendPushBody(message), { headers: { Authorization: `Bearer ${token}` } }),
+      );
       console.log('Push message sent', answer);
     } catch (error) {
       if (error instanceof HttpErrorResponse) console.log('Push message not sent', error.status, error.error);

@@ -22,7 +22,10 @@ describe('OneSignalPage', () => {
   function page() {
     const fixture = TestBed.createComponent(OneSignalPage);
     fixture.detectChanges();
-    return { fixture, page: fixture.componentInstance as OneSignalPage & { onInput(value: string | null | undefined): void } };
+    return {
+      fixture,
+      page: fixture.componentInstance as OneSignalPage & { onInput(value: string | null | undefined): void },
+    };
   }
 
   it('holds the listener, so opening the screen starts it', () => {
@@ -46,7 +49,9 @@ describe('OneSignalPage', () => {
     const { fixture } = page();
     const root = fixture.nativeElement as HTMLElement;
     expect(root.querySelector('ion-title')?.textContent?.trim()).toBe('Mensajes Push');
-    expect(root.querySelector('.intro')?.textContent).toBe('Hola Mardel Escribe tu mensaje, Felicitación o puteada para parche.');
+    expect(root.querySelector('.intro')?.textContent).toBe(
+      'Hola Mardel Escribe tu mensaje, Felicitación o puteada para parche.',
+    );
     expect(root.querySelector('ion-input')?.getAttribute('label')).toBe('Puteada Fija');
     const button = root.querySelector('ion-button.send');
     expect(button?.textContent?.trim()).toBe('Enviar');

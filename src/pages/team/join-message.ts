@@ -15,13 +15,25 @@ export interface JoinForm {
 
 export type JoinField = keyof JoinForm;
 
-export const EMPTY_JOIN_FORM: JoinForm = { nombre: '', apellido: '', tipVehi: '', ciudad: '', email: '', prof: '', tel: '' };
+export const EMPTY_JOIN_FORM: JoinForm = {
+  nombre: '',
+  apellido: '',
+  tipVehi: '',
+  ciudad: '',
+  email: '',
+  prof: '',
+  tel: '',
+};
 
 /**
  * Each field with its label on the screen and in the message, in the order of
  * both. The message labels are shorter for the vehicle, e-mail and telephone.
  */
-export const JOIN_FIELDS: readonly { readonly field: JoinField; readonly label: string; readonly messageLabel: string }[] = [
+export const JOIN_FIELDS: readonly {
+  readonly field: JoinField;
+  readonly label: string;
+  readonly messageLabel: string;
+}[] = [
   { field: 'nombre', label: 'Nombre:', messageLabel: 'Nombre:' },
   { field: 'apellido', label: 'Apellido:', messageLabel: 'Apellido:' },
   { field: 'tipVehi', label: 'Tipo de Vehiculo:', messageLabel: 'Tipo Vehiculo:' },
@@ -40,6 +52,9 @@ export function joinMessage(form: JoinForm): string {
  * WhatsApp's click-to-chat address with the club's number and the join
  * message ready to send: `<base>/send?phone=<number>&text=<message>`.
  */
-export function joinAddress(config: Pick<AddressSettings, 'whatsAppApiBase' | 'clubWhatsAppNumber'>, form: JoinForm): string {
+export function joinAddress(
+  config: Pick<AddressSettings, 'whatsAppApiBase' | 'clubWhatsAppNumber'>,
+  form: JoinForm,
+): string {
   return whatsAppChat(config, joinMessage(form));
 }

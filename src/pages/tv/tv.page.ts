@@ -1,4 +1,13 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, type OnDestroy, computed, effect, inject, untracked } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  type OnDestroy,
+  computed,
+  effect,
+  inject,
+  untracked,
+} from '@angular/core';
 import { IonContent, LoadingController } from '@ionic/angular';
 import { DataService } from '../../common/data.service';
 import { liveSignal } from '../../common/live-signal';
@@ -66,7 +75,9 @@ export class TvPage implements OnDestroy {
   protected readonly fixedVideos = clubAddresses(this.config).tvVideos;
 
   /** `torvikTV` as last received (null while the node is missing); undefined before the first delivery. */
-  private readonly tv = liveSignal<TorvikTv | null | undefined>(inject(DataService).getTV(), undefined, { startLater: true });
+  private readonly tv = liveSignal<TorvikTv | null | undefined>(inject(DataService).getTV(), undefined, {
+    startLater: true,
+  });
   /** Whether `torvikTV` has been delivered once: from then on the live frame holds its address. */
   private readonly delivered = computed(() => this.tv() !== undefined);
   /** `LiveVideo` as last received; undefined before the first delivery (or when the field is missing). */

@@ -25,7 +25,15 @@ import { PageHeaderComponent } from '../../../components/page-header/page-header
 import { Config } from '../../../config/config';
 import { AuthService } from '../../../services/auth.service';
 import { messageOf } from '../../../services/error-message';
-import { MESSAGE_MAX_LENGTH, type UnsentMessage, buildMessage, composerState, newestFirst, placeholderFor, withUnsent } from './chat-messages';
+import {
+  MESSAGE_MAX_LENGTH,
+  type UnsentMessage,
+  buildMessage,
+  composerState,
+  newestFirst,
+  placeholderFor,
+  withUnsent,
+} from './chat-messages';
 import { MeasuredRowsStrategy } from './measured-rows.strategy';
 import { ShortDateTimePipe } from './short-date-time.pipe';
 
@@ -88,7 +96,9 @@ export class ChatMessagesPage implements OnInit {
   protected readonly composer = computed(() => composerState(this.auth.authenticated, this.draft()));
 
   /** The room's live list, taken once the room is known. */
-  private readonly messages = computed<WritableLiveList<ChatMessage, NewChatMessage>>(() => this.data.getChatMessages(this.room().key));
+  private readonly messages = computed<WritableLiveList<ChatMessage, NewChatMessage>>(() =>
+    this.data.getChatMessages(this.room().key),
+  );
   // The room arrives as an input, after the fields are set: the list is followed from the first load on.
   private readonly delivered = liveSignal<readonly Keyed<ChatMessage>[]>(
     defer(() => this.messages().pipe(map(newestFirst<Keyed<ChatMessage>>()))),

@@ -21,7 +21,10 @@ describe('placeholderFor', () => {
   });
 
   it('uses the texts exactly', () => {
-    expect([ENTER_A_MESSAGE, SIGN_IN_TO_SEND]).toEqual(['Enter a message', 'Por favor, Inicie Sesión para Enviar Mensajes.']);
+    expect([ENTER_A_MESSAGE, SIGN_IN_TO_SEND]).toEqual([
+      'Enter a message',
+      'Por favor, Inicie Sesión para Enviar Mensajes.',
+    ]);
   });
 });
 
@@ -38,19 +41,30 @@ describe('composerState', () => {
 });
 
 describe('buildMessage', () => {
-  it.each([' ', '  hola  ', '\tcon tabulador', 'ñandú 🏍️'])('keeps %j exactly as typed, with the sender and no time of its own', (text) => {
-    expect(buildMessage(text, 'socio', 'uid-socio')).toEqual({ from: 'socio', message: text, uid: 'uid-socio' });
-  });
+  it.each([' ', '  hola  ', '\tcon tabulador', 'ñandú 🏍️'])(
+    'keeps %j exactly as typed, with the sender and no time of its own',
+    (text) => {
+      expect(buildMessage(text, 'socio', 'uid-socio')).toEqual({ from: 'socio', message: text, uid: 'uid-socio' });
+    },
+  );
 });
 
 describe('sortNewestFirst', () => {
   const m = ($key: string, createdAt?: unknown) => ({ $key, createdAt });
   it.each<[string, ReturnType<typeof m>[], string[]]>([
     ['key order is sending order', [m('a', 1), m('b', 2), m('c', 3)], ['c', 'b', 'a']],
-    ['a clock set forward stays above later messages', [m('a', 1), m('b', 9_999), m('c', 3), m('d', 4)], ['b', 'd', 'c', 'a']],
+    [
+      'a clock set forward stays above later messages',
+      [m('a', 1), m('b', 9_999), m('c', 3), m('d', 4)],
+      ['b', 'd', 'c', 'a'],
+    ],
     ['shuffled times', [m('a', 30), m('b', 10), m('c', 20)], ['a', 'c', 'b']],
     ['equal times: the later key first', [m('a', 5), m('b', 5)], ['b', 'a']],
-    ['missing or unusable times go last', [m('a'), m('b', 2), m('c', 'ayer'), m('d', Number.NaN), m('e', 1)], ['b', 'e', 'd', 'c', 'a']],
+    [
+      'missing or unusable times go last',
+      [m('a'), m('b', 2), m('c', 'ayer'), m('d', Number.NaN), m('e', 1)],
+      ['b', 'e', 'd', 'c', 'a'],
+    ],
     ['empty', [], []],
   ])('%s', (_case, records, keys) => {
     expect(sortNewestFirst(records).map((r) => r.$key)).toEqual(keys);
@@ -124,7 +138,13 @@ describe('newestFirst', () => {
 
 describe('withUnsent', () => {
   const sent = ($key: string, createdAt: number) => ({ $key, createdAt, from: 'socio', message: $key });
-  const refused = ($key: string, createdAt: number): UnsentMessage => ({ $key, createdAt, from: 'socio', message: $key, error: 'PERMISSION_DENIED' });
+  const refused = ($key: string, createdAt: number): UnsentMessage => ({
+    $key,
+    createdAt,
+    from: 'socio',
+    message: $key,
+    error: 'PERMISSION_DENIED',
+  });
   const list = [sent('c', 30), sent('b', 20), sent('a', 10)];
 
   it.each<[string, UnsentMessage[], string[]]>([

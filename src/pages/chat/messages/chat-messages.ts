@@ -55,7 +55,9 @@ export function newestFirstOrder(
 }
 
 /** A delivery (in key order) sorted whole, newest first, into a new list: what `newestFirst` keeps up to date. */
-export function sortNewestFirst<T extends { readonly $key: string; readonly createdAt?: unknown }>(records: readonly T[]): T[] {
+export function sortNewestFirst<T extends { readonly $key: string; readonly createdAt?: unknown }>(
+  records: readonly T[],
+): T[] {
   return [...records].sort(newestFirstOrder);
 }
 
@@ -65,7 +67,9 @@ export function sortNewestFirst<T extends { readonly $key: string; readonly crea
  * into place (a new message: one binary search). Gives a new list each time;
  * the records are the delivered ones.
  */
-export function newestFirst<T extends { readonly $key: string; readonly createdAt?: unknown }>(): (delivery: readonly T[]) => T[] {
+export function newestFirst<T extends { readonly $key: string; readonly createdAt?: unknown }>(): (
+  delivery: readonly T[],
+) => T[] {
   const rows = new IncrementalList<T>((record) => record.$key, newestFirstOrder);
   return (delivery) => {
     rows.follow(delivery);

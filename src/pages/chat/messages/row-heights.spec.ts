@@ -13,7 +13,11 @@ describe('RowHeights', () => {
 
   it.each<[string, Record<string, number>, number[]]>([
     ['nothing measured: the initial estimate', {}, [0, 50, 100, 150, 200, 250]],
-    ['measured rows keep their height, the rest count as their average', { a: 100, c: 20 }, [0, 100, 160, 180, 240, 300]],
+    [
+      'measured rows keep their height, the rest count as their average',
+      { a: 100, c: 20 },
+      [0, 100, 160, 180, 240, 300],
+    ],
   ])('offsets, %s', (_case, measured, offsets) => {
     const rows = table(keys, measured);
     expect(offsets.map((_, i) => rows.offsetOf(i))).toEqual(offsets);

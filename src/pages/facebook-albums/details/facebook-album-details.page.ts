@@ -66,7 +66,9 @@ export class FacebookAlbumDetailsPage implements OnInit {
   protected readonly photos = liveSignal<readonly PhotoCard[]>(
     defer(() => {
       const id = this.item()?.id;
-      return id === undefined ? EMPTY : this.albums.getAlbum(id).pipe(map((photos) => photos.map((photo) => photoCard(photo))));
+      return id === undefined
+        ? EMPTY
+        : this.albums.getAlbum(id).pipe(map((photos) => photos.map((photo) => photoCard(photo))));
     }),
     [],
     { startLater: true },

@@ -34,7 +34,10 @@ describe('FacebookAlbumsListPage', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: Config, useValue: { ...environment.config, facebook: { apiUrl: API }, contentServer: 'https://club.test' } },
+        {
+          provide: Config,
+          useValue: { ...environment.config, facebook: { apiUrl: API }, contentServer: 'https://club.test' },
+        },
         { provide: DataService, useValue: { loadBandInfo: () => settings } },
         { provide: NavigationService, useValue: { push } },
         { provide: PAGES, useValue: Pages },

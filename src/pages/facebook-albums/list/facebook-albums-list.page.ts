@@ -5,7 +5,12 @@ import { NavigationService } from '../../../app/navigation.service';
 import { PAGES } from '../../../app/page-registry';
 import { DataService } from '../../../common/data.service';
 import { liveSignal } from '../../../common/live-signal';
-import { defineIonCard, defineIonCardContent, defineIonCardHeader, defineIonCardTitle } from '../../../components/ionic-elements';
+import {
+  defineIonCard,
+  defineIonCardContent,
+  defineIonCardHeader,
+  defineIonCardTitle,
+} from '../../../components/ionic-elements';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { type AlbumRecord, albumsPageOf } from '../albums';
 import { FacebookAlbumsService } from '../facebook-albums.service';

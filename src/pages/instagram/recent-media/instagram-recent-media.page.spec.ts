@@ -35,7 +35,10 @@ describe('InstagramRecentMediaPage', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: Config, useValue: { ...environment.config, instagramApiBase: BASE, contentServer: 'https://club.test' } },
+        {
+          provide: Config,
+          useValue: { ...environment.config, instagramApiBase: BASE, contentServer: 'https://club.test' },
+        },
         { provide: DataService, useValue: { loadBandInfo: () => settings } },
         { provide: ErrorHandler, useValue: errors },
       ],
