@@ -1,8 +1,8 @@
-import './app/firebase-start';
+import './core/firebase/firebase-start';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app.component';
-import { NavigationService } from './app/navigation.service';
+import { NavigationService } from './core/navigation/navigation.service';
 import { Pages } from './app/pages';
 import { clubAddresses } from './config/club-addresses';
 import { environment } from './environments/environment';

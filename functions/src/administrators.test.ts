@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ADMIN_EMAILS, administratorCases } from '../../src/app/menu-rules.cases';
+import { ADMIN_EMAILS, administratorCases } from '../../src/common/administrators.cases';
 import { isAdministratorToken } from './administrators';
 
 // The very table the app's menu is tested with, as ID-token claims.

@@ -1,6 +1,6 @@
 // Who may send push messages: the app's own administrators' rule (its menu
 // shows the administrators' entry by it), applied to a verified ID token.
-import { isAdministrator } from '../../src/app/menu-rules';
+import { isAdministrator } from '../../src/common/administrators';
 
 /** The token's fields that the rule reads. */
 export interface TokenClaims {

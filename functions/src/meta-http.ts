@@ -83,9 +83,7 @@ export function sendWithoutSecrets(
 }
 
 export function unreachable(res: Response, service: string): void {
-  res
-    .status(502)
-    .json({
-      error: `${service} could not be reached, did not answer within ${META_TIMEOUT_MS / 1000} s, or did not answer JSON.`,
-    });
+  res.status(502).json({
+    error: `${service} could not be reached, did not answer within ${META_TIMEOUT_MS / 1000} s, or did not answer JSON.`,
+  });
 }

@@ -36,10 +36,10 @@ import { hasDeviceBridge } from '../services/device';
 import { defineIonIcon } from '../components/ion-icon-element';
 import { accountIcons, menuIcon } from './menu-icons';
 import { MenuRowsDirective } from './menu-rows.directive';
-import { AUTH_CLIENT, AUTH_STARTED } from './firebase';
+import { AUTH_CLIENT, AUTH_STARTED } from '../core/firebase/firebase';
 import { type MenuEntry, OneSignalPage, genericPages, homePage } from './menu';
-import { isAdministrator } from './menu-rules';
-import { NavigationService } from './navigation.service';
+import { isAdministrator } from '../common/administrators';
+import { NavigationService } from '../core/navigation/navigation.service';
 import { Pages } from './pages';
 import { FIRST_VIEW_ID } from '../pages/login/first-view';
 

@@ -5,10 +5,10 @@ import { Config } from '../config/config';
 import { DeviceHttpBackend } from '../services/device-http';
 import { environment } from '../environments/environment';
 import { AppErrorHandler } from './error-handler';
-import { PAGES } from './page-registry';
+import { PAGES } from '../core/navigation/page-registry';
 import { Pages } from './pages';
-import { provideFirebase } from './firebase';
-import { firebaseStart } from './firebase-start';
+import { provideFirebase } from '../core/firebase/firebase';
+import { firebaseStart } from '../core/firebase/firebase-start';
 import { provideIonic } from './ionic';
 
 /**

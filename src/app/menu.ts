@@ -1,4 +1,4 @@
-import type { PageRef } from './navigation.service';
+import type { PageRef } from '../core/navigation/navigation.service';
 import { Pages } from './pages';
 
 /** A row of the side menu and the screen it makes the root. */

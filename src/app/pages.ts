@@ -1,4 +1,4 @@
-import type { PageRegistry } from './page-registry';
+import type { PageRegistry } from '../core/navigation/page-registry';
 import { HomePage } from '../pages/home/home.page';
 import { LoginPage } from '../pages/login/login.page';
 

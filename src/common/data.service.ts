@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { Database } from 'firebase/database';
 import { type Observable, defer, from, map, switchMap } from 'rxjs';
-import { FIREBASE_DATABASE } from '../app/firebase';
+import { FIREBASE_DATABASE } from '../core/firebase/firebase';
 import type { CalendarEventRecord, StoredEvent } from './events';
 import type { Keyed } from './live';
 import { prepareShortDateTime } from './short-date-time';

@@ -3,7 +3,7 @@
 // WhatsApp chat and the YouTube players. Plain code, no Angular, so that a
 // Node script can import it too.
 import type { AppSettings } from '../common/models';
-import { appendName } from '../services/web-address';
+import { appendName } from './web-address';
 import type { ConfigValues } from './config';
 
 /** The settings the addresses are built from. */

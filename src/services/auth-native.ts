@@ -1,7 +1,7 @@
 import type { FirebaseAuthenticationPlugin } from '@capacitor-firebase/authentication';
 import { registerPlugin } from '@capacitor/core';
 import type { AuthCredential } from 'firebase/auth';
-import type { AuthClient } from '../app/firebase-start';
+import type { AuthClient } from '../core/firebase/firebase-start';
 
 // The plug-in's native side, reached by its name as the plug-in's own module
 // does, but without that module's web fallback: in a browser the app signs in

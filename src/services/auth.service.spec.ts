@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import type { Auth, User } from 'firebase/auth';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AUTH_CLIENT, FIREBASE_AUTH } from '../app/firebase';
-import * as authClient from '../app/firebase-auth';
+import { AUTH_CLIENT, FIREBASE_AUTH } from '../core/firebase/firebase';
+import * as authClient from '../core/firebase/firebase-auth';
 import { AuthService } from './auth.service';
 
 /** An authentication client that reports whatever the test says, to every listener. */

@@ -2,7 +2,7 @@ import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import type { AuthProvider, User, UserCredential } from 'firebase/auth';
 import { EMPTY, catchError, filter, firstValueFrom, share, tap } from 'rxjs';
-import { AUTH_CLIENT, FIREBASE_AUTH } from '../app/firebase';
+import { AUTH_CLIENT, FIREBASE_AUTH } from '../core/firebase/firebase';
 import { hasDeviceBridge, showAlert } from './device';
 import { getName, getUsername } from './user-name';
 import { messageOf } from './error-message';

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { hasDeviceBridge } from './device';
-import { isWebAddress } from './web-address';
+import { isWebAddress } from '../config/web-address';
 
 /**
  * Opens outside pages in the phone's browser (a new window on the web). The app

@@ -4,7 +4,7 @@ import { type StreamPlayer, StreamPlayers } from './audio-player';
 import { isDeviceBridgeAvailable, showAlert } from './device';
 import { type StreamInfo, mediaControls, shownCover } from './streaming-info';
 import { StreamingService } from './streaming.service';
-import { isWebAddress } from './web-address';
+import { isWebAddress } from '../config/web-address';
 
 export const POLL_INTERVAL_MS = 15_000;
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { Config } from '../../config/config';
-import { isFrameAddress } from '../../services/web-address';
+import { isFrameAddress } from '../../config/web-address';
 
 /**
  * An embedded player for an address from the club's data. The address is

@@ -20,9 +20,9 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoInstagram, logoTwitter, logoYoutube } from 'ionicons/icons';
-import { NavigationService, type PageRef } from '../../app/navigation.service';
-import { PAGES } from '../../app/page-registry';
-import { PrefetchService } from '../../app/prefetch.service';
+import { NavigationService, type PageRef } from '../../core/navigation/navigation.service';
+import { PAGES } from '../../core/navigation/page-registry';
+import { PrefetchService } from '../../core/navigation/prefetch.service';
 import { DataService } from '../../common/data.service';
 import { liveSignal } from '../../common/live-signal';
 import type { AppSettings } from '../../common/models';

@@ -22,10 +22,10 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logoGoogle, personAdd } from 'ionicons/icons';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { clubAddresses } from '../../config/club-addresses';
 import { defineIonIcon } from '../../components/ion-icon-element';
-import { PAGES } from '../../app/page-registry';
+import { PAGES } from '../../core/navigation/page-registry';
 import { Config } from '../../config/config';
 import { AuthService } from '../../services/auth.service';
 import { showAlert } from '../../services/device';

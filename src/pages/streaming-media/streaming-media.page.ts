@@ -2,8 +2,8 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, i
 import { IonContent, IonItem, IonLabel } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chatbubbles, pause, play } from 'ionicons/icons';
-import { NavigationService } from '../../app/navigation.service';
-import { PAGES } from '../../app/page-registry';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { PAGES } from '../../core/navigation/page-registry';
 import { DataService } from '../../common/data.service';
 import type { Keyed } from '../../common/live';
 import { liveSignal } from '../../common/live-signal';

@@ -18,7 +18,7 @@ import { PageHeaderComponent } from '../../components/page-header/page-header.co
 import { VideoFrameComponent } from '../../components/video-frame/video-frame.component';
 import { clubAddresses } from '../../config/club-addresses';
 import { Config } from '../../config/config';
-import { isFrameAddress } from '../../services/web-address';
+import { isFrameAddress } from '../../config/web-address';
 import { TV_CAPTION, TV_LOADING_LIMIT_MS, TV_LOADING_TEXT } from './tv-videos';
 
 defineIonCard();

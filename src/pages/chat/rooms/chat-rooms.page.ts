@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
-import { NavigationService } from '../../../app/navigation.service';
-import { PAGES } from '../../../app/page-registry';
+import { NavigationService } from '../../../core/navigation/navigation.service';
+import { PAGES } from '../../../core/navigation/page-registry';
 import { DataService } from '../../../common/data.service';
 import type { Keyed } from '../../../common/live';
 import { liveSignal } from '../../../common/live-signal';

@@ -4,9 +4,8 @@ import { ErrorHandler } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationService } from '../../../app/navigation.service';
-import { PAGES } from '../../../app/page-registry';
-import { Pages } from '../../../app/pages';
+import { NavigationService, type PageRef } from '../../../core/navigation/navigation.service';
+import { PAGES, type PageRegistry } from '../../../core/navigation/page-registry';
 import { DataService } from '../../../common/data.service';
 import type { AppSettings } from '../../../common/models';
 import { Config } from '../../../config/config';
@@ -16,6 +15,9 @@ import { FacebookAlbumsListPage } from './facebook-albums-list.page';
 const API = 'https://fn.test/graph/';
 const albumsOf = (page: string) => `${API}${page}/albums?fields=cover_photo,name,description`;
 const onPage = (page: string): AppSettings => ({ socialMediaAccounts: { facebook: page } });
+// A registry of stand-ins: the spec checks which screen is pushed, not its code.
+const details: PageRef = async () => class {};
+const Pages = { FacebookAlbumDetailsPage: details } as unknown as PageRegistry;
 const album = (id: string) => ({ id, name: `Álbum ${id}`, cover_photo: { id: `c${id}` } });
 
 describe('FacebookAlbumsListPage', () => {

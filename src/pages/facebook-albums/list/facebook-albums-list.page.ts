@@ -1,8 +1,8 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { distinctUntilChanged, filter, map, switchMap } from 'rxjs';
-import { NavigationService } from '../../../app/navigation.service';
-import { PAGES } from '../../../app/page-registry';
+import { NavigationService } from '../../../core/navigation/navigation.service';
+import { PAGES } from '../../../core/navigation/page-registry';
 import { DataService } from '../../../common/data.service';
 import { liveSignal } from '../../../common/live-signal';
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isAdministrator } from './menu-rules';
-import { ADMIN_EMAILS, administratorCases } from './menu-rules.cases';
+import { isAdministrator } from './administrators';
+import { ADMIN_EMAILS, administratorCases } from './administrators.cases';
 
 describe('isAdministrator (the menu)', () => {
   it.each(administratorCases)('%s -> %s', (_, account, expected) => {

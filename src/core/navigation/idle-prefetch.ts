@@ -1,4 +1,4 @@
-import { type IdleHost, whenIdle } from '../common/when-idle';
+import { type IdleHost, whenIdle } from '../../common/when-idle';
 
 /** Runs `task` when the browser next has nothing to do. */
 export type IdleScheduler = (task: () => void) => void;

@@ -1,6 +1,6 @@
 import { type FirebaseApp, initializeApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
-import { environment } from '../environments/environment';
+import { environment } from '../../environments/environment';
 
 /** The authentication client's operations (firebase-auth.ts), once its file has arrived. */
 export type AuthClient = typeof import('./firebase-auth');

@@ -1,6 +1,6 @@
 // The one table of cases for the administrators' rule, run by the app's
 // unit tests and by the functions' tests alike.
-import type { AccountEmail } from './menu-rules';
+import type { AccountEmail } from './administrators';
 
 export const ADMIN_EMAILS = ['admin@torvik.test', 'Presidencia@torvik.test'] as const;
 

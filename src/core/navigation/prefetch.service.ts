@@ -25,7 +25,7 @@ export class PrefetchService {
         pages.AlliancesListPage,
         pages.AlliancesItemPage,
         pageTransition,
-        () => import('../components/back-button/back-button.component'),
+        () => import('../../components/back-button/back-button.component'),
         pages.StreamingMediaPage,
         pages.FoundationPage,
         pages.AgencyPage,
