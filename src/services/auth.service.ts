@@ -5,7 +5,7 @@ import { EMPTY, catchError, filter, firstValueFrom, share, tap } from 'rxjs';
 import { AUTH_CLIENT, FIREBASE_AUTH } from '../core/firebase/firebase';
 import { hasDeviceBridge, showAlert } from './device';
 import { getName, getUsername } from './user-name';
-import { messageOf } from './error-message';
+import { signInErrorMessage } from './sign-in-error';
 import { keepSessionHint, localStorageOrNull } from '../first-view/session-hint';
 
 export interface Credentials {
@@ -113,7 +113,7 @@ export class AuthService {
     try {
       await this.reportedAfter(this.client.signInWithCredential(this.afAuth, credential));
     } catch (error) {
-      await showAlert(messageOf(error));
+      await showAlert(signInErrorMessage(error));
     }
   }
 

@@ -17,6 +17,7 @@ import {
   IonInput,
   IonItem,
   IonList,
+  IonSpinner,
   IonToolbar,
   MenuController,
 } from '@ionic/angular';
@@ -31,6 +32,7 @@ import { AuthService } from '../../services/auth.service';
 import { showAlert } from '../../services/device';
 import { type FieldState, loginFormView } from './login-form';
 import { messageOf } from '../../services/error-message';
+import { signInErrorMessage } from '../../services/sign-in-error';
 import { type FieldName, carriedField, takeOverFirstView } from './first-view';
 
 /** Sign-in by e-mail and password, Google or Facebook; Home replaces it on success. */
@@ -39,7 +41,7 @@ import { type FieldName, carriedField, takeOverFirstView } from './first-view';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // ion-icon without its wrapper (see ion-icon-element.ts).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonInput, IonButton],
+  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonInput, IonButton, IonSpinner],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -56,6 +58,8 @@ export class LoginPage implements OnInit {
   protected readonly view = computed(() => loginFormView(this.email(), this.password()));
   /** The message of the last failed e-mail sign-in. */
   readonly loginError = signal('');
+  /** An e-mail sign-in is on its way: "INGRESAR" shows it and further taps wait for its answer. */
+  protected readonly signingIn = signal(false);
 
   constructor() {
     defineIonIcon();
@@ -94,12 +98,15 @@ export class LoginPage implements OnInit {
   async login(): Promise<void> {
     const email = this.email().value;
     const password = this.password().value;
-    if (!email) return;
+    if (!email || this.signingIn()) return;
+    this.signingIn.set(true);
     try {
       await this.auth.signInWithEmail({ email, password });
     } catch (error) {
-      this.loginError.set(messageOf(error));
+      this.loginError.set(signInErrorMessage(error));
       return;
+    } finally {
+      this.signingIn.set(false);
     }
     await this.navigation.setRoot(this.pages.HomePage);
   }
@@ -118,7 +125,7 @@ export class LoginPage implements OnInit {
     try {
       await this.auth.signInWithFacebook();
     } catch (error) {
-      await showAlert(messageOf(error));
+      await showAlert(signInErrorMessage(error));
       return;
     }
     await this.navigation.setRoot(this.pages.HomePage);
