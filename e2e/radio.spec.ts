@@ -71,6 +71,19 @@ async function screenshot(page: Page, name: string): Promise<void> {
   if (process.env['SHOTS']) await page.screenshot({ path: `${process.env['SHOTS']}/${name}.png` });
 }
 
+/**
+ * The phone reads the radio's status page through its native HTTP, which
+ * needs no CORS headers, and radio servers send none: the browser standing
+ * in for the phone gets them added to that page.
+ */
+async function phoneHttp(page: Page): Promise<void> {
+  await page.route(`${STANDIN}/radio/7.html`, async (route) => {
+    const response = await route.fetch({ timeout: 0 }).catch(() => null);
+    if (!response) return route.abort('connectionclosed');
+    await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } });
+  });
+}
+
 async function pinSong(song: string | null): Promise<void> {
   const response = await fetch(`${STANDIN}/radio/__song`, { method: 'PUT', body: JSON.stringify({ song }) });
   if (!response.ok) throw new Error(`pinning the song answered ${response.status}`);
@@ -84,9 +97,27 @@ async function openRadio(page: Page): Promise<void> {
 }
 
 const radio = (page: Page) => currentPage(page);
-const playButton = (page: Page) => radio(page).locator('ion-fab.play ion-fab-button');
+const playButton = (page: Page) => radio(page).locator('.play ion-fab-button');
 // The fab button also draws a close icon of its own inside its shadow root.
 const playIcon = (page: Page) => playButton(page).locator('ion-icon.play-icon');
+const playFace = (page: Page) => playButton(page).locator('img.play-face');
+
+/**
+ * The button shows one symbol: stopped, the picture with its own triangle and
+ * no icon over it; playing, the pause sign alone, without the picture.
+ */
+async function shows(page: Page, state: 'play' | 'pause'): Promise<void> {
+  if (state === 'play') {
+    await expect(playFace(page)).toBeVisible();
+    await expect(playIcon(page)).toHaveCount(0);
+    await expect(radio(page).getByRole('button', { name: 'Reproducir' })).toBeVisible();
+  } else {
+    await expect(playIcon(page)).toHaveAttribute('name', 'pause');
+    await expect(playIcon(page)).toBeVisible();
+    await expect(playFace(page)).toHaveCount(0);
+    await expect(radio(page).getByRole('button', { name: 'Detener' })).toBeVisible();
+  }
+}
 const chatButtons = (page: Page) => radio(page).locator('ion-fab.chat ion-fab-button');
 
 test.describe('radio', () => {
@@ -101,7 +132,7 @@ test.describe('radio', () => {
     expect(banners).toEqual(['bn1', 'bn2', 'bn3'].map((name) => `${STANDIN}/app/banners/${name}.png`));
     await expect(radio(page).locator('img.station')).toHaveAttribute('src', `${STANDIN}/app/radio/estacion.png`);
     await expect(playButton(page)).toHaveJSProperty('disabled', false);
-    await expect(playIcon(page)).toHaveAttribute('name', 'play');
+    await shows(page, 'play');
     await expect(radio(page).locator('.music h2')).toHaveText(['Motor', 'Vuriz´e']);
 
     await expect
@@ -125,7 +156,7 @@ test.describe('radio', () => {
     expect(dialogs).toEqual([NATIVE_FEATURE_ALERT]);
     await playButton(page).click();
     await expect.poll(() => dialogs).toEqual([NATIVE_FEATURE_ALERT, NATIVE_FEATURE_ALERT]);
-    await expect(playIcon(page)).toHaveAttribute('name', 'play');
+    await shows(page, 'play');
     await expect(title(page)).toHaveText('Radio en Vivo');
   });
 
@@ -181,6 +212,7 @@ test.describe('radio', () => {
     try {
       await page.clock.install();
       await page.addInitScript(fakePhone, true);
+      await phoneHttp(page);
       await openRadio(page);
       const statusPages: string[] = [];
       page.on('request', (request) => {
@@ -188,7 +220,7 @@ test.describe('radio', () => {
       });
 
       await playButton(page).click();
-      await expect(playIcon(page)).toHaveAttribute('name', 'pause');
+      await shows(page, 'pause');
       await expect.poll(() => nativeCalls(page)).toEqual(['create radio-1', 'initialize radio-1', 'play radio-1']);
       const created = await page.evaluate(
         () => (window as unknown as { nativeCalls: NativeCall[] }).nativeCalls[0].options,
@@ -204,7 +236,7 @@ test.describe('radio', () => {
       expect(statusPages).toEqual(['fetch']);
 
       await playButton(page).click();
-      await expect(playIcon(page)).toHaveAttribute('name', 'play');
+      await shows(page, 'play');
       await expect
         .poll(() => nativeCalls(page))
         .toEqual([
@@ -230,6 +262,7 @@ test.describe('radio', () => {
     try {
       await page.clock.install();
       await page.addInitScript(fakePhone, true);
+      await phoneHttp(page);
       await openRadio(page);
 
       await playButton(page).click();
@@ -268,6 +301,7 @@ test.describe('radio', () => {
   test('on a phone without the stream player: the alert, and the radio stays stopped', async ({ page }) => {
     await page.clock.install();
     await page.addInitScript(fakePhone, false);
+    await phoneHttp(page);
     await openRadio(page);
     let statusPages = 0;
     page.on('request', (request) => {
@@ -281,7 +315,7 @@ test.describe('radio', () => {
     );
     await playButton(page).click();
     expect(await dialog).toBe('Este dispositivo no ofrece el reproductor de streaming (AudioPlayer).');
-    await expect(playIcon(page)).toHaveAttribute('name', 'play');
+    await shows(page, 'play');
     await page.clock.runFor(30_000);
     expect(statusPages).toBe(0);
     expect(await nativeCalls(page)).toEqual([]);
@@ -312,6 +346,7 @@ test.describe('radio with its outside services failing', () => {
         await pinSong(SONG);
         await page.clock.install();
         await page.addInitScript(fakePhone, true);
+        await phoneHttp(page);
         await openRadio(page);
         const failures: string[] = [];
         page.on('console', (message) => {
@@ -328,16 +363,16 @@ test.describe('radio with its outside services failing', () => {
         await page.clock.runFor(10_000);
         await expect.poll(() => failures.length).toBeGreaterThan(0);
         await expect(title(page)).toHaveText(SONG);
-        await expect(playIcon(page)).toHaveAttribute('name', 'pause');
+        await shows(page, 'pause');
 
         await switchFaults({ [prefix]: null });
         await page.clock.runFor(5_000);
         await expect(title(page)).toHaveText(SONG_WITHOUT_COVER);
         // Still in the member's hands: stop, and play again.
         await playButton(page).click();
-        await expect(playIcon(page)).toHaveAttribute('name', 'play');
+        await shows(page, 'play');
         await playButton(page).click();
-        await expect(playIcon(page)).toHaveAttribute('name', 'pause');
+        await shows(page, 'pause');
       });
     }
   }
