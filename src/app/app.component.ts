@@ -39,7 +39,8 @@ import { MenuRowsDirective } from './menu-rows.directive';
 import { AUTH_CLIENT, AUTH_STARTED } from '../core/firebase/firebase';
 import { type MenuEntry, OneSignalPage, genericPages, homePage } from './menu';
 import { isAdministrator } from '../common/administrators';
-import { NavigationService } from '../core/navigation/navigation.service';
+import { NavigationService, type PageRef } from '../core/navigation/navigation.service';
+import { screenAtFragment } from '../core/navigation/screen-address';
 import { Pages } from './pages';
 import { FIRST_VIEW_ID } from '../pages/login/first-view';
 
@@ -86,7 +87,7 @@ export class MyApp {
   private readonly authStarted = inject(AUTH_STARTED);
   private readonly menu = inject(MenuController);
   private readonly platform = inject(Platform);
-  private readonly navigation = inject(NavigationService);
+  protected readonly navigation = inject(NavigationService);
   private readonly nav = viewChild.required(IonNav);
 
   protected readonly menuIcon = menuIcon;
@@ -117,6 +118,8 @@ export class MyApp {
     const errors = inject(ErrorHandler);
     afterNextRender(() => {
       this.navigation.attach(this.nav());
+      // In a browser, its Back button is the back key, and the address names the screen.
+      if (!hasDeviceBridge()) this.navigation.followBrowserHistory(window, pressBackKey);
       this.authStarted
         .then(async () => {
           const auth = this.injector.get(AuthService);
@@ -125,7 +128,7 @@ export class MyApp {
           const user = await firstValueFrom(this.injector.get(AUTH_CLIENT).authState(auth.afAuth));
           // A member signed in never sees the login screen index.html may have painted.
           if (user) document.getElementById(FIRST_VIEW_ID)?.remove();
-          await this.navigation.setRoot(user ? Pages.HomePage : Pages.LoginPage);
+          await this.navigation.setRoot(user ? (reloadedScreen() ?? Pages.HomePage) : Pages.LoginPage);
         })
         .catch((error: unknown) => errors.handleError(error));
     });
@@ -175,6 +178,17 @@ export class MyApp {
       await this.navigation.setRoot(Pages.HomePage);
     }
   }
+}
+
+/** As the phone's back key: Ionic's back-button handlers, ours first. */
+function pressBackKey(): void {
+  document.dispatchEvent(new Event('backbutton'));
+}
+
+/** In a browser, the root screen the address names, for a member who reloads the page. */
+function reloadedScreen(): PageRef | null {
+  const name = hasDeviceBridge() ? null : screenAtFragment(window.location.hash);
+  return name === null ? null : Pages[name];
 }
 
 async function hideSplash(): Promise<void> {
