@@ -2,6 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, type OnInit
 import { IonContent } from '@ionic/angular';
 import { EMPTY, defer, map } from 'rxjs';
 import { liveSignal } from '../../../common/live-signal';
+import { GalleryStateComponent } from '../../../components/gallery-state/gallery-state.component';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { defineIonCard, defineIonCardContent, defineIonNote } from '../../../components/ionic-elements';
 import { type AlbumRecord, type PhotoCard, photoCard } from '../albums';
@@ -13,14 +14,14 @@ defineIonNote();
 
 /**
  * The photos of the album given as `item`, asked for once when the screen
- * is created. A failed request leaves the screen empty and goes to the app's
- * error handler.
+ * is created. A failed request goes to the app's error handler and leaves
+ * the failure and "Reintentar", which asks again; a spinner shows meanwhile.
  */
 @Component({
   selector: 'app-facebook-album-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [PageHeaderComponent, IonContent],
+  imports: [PageHeaderComponent, IonContent, GalleryStateComponent],
   template: `
     <ion-header app-page-header [title]="item()?.title" button="back"></ion-header>
     <ion-content>
@@ -41,6 +42,7 @@ defineIonNote();
           }
         </ion-card>
       }
+      <app-gallery-state [state]="photos.state()" (retry)="photos.retry()" />
     </ion-content>
   `,
   styles: `

@@ -11,6 +11,7 @@ import {
   defineIonCardHeader,
   defineIonCardTitle,
 } from '../../../components/ionic-elements';
+import { GalleryStateComponent } from '../../../components/gallery-state/gallery-state.component';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { type AlbumRecord, albumsPageOf } from '../albums';
 import { FacebookAlbumsService } from '../facebook-albums.service';
@@ -25,13 +26,14 @@ defineIonCardContent();
  * `appSettings`: each new name asks again and abandons the answer still
  * pending for the one before. A failed request keeps the cards as they were,
  * goes to the app's error handler and ends the following until the screen is
- * opened again.
+ * opened again, or until "Reintentar", which follows the page name afresh.
+ * A spinner shows while an answer is on its way.
  */
 @Component({
   selector: 'app-facebook-albums-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [PageHeaderComponent, IonContent],
+  imports: [PageHeaderComponent, IonContent, GalleryStateComponent],
   template: `
     <ion-header app-page-header title="Albumes"></ion-header>
     <ion-content>
@@ -46,6 +48,7 @@ defineIonCardContent();
           }
         </ion-card>
       }
+      <app-gallery-state [state]="albums.state()" (retry)="albums.retry()" />
     </ion-content>
   `,
   styles: `
