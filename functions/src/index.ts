@@ -3,3 +3,4 @@ export { sendPush } from './send-push';
 export { graph } from './graph/handler';
 export { instagram } from './instagram/handler';
 export { refreshInstagramToken } from './instagram/refresh';
+export { radioStatus } from './radio/handler';
