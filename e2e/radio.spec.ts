@@ -1,6 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
 import {
-  NATIVE_FEATURE_ALERT,
   STANDIN,
   currentPage,
   getValue,
@@ -12,8 +11,11 @@ import {
   setValue,
   title,
 } from './support';
+import { SIZES, menuRows } from './screens';
+import { urls } from '../local/config.mjs';
 
 const MUSIC_FOLDER = `${STANDIN}/drive/folders/torvik-musica`;
+const FUNCTIONS: string = urls.functions;
 const SONG = 'Soda Stereo - De Música Ligera';
 /** The stand-in search's artwork of SONG, enlarged. */
 const SONG_COVER = `${STANDIN}/app/covers/1/500x500bb.jpg`;
@@ -143,21 +145,6 @@ test.describe('radio', () => {
       )
       .toBeGreaterThan(0);
     await screenshot(page, 'radio');
-  });
-
-  test('a play tap in the browser shows the device alert and the radio stays stopped', async ({ page }) => {
-    const dialogs: string[] = [];
-    page.on('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.accept();
-    });
-    await openRadio(page);
-    // The first Home's push listener has shown it once already.
-    expect(dialogs).toEqual([NATIVE_FEATURE_ALERT]);
-    await playButton(page).click();
-    await expect.poll(() => dialogs).toEqual([NATIVE_FEATURE_ALERT, NATIVE_FEATURE_ALERT]);
-    await shows(page, 'play');
-    await expect(title(page)).toHaveText('Radio en Vivo');
   });
 
   test('the play button is disabled while the settings hold no stream address', async ({ page }) => {
@@ -326,6 +313,85 @@ test.describe('radio', () => {
 async function switchFaults(faults: Record<string, string | null>): Promise<void> {
   const response = await fetch(`${STANDIN}/__faults`, { method: 'PUT', body: JSON.stringify(faults) });
   if (!response.ok) throw new Error(`switching faults answered ${response.status}`);
+}
+
+/** The page's own audio element, which plays the radio in a browser. */
+const audioState = (page: Page) =>
+  page.evaluate(() => {
+    const audio = document.querySelector<HTMLAudioElement>('audio.radio-stream');
+    const metadata = navigator.mediaSession.metadata;
+    return {
+      src: audio?.getAttribute('src') ?? null,
+      playing: audio ? !audio.paused : false,
+      controls: metadata ? `${metadata.title} | ${metadata.artwork[0]?.src ?? ''}` : null,
+    };
+  });
+
+const LONG_SONG =
+  'Los Fabulosos Cadillacs con la Orquesta Sinfónica Nacional - Matador (versión extendida en vivo desde el estadio)';
+
+for (const size of SIZES) {
+  test.describe(`radio in a browser (${size.name})`, () => {
+    test.use({ viewport: size.viewport });
+    test.afterEach(() => pinSong(null));
+
+    test("plays in the page's audio element, with the song and cover on the browser's media controls", async ({
+      page,
+    }) => {
+      await page.clock.install();
+      page.on('dialog', (dialog) => void dialog.accept());
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (/7\.html|radioStatus/.test(request.url())) asked.push(request.url());
+      });
+      await openSignedIn(page);
+      await (await menuRows(page)).getByText('Radio', { exact: true }).click();
+      await expect(title(page)).toHaveText('Radio en Vivo');
+
+      await playButton(page).click();
+      await shows(page, 'pause');
+      await expect.poll(() => audioState(page)).toMatchObject({ src: `${STANDIN}/radio/`, playing: true });
+      expect((await audioState(page)).controls).toBe(
+        `Radio Torvik Riders | ${new URL('assets/img/welcome.jpg', page.url())}`,
+      );
+
+      // The song on air, read through the club's function: radio servers send no CORS headers.
+      await pinSong(SONG);
+      await page.clock.runFor(15_000);
+      await expect(title(page)).toHaveText(SONG);
+      await expect.poll(async () => (await audioState(page)).controls).toBe(`${SONG} | ${SONG_COVER}`);
+      expect(asked).toEqual([`${FUNCTIONS}/radioStatus`]);
+
+      // A long title: cut in the header, whole in the body.
+      await pinSong(LONG_SONG);
+      await page.clock.runFor(15_000);
+      await expect(title(page)).toHaveText(LONG_SONG);
+      const whole = radio(page).locator('.now-playing');
+      await expect(whole).toHaveText(LONG_SONG);
+      expect(await whole.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+      expect(asked).toHaveLength(2);
+
+      await playButton(page).click();
+      await shows(page, 'play');
+      await expect.poll(() => audioState(page)).toMatchObject({ src: null, playing: false, controls: null });
+      await page.clock.runFor(30_000);
+      expect(asked).toHaveLength(2);
+      await expect(title(page)).toHaveText(LONG_SONG);
+    });
+
+    test('a stream that ends stops the radio', async ({ page }) => {
+      page.on('dialog', (dialog) => void dialog.accept());
+      await openSignedIn(page);
+      await (await menuRows(page)).getByText('Radio', { exact: true }).click();
+      await playButton(page).click();
+      await expect.poll(async () => (await audioState(page)).playing).toBe(true);
+      await page.evaluate(() =>
+        document.querySelector<HTMLAudioElement>('audio.radio-stream')?.dispatchEvent(new Event('ended')),
+      );
+      await shows(page, 'play');
+      await expect.poll(async () => (await audioState(page)).playing).toBe(false);
+    });
+  });
 }
 
 test.describe('radio with its outside services failing', () => {

@@ -63,6 +63,8 @@ export class StreamingStore {
   private following = false;
   private timer: ReturnType<typeof setInterval> | null = null;
   private pollPending = false;
+  /** Whether the running player is the page's own (a browser's), not the phone's. */
+  private playingInPage = false;
 
   /** Called by every radio screen; only the first call subscribes. */
   init(): void {
@@ -78,13 +80,20 @@ export class StreamingStore {
     });
   }
 
+  /**
+   * In a browser the page plays the stream itself where it can (see
+   * WebStreamPlayers); elsewhere the bridge test shows its alert and nothing
+   * changes.
+   */
   togglePlay(): void {
-    if (!this.device.isDeviceBridgeAvailable()) return;
+    const address = this.audioStream();
+    const inPage = this.isPlaying() ? this.playingInPage : address !== null && this.players.playsInPage(address);
+    if (!inPage && !this.device.isDeviceBridgeAvailable()) return;
     if (this.isPlaying()) this.stopAudio();
-    else this.playAudio();
+    else this.playAudio(inPage);
   }
 
-  private playAudio(): void {
+  private playAudio(inPage: boolean): void {
     const address = this.audioStream();
     if (!address) return;
     // Without a player nothing would sound: say so and stay stopped, rather
@@ -93,8 +102,12 @@ export class StreamingStore {
       this.device.alert(NO_STREAM_PLAYER_MESSAGE);
       return;
     }
-    this.stream = this.players.create(address, this.mediaControls());
-    this.stream.play();
+    const player = this.players.create(address, this.mediaControls(), () => {
+      if (this.stream === player && this.isPlaying()) this.stopAudio();
+    });
+    this.stream = player;
+    this.playingInPage = inPage;
+    player.play();
     this.playing.set(true);
   }
 
@@ -116,7 +129,7 @@ export class StreamingStore {
     const address = this.address();
     if (!this.playing() || !address || this.pollPending) return;
     this.pollPending = true;
-    this.service.getStreamInfo(address).subscribe({
+    this.service.getStreamInfo(address, this.playingInPage).subscribe({
       next: (info) => {
         this.latest.set(info);
         // A stopped player is gone; the next start shows the latest song.
