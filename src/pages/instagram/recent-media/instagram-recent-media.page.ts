@@ -13,6 +13,8 @@ import { addIcons } from 'ionicons';
 import { caretDown, thumbsUp } from 'ionicons/icons';
 import { type Observable, distinctUntilChanged, map, switchMap, tap } from 'rxjs';
 import { DataService } from '../../../common/data.service';
+import type { LiveState } from '../../../common/live-signal';
+import { GalleryStateComponent } from '../../../components/gallery-state/gallery-state.component';
 import {
   defineIonAvatar,
   defineIonCard,
@@ -41,8 +43,9 @@ export interface Refresher {
  * The club account's recent Instagram pictures. Loads when created and again
  * each time `instagramTag` of `appSettings` changes (abandoning the answer
  * still pending for the value before), and on each pull, which cancels
- * nothing: the last answer to arrive is shown. A failed request keeps the
- * cards as they were and goes to the app's error handler; after one made at
+ * nothing: the last answer to arrive is shown. A spinner shows until the
+ * first answer. A failed request keeps the cards as they were, goes to the
+ * app's error handler and shows the failure with "Reintentar"; after one made at
  * creation or for a change of `instagramTag` the screen stops following
  * that field, while pulls still load.
  */
@@ -50,7 +53,7 @@ export interface Refresher {
   selector: 'app-instagram-recent-media',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [PageHeaderComponent, IonContent, IonItem, IonLabel, IonButton],
+  imports: [PageHeaderComponent, IonContent, IonItem, IonLabel, IonButton, GalleryStateComponent],
   template: `
     <ion-header app-page-header title="Cargas Recientes"></ion-header>
     <ion-content>
@@ -88,6 +91,7 @@ export interface Refresher {
           <ion-card-content class="caption">{{ card.caption }}</ion-card-content>
         </ion-card>
       }
+      <app-gallery-state [state]="loadState()" (retry)="retry()" />
     </ion-content>
   `,
   styles: `
@@ -108,6 +112,8 @@ export class InstagramRecentMediaPage {
   /** The media of the last answer to arrive; empty until the first. */
   readonly mediaList = signal<readonly MediaRecord[]>([]);
   protected readonly cards = signal<readonly MediaCard[]>([]);
+  /** Waiting for an answer, showing the last one, or failed (the cards kept). */
+  protected readonly loadState = signal<LiveState>('waiting');
 
   constructor() {
     addIcons({ 'arrow-dropdown': caretDown, 'thumbs-up': thumbsUp });
@@ -119,7 +125,7 @@ export class InstagramRecentMediaPage {
         switchMap(() => this.getRecentMedia(null)),
         takeUntilDestroyed(),
       )
-      .subscribe({ error: (error: unknown) => this.errors.handleError(error) });
+      .subscribe({ error: (error: unknown) => this.failed(error) });
   }
 
   /** One request; its answer replaces the list, then closes `refresher` when given. */
@@ -128,6 +134,7 @@ export class InstagramRecentMediaPage {
       tap((media) => {
         this.mediaList.set(media);
         this.cards.set(media.map((record) => mediaCard(record)));
+        this.loadState.set('live');
         void refresher?.complete();
       }),
     );
@@ -141,8 +148,21 @@ export class InstagramRecentMediaPage {
         error: (error: unknown) => {
           // The control would otherwise spin for as long as the screen exists.
           void refresher.complete();
-          this.errors.handleError(error);
+          this.failed(error);
         },
       });
+  }
+
+  /** "Reintentar" after a failure: one request, as a pull makes. */
+  protected retry(): void {
+    this.loadState.set('waiting');
+    this.getRecentMedia(null)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ error: (error: unknown) => this.failed(error) });
+  }
+
+  private failed(error: unknown): void {
+    this.loadState.set('failed');
+    this.errors.handleError(error);
   }
 }
