@@ -46,6 +46,8 @@ import { FIRST_VIEW_ID } from '../pages/login/first-view';
 /** Above Ionic's own menu and overlay handlers: the back key follows our rule only. */
 const BACK_KEY_PRIORITY = 1000;
 const SPLASH_DELAY_MS = 500;
+/** A slide started by the member while the key waits is waited for too, but not forever. */
+const MENU_CLOSE_ATTEMPTS = 3;
 
 /**
  * The root: owns the navigation stack and the side menu, prepares the device
@@ -167,13 +169,41 @@ export class MyApp {
   private async onBackKey(): Promise<void> {
     // A menu still sliding in or out counts as open: the key settles it closed.
     if ((await this.menu.isOpen()) || (await this.menu.isAnimating())) {
-      await this.menu.close();
+      await this.closeMenu();
     } else if (await this.navigation.canGoBack()) {
       await this.navigation.pop();
     } else {
       await this.authStarted;
       await this.navigation.setRoot(Pages.HomePage);
     }
+  }
+
+  /**
+   * Ionic refuses to close a menu that is sliding (the close gives false), so
+   * a slide is let finish first; a slide the member starts meanwhile is
+   * waited for in turn.
+   */
+  private async closeMenu(): Promise<void> {
+    const menu = await this.menu.get();
+    if (!menu) return;
+    for (let attempt = 0; attempt < MENU_CLOSE_ATTEMPTS; attempt++) {
+      await slideEnded(menu, () => this.menu.isAnimating());
+      if (!(await this.menu.isOpen()) || (await this.menu.close())) return;
+    }
+  }
+}
+
+/** Resolves when the menu is still: at once, or when its slide ends either way. */
+async function slideEnded(menu: HTMLElement, isAnimating: () => Promise<boolean>): Promise<void> {
+  let settle = (): void => undefined;
+  const ended = new Promise<void>((resolve) => (settle = resolve));
+  menu.addEventListener('ionDidOpen', settle);
+  menu.addEventListener('ionDidClose', settle);
+  try {
+    if (await isAnimating()) await ended;
+  } finally {
+    menu.removeEventListener('ionDidOpen', settle);
+    menu.removeEventListener('ionDidClose', settle);
   }
 }
 
