@@ -29,7 +29,7 @@ import {
   Platform,
 } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
-import { clubAddresses } from '../config/club-addresses';
+import { ClubAddresses } from '../config/club-addresses';
 import { Config } from '../config/config';
 import { AuthService } from '../services/auth.service';
 import { hasDeviceBridge } from '../services/device';
@@ -99,7 +99,7 @@ export class MyApp {
   readonly rootMail: string;
   readonly mailAdmin: string;
 
-  protected readonly clubPicture = clubAddresses(inject(Config)).clubPicture;
+  protected readonly clubPicture = inject(ClubAddresses).clubPicture;
   protected readonly email = computed(() => this.auth()?.getEmail() ?? null);
   protected readonly authenticated = computed(() => this.auth()?.authenticated ?? false);
   protected readonly entries = computed<readonly MenuEntry[]>(() => {

@@ -1,6 +1,7 @@
 import { HttpBackend, provideHttpClient } from '@angular/common/http';
 import { type ApplicationConfig, ErrorHandler, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { REMOVE_STYLES_ON_COMPONENT_DESTROY } from '@angular/platform-browser';
+import { ClubAddresses, clubAddresses } from '../config/club-addresses';
 import { Config } from '../config/config';
 import { DeviceHttpBackend } from '../services/device-http';
 import { environment } from '../environments/environment';
@@ -18,11 +19,15 @@ import { provideIonic } from './ionic';
  * find one another through `PAGES`. Services are
  * root singletons created on first use.
  */
+/** Every fixed club address, built once from the build's settings. */
+export const addresses: ClubAddresses = clubAddresses(environment.config);
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     { provide: Config, useValue: environment.config },
+    { provide: ClubAddresses, useValue: addresses },
     { provide: PAGES, useValue: Pages },
     // A screen's styles stay in the document once it has been shown: added
     // again at every visit, each copy cost the browser a new parsed sheet.

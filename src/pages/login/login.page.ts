@@ -23,10 +23,9 @@ import {
 import { addIcons } from 'ionicons';
 import { logoGoogle, personAdd } from 'ionicons/icons';
 import { NavigationService } from '../../core/navigation/navigation.service';
-import { clubAddresses } from '../../config/club-addresses';
+import { ClubAddresses } from '../../config/club-addresses';
 import { defineIonIcon } from '../../components/ion-icon-element';
 import { PAGES } from '../../core/navigation/page-registry';
-import { Config } from '../../config/config';
 import { AuthService } from '../../services/auth.service';
 import { showAlert } from '../../services/device';
 import { type FieldState, loginFormView } from './login-form';
@@ -50,7 +49,7 @@ export class LoginPage implements OnInit {
   private readonly pages = inject(PAGES);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  protected readonly clubPicture = clubAddresses(inject(Config)).clubPicture;
+  protected readonly clubPicture = inject(ClubAddresses).clubPicture;
   protected readonly email = signal<FieldState>({ value: '', touched: false, changed: false });
   protected readonly password = signal<FieldState>({ value: '', touched: false, changed: false });
   protected readonly view = computed(() => loginFormView(this.email(), this.password()));
