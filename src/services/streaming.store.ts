@@ -1,5 +1,7 @@
 import { ErrorHandler, Injectable, InjectionToken, computed, inject, signal } from '@angular/core';
+import { tap } from 'rxjs';
 import { DataService } from '../common/data.service';
+import { liveSignal } from '../common/live-signal';
 import { type StreamPlayer, StreamPlayers } from './audio-player';
 import { isDeviceBridgeAvailable, showAlert } from './device';
 import { type StreamInfo, mediaControls, shownCover } from './streaming-info';
@@ -44,12 +46,22 @@ export class StreamingStore {
   private readonly device = inject(RADIO_DEVICE);
   private readonly errors = inject(ErrorHandler);
 
-  private readonly address = signal<string | null>(null);
+  /**
+   * The club's settings, followed from the first radio screen on. The one
+   * poll timer starts at the first delivery.
+   */
+  private readonly settings = liveSignal(this.data.loadBandInfo().pipe(tap(() => this.getStreamInfo())), null, {
+    startLater: true,
+  });
+  private readonly address = computed(() => {
+    const address = this.settings()?.audioStream;
+    return isWebAddress(address) ? address : null;
+  });
   private readonly playing = signal(false);
   private readonly latest = signal<StreamInfo | null>(null);
 
   /** The stream's base address (ending in "/"); null until the settings arrive, or when it is not a web address. */
-  readonly audioStream = this.address.asReadonly();
+  readonly audioStream = this.address;
   readonly isPlaying = this.playing.asReadonly();
   readonly icon = computed<PlayIcon>(() => (this.playing() ? 'pause' : 'play'));
   /** The latest poll's answer; kept across stops. */
@@ -60,22 +72,12 @@ export class StreamingStore {
   /** The player of the latest start; kept after a stop, replaced by the next start. */
   stream: StreamPlayer | null = null;
 
-  private following = false;
   private timer: ReturnType<typeof setInterval> | null = null;
   private pollPending = false;
 
   /** Called by every radio screen; only the first call subscribes. */
   init(): void {
-    if (this.following) return;
-    this.following = true;
-    this.data.loadBandInfo().subscribe({
-      next: (settings) => {
-        const address = settings?.audioStream;
-        this.address.set(isWebAddress(address) ? address : null);
-        this.getStreamInfo();
-      },
-      error: (error: unknown) => this.errors.handleError(error),
-    });
+    this.settings.start();
   }
 
   togglePlay(): void {
