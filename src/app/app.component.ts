@@ -10,9 +10,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { App } from '@capacitor/app';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import {
   IonApp,
   IonContent,
@@ -32,7 +29,7 @@ import { firstValueFrom } from 'rxjs';
 import { ClubAddresses } from '../config/club-addresses';
 import { Config } from '../config/config';
 import { AuthService } from '../services/auth.service';
-import { hasDeviceBridge } from '../services/device';
+import { Device } from '../services/device';
 import { defineIonIcon } from '../components/ion-icon-element';
 import { accountIcons, menuIcon } from './menu-icons';
 import { MenuRowsDirective } from './menu-rows.directive';
@@ -89,6 +86,7 @@ export class MyApp {
   private readonly menu = inject(MenuController);
   private readonly platform = inject(Platform);
   private readonly navigation = inject(NavigationService);
+  private readonly device = inject(Device);
   private readonly nav = viewChild.required(IonNav);
 
   protected readonly menuIcon = menuIcon;
@@ -114,7 +112,7 @@ export class MyApp {
     void this.platform.ready().then(() => {
       this.registerBackKey();
       this.initializeApp();
-      setTimeout(() => void hideSplash(), SPLASH_DELAY_MS);
+      setTimeout(() => void this.device.hideSplash(), SPLASH_DELAY_MS);
     });
     const errors = inject(ErrorHandler);
     afterNextRender(() => {
@@ -135,7 +133,7 @@ export class MyApp {
 
   /** Once the device is ready: the status bar's default style. */
   initializeApp(): void {
-    if (hasDeviceBridge()) void StatusBar.setStyle({ style: Style.Default });
+    this.device.styleStatusBar();
   }
 
   /** A fresh instance of the entry's screen replaces the whole stack. */
@@ -159,10 +157,7 @@ export class MyApp {
   }
 
   private registerBackKey(): void {
-    if (hasDeviceBridge()) {
-      // With a listener present the system no longer closes the app itself.
-      void App.addListener('backButton', () => undefined);
-    }
+    this.device.keepBackKey();
     this.platform.backButton.subscribeWithPriority(BACK_KEY_PRIORITY, () => this.onBackKey());
   }
 
@@ -205,8 +200,4 @@ async function slideEnded(menu: HTMLElement, isAnimating: () => Promise<boolean>
     menu.removeEventListener('ionDidOpen', settle);
     menu.removeEventListener('ionDidClose', settle);
   }
-}
-
-async function hideSplash(): Promise<void> {
-  if (hasDeviceBridge()) await SplashScreen.hide();
 }

@@ -1,9 +1,9 @@
-import { HttpBackend, provideHttpClient } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import { type ApplicationConfig, ErrorHandler, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { REMOVE_STYLES_ON_COMPONENT_DESTROY } from '@angular/platform-browser';
 import { ClubAddresses, clubAddresses } from '../config/club-addresses';
 import { Config } from '../config/config';
-import { DeviceHttpBackend } from '../services/device-http';
+import { provideDeviceHttp } from '../services/device-http';
 import { environment } from '../environments/environment';
 import { AppErrorHandler } from './error-handler';
 import { PAGES } from '../core/navigation/page-registry';
@@ -36,7 +36,7 @@ export const appConfig: ApplicationConfig = {
     // HttpClient for every service; on the phone its requests go through the
     // native layer, so outside servers need no CORS headers.
     provideHttpClient(),
-    { provide: HttpBackend, useClass: DeviceHttpBackend },
+    provideDeviceHttp(),
     provideIonic({
       useSetInputAPI: true,
       // The back key is ours on every platform: on the web the document's

@@ -1,9 +1,9 @@
-import { ErrorHandler, Injectable, InjectionToken, computed, inject, signal } from '@angular/core';
+import { ErrorHandler, Injectable, computed, inject, signal } from '@angular/core';
 import { tap } from 'rxjs';
 import { DataService } from '../common/data.service';
 import { liveSignal } from '../common/live-signal';
 import { type StreamPlayer, StreamPlayers } from './audio-player';
-import { isDeviceBridgeAvailable, showAlert } from './device';
+import { Device } from './device';
 import { type StreamInfo, mediaControls, shownCover } from './streaming-info';
 import { StreamingService } from './streaming.service';
 import { isWebAddress } from '../config/web-address';
@@ -11,18 +11,6 @@ import { isWebAddress } from '../config/web-address';
 export const POLL_INTERVAL_MS = 15_000;
 
 export const NO_STREAM_PLAYER_MESSAGE = 'Este dispositivo no ofrece el reproductor de streaming (AudioPlayer).';
-
-/** The phone's native layer as the radio sees it. */
-export interface RadioDevice {
-  /** Whether the native layer is there; when not, it has shown its own alert. */
-  isDeviceBridgeAvailable(): boolean;
-  alert(message: string): void;
-}
-
-export const RADIO_DEVICE = new InjectionToken<RadioDevice>('RADIO_DEVICE', {
-  providedIn: 'root',
-  factory: () => ({ isDeviceBridgeAvailable, alert: (message) => void showAlert(message) }),
-});
 
 export type PlayIcon = 'play' | 'pause';
 
@@ -43,7 +31,7 @@ export class StreamingStore {
   private readonly data = inject(DataService);
   private readonly service = inject(StreamingService);
   private readonly players = inject(StreamPlayers);
-  private readonly device = inject(RADIO_DEVICE);
+  private readonly device = inject(Device);
   private readonly errors = inject(ErrorHandler);
 
   /**
@@ -92,7 +80,7 @@ export class StreamingStore {
     // Without a player nothing would sound: say so and stay stopped, rather
     // than show "pause" and poll for a radio that is silent.
     if (!this.players.available()) {
-      this.device.alert(NO_STREAM_PLAYER_MESSAGE);
+      void this.device.alert(NO_STREAM_PLAYER_MESSAGE);
       return;
     }
     this.stream = this.players.create(address, this.mediaControls());
