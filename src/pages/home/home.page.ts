@@ -42,6 +42,8 @@ export interface Tile {
   readonly icon: string;
   /** The screen it opens; the two link tiles open a web page instead. */
   readonly component?: PageRef;
+  /** The screen that rows of `component` push. */
+  readonly pushes?: PageRef;
 }
 
 const LOADING_OVERLAY_MS = 800;
@@ -104,7 +106,11 @@ export class HomePage implements OnInit {
     this.initTiles();
     // The screens Home leads to, fetched once the browser is idle after Home is drawn.
     const prefetch = inject(PrefetchService);
-    afterNextRender(() => prefetch.afterHomeShown());
+    afterNextRender(() =>
+      prefetch.afterHomeShown(
+        this.tiles.flat().flatMap(({ component, pushes }) => (component ? [{ page: component, pushes }] : [])),
+      ),
+    );
   }
 
   ngOnInit(): void {
@@ -115,13 +121,17 @@ export class HomePage implements OnInit {
   }
 
   initTiles(): void {
-    const tile = (title: string, file: string, component?: PageRef): Tile => ({
+    const tile = (title: string, file: string, component?: PageRef, pushes?: PageRef): Tile => ({
       title,
       icon: homeTileIcon(this.config, file),
       component,
+      pushes,
     });
     this.tiles = [
-      [tile('Web', 'BTNWEB.png'), tile('Alianzas', 'BTNALIANZAS.png', this.pages.AlliancesListPage)],
+      [
+        tile('Web', 'BTNWEB.png'),
+        tile('Alianzas', 'BTNALIANZAS.png', this.pages.AlliancesListPage, this.pages.AlliancesItemPage),
+      ],
       [
         tile('Radio', 'BTNRADIO.png', this.pages.StreamingMediaPage),
         tile('Fundacion', 'BTNFUNDACION.png', this.pages.FoundationPage),
