@@ -10,9 +10,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { App } from '@capacitor/app';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import {
   IonApp,
   IonContent,
@@ -29,10 +26,10 @@ import {
   Platform,
 } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
-import { clubAddresses } from '../config/club-addresses';
+import { ClubAddresses } from '../config/club-addresses';
 import { Config } from '../config/config';
 import { AuthService } from '../services/auth.service';
-import { hasDeviceBridge } from '../services/device';
+import { Device } from '../services/device';
 import { defineIonIcon } from '../components/ion-icon-element';
 import { accountIcons, menuIcon } from './menu-icons';
 import { MenuRowsDirective } from './menu-rows.directive';
@@ -46,6 +43,8 @@ import { FIRST_VIEW_ID } from '../pages/login/first-view';
 /** Above Ionic's own menu and overlay handlers: the back key follows our rule only. */
 const BACK_KEY_PRIORITY = 1000;
 const SPLASH_DELAY_MS = 500;
+/** A slide started by the member while the key waits is waited for too, but not forever. */
+const MENU_CLOSE_ATTEMPTS = 3;
 
 /**
  * The root: owns the navigation stack and the side menu, prepares the device
@@ -87,6 +86,7 @@ export class MyApp {
   private readonly menu = inject(MenuController);
   private readonly platform = inject(Platform);
   private readonly navigation = inject(NavigationService);
+  private readonly device = inject(Device);
   private readonly nav = viewChild.required(IonNav);
 
   protected readonly menuIcon = menuIcon;
@@ -97,7 +97,7 @@ export class MyApp {
   readonly rootMail: string;
   readonly mailAdmin: string;
 
-  protected readonly clubPicture = clubAddresses(inject(Config)).clubPicture;
+  protected readonly clubPicture = inject(ClubAddresses).clubPicture;
   protected readonly email = computed(() => this.auth()?.getEmail() ?? null);
   protected readonly authenticated = computed(() => this.auth()?.authenticated ?? false);
   protected readonly entries = computed<readonly MenuEntry[]>(() => {
@@ -112,7 +112,7 @@ export class MyApp {
     void this.platform.ready().then(() => {
       this.registerBackKey();
       this.initializeApp();
-      setTimeout(() => void hideSplash(), SPLASH_DELAY_MS);
+      setTimeout(() => void this.device.hideSplash(), SPLASH_DELAY_MS);
     });
     const errors = inject(ErrorHandler);
     afterNextRender(() => {
@@ -133,7 +133,7 @@ export class MyApp {
 
   /** Once the device is ready: the status bar's default style. */
   initializeApp(): void {
-    if (hasDeviceBridge()) void StatusBar.setStyle({ style: Style.Default });
+    this.device.styleStatusBar();
   }
 
   /** A fresh instance of the entry's screen replaces the whole stack. */
@@ -157,17 +157,14 @@ export class MyApp {
   }
 
   private registerBackKey(): void {
-    if (hasDeviceBridge()) {
-      // With a listener present the system no longer closes the app itself.
-      void App.addListener('backButton', () => undefined);
-    }
+    this.device.keepBackKey();
     this.platform.backButton.subscribeWithPriority(BACK_KEY_PRIORITY, () => this.onBackKey());
   }
 
   private async onBackKey(): Promise<void> {
     // A menu still sliding in or out counts as open: the key settles it closed.
     if ((await this.menu.isOpen()) || (await this.menu.isAnimating())) {
-      await this.menu.close();
+      await this.closeMenu();
     } else if (await this.navigation.canGoBack()) {
       await this.navigation.pop();
     } else {
@@ -175,8 +172,32 @@ export class MyApp {
       await this.navigation.setRoot(Pages.HomePage);
     }
   }
+
+  /**
+   * Ionic refuses to close a menu that is sliding (the close gives false), so
+   * a slide is let finish first; a slide the member starts meanwhile is
+   * waited for in turn.
+   */
+  private async closeMenu(): Promise<void> {
+    const menu = await this.menu.get();
+    if (!menu) return;
+    for (let attempt = 0; attempt < MENU_CLOSE_ATTEMPTS; attempt++) {
+      await slideEnded(menu, () => this.menu.isAnimating());
+      if (!(await this.menu.isOpen()) || (await this.menu.close())) return;
+    }
+  }
 }
 
-async function hideSplash(): Promise<void> {
-  if (hasDeviceBridge()) await SplashScreen.hide();
+/** Resolves when the menu is still: at once, or when its slide ends either way. */
+async function slideEnded(menu: HTMLElement, isAnimating: () => Promise<boolean>): Promise<void> {
+  let settle = (): void => undefined;
+  const ended = new Promise<void>((resolve) => (settle = resolve));
+  menu.addEventListener('ionDidOpen', settle);
+  menu.addEventListener('ionDidClose', settle);
+  try {
+    if (await isAnimating()) await ended;
+  } finally {
+    menu.removeEventListener('ionDidOpen', settle);
+    menu.removeEventListener('ionDidClose', settle);
+  }
 }

@@ -5,9 +5,8 @@ import type { Keyed } from '../../common/live';
 import { liveSignal } from '../../common/live-signal';
 import type { Agency } from '../../common/models';
 import { defineIonCard, defineIonCardContent } from '../../components/ionic-elements';
-import { clubAddresses } from '../../config/club-addresses';
+import { ClubAddresses } from '../../config/club-addresses';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { Config } from '../../config/config';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
 
 defineIonCard();
@@ -44,13 +43,13 @@ defineIonCardContent();
   `,
 })
 export class AgencyPage {
-  private readonly config = inject(Config);
+  private readonly addresses = inject(ClubAddresses);
   private readonly browser = inject(InAppBrowserService);
 
   /** The last delivery of the live list, whole; empty before the first. */
   protected readonly posts = liveSignal<readonly Keyed<Agency>[]>(inject(DataService).getAgencia(), []);
 
   openPage(): void {
-    this.browser.open(clubAddresses(this.config).agencyContact);
+    this.browser.open(this.addresses.agencyContact);
   }
 }

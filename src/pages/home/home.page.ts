@@ -30,7 +30,7 @@ import { defineIonIcon } from '../../components/ion-icon-element';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { VideoFrameComponent } from '../../components/video-frame/video-frame.component';
-import { type SocialNetwork, clubAddresses, homeTileIcon, socialAddress } from '../../config/club-addresses';
+import { ClubAddresses, type SocialNetwork, homeTileIcon, socialAddress } from '../../config/club-addresses';
 import { Config } from '../../config/config';
 import { AuthService } from '../../services/auth.service';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
@@ -42,6 +42,8 @@ export interface Tile {
   readonly icon: string;
   /** The screen it opens; the two link tiles open a web page instead. */
   readonly component?: PageRef;
+  /** The screen that rows of `component` push. */
+  readonly pushes?: PageRef;
 }
 
 const LOADING_OVERLAY_MS = 800;
@@ -73,6 +75,7 @@ const LOADING_OVERLAY_MS = 800;
 })
 export class HomePage implements OnInit {
   private readonly config = inject(Config);
+  private readonly addresses = inject(ClubAddresses);
   private readonly data = inject(DataService);
   private readonly auth = inject(AuthService);
   private readonly browser = inject(InAppBrowserService);
@@ -93,9 +96,9 @@ export class HomePage implements OnInit {
     { startLater: true },
   );
 
-  protected readonly bannerSlides = clubAddresses(this.config).homeBanners;
-  protected readonly vipCard = clubAddresses(this.config).vipCardPicture;
-  protected readonly vipLogo = clubAddresses(this.config).vipClubLogo;
+  protected readonly bannerSlides = this.addresses.homeBanners;
+  protected readonly vipCard = this.addresses.vipCardPicture;
+  protected readonly vipLogo = this.addresses.vipClubLogo;
 
   constructor() {
     defineIonIcon();
@@ -103,7 +106,11 @@ export class HomePage implements OnInit {
     this.initTiles();
     // The screens Home leads to, fetched once the browser is idle after Home is drawn.
     const prefetch = inject(PrefetchService);
-    afterNextRender(() => prefetch.afterHomeShown());
+    afterNextRender(() =>
+      prefetch.afterHomeShown(
+        this.tiles.flat().flatMap(({ component, pushes }) => (component ? [{ page: component, pushes }] : [])),
+      ),
+    );
   }
 
   ngOnInit(): void {
@@ -114,13 +121,17 @@ export class HomePage implements OnInit {
   }
 
   initTiles(): void {
-    const tile = (title: string, file: string, component?: PageRef): Tile => ({
+    const tile = (title: string, file: string, component?: PageRef, pushes?: PageRef): Tile => ({
       title,
       icon: homeTileIcon(this.config, file),
       component,
+      pushes,
     });
     this.tiles = [
-      [tile('Web', 'BTNWEB.png'), tile('Alianzas', 'BTNALIANZAS.png', this.pages.AlliancesListPage)],
+      [
+        tile('Web', 'BTNWEB.png'),
+        tile('Alianzas', 'BTNALIANZAS.png', this.pages.AlliancesListPage, this.pages.AlliancesItemPage),
+      ],
       [
         tile('Radio', 'BTNRADIO.png', this.pages.StreamingMediaPage),
         tile('Fundacion', 'BTNFUNDACION.png', this.pages.FoundationPage),
@@ -139,7 +150,7 @@ export class HomePage implements OnInit {
 
   navigateTo(tile: Tile): void {
     if (tile.title === 'Web') this.browser.open(this.config.clubWebSite);
-    else if (tile.title === 'Tienda') this.browser.open(clubAddresses(this.config).shop);
+    else if (tile.title === 'Tienda') this.browser.open(this.addresses.shop);
     else if (tile.component) void this.navigation.setRoot(tile.component);
   }
 

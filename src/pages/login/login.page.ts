@@ -23,12 +23,11 @@ import {
 import { addIcons } from 'ionicons';
 import { logoGoogle, personAdd } from 'ionicons/icons';
 import { NavigationService } from '../../core/navigation/navigation.service';
-import { clubAddresses } from '../../config/club-addresses';
+import { ClubAddresses } from '../../config/club-addresses';
 import { defineIonIcon } from '../../components/ion-icon-element';
 import { PAGES } from '../../core/navigation/page-registry';
-import { Config } from '../../config/config';
 import { AuthService } from '../../services/auth.service';
-import { showAlert } from '../../services/device';
+import { Device } from '../../services/device';
 import { type FieldState, loginFormView } from './login-form';
 import { messageOf } from '../../services/error-message';
 import { type FieldName, carriedField, takeOverFirstView } from './first-view';
@@ -48,9 +47,10 @@ export class LoginPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly navigation = inject(NavigationService);
   private readonly pages = inject(PAGES);
+  private readonly device = inject(Device);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  protected readonly clubPicture = clubAddresses(inject(Config)).clubPicture;
+  protected readonly clubPicture = inject(ClubAddresses).clubPicture;
   protected readonly email = signal<FieldState>({ value: '', touched: false, changed: false });
   protected readonly password = signal<FieldState>({ value: '', touched: false, changed: false });
   protected readonly view = computed(() => loginFormView(this.email(), this.password()));
@@ -118,7 +118,7 @@ export class LoginPage implements OnInit {
     try {
       await this.auth.signInWithFacebook();
     } catch (error) {
-      await showAlert(messageOf(error));
+      await this.device.alert(messageOf(error));
       return;
     }
     await this.navigation.setRoot(this.pages.HomePage);

@@ -11,7 +11,7 @@ import type { ChatRoom } from '../../common/models';
 import { defineIonIcon } from '../../components/ion-icon-element';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
 import { defineIonCard, defineIonFab, defineIonFabButton, defineIonThumbnail } from '../../components/ionic-elements';
-import { clubAddresses } from '../../config/club-addresses';
+import { ClubAddresses } from '../../config/club-addresses';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { Config } from '../../config/config';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
@@ -39,6 +39,7 @@ defineIonThumbnail();
 })
 export class StreamingMediaPage {
   private readonly config = inject(Config);
+  private readonly addresses = inject(ClubAddresses);
   private readonly browser = inject(InAppBrowserService);
   private readonly navigation = inject(NavigationService);
   private readonly pages = inject(PAGES);
@@ -48,10 +49,10 @@ export class StreamingMediaPage {
 
   protected readonly title = computed(() => this.store.info()?.title || defaultTitle);
   protected readonly chatRooms = computed(() => radioChatRooms(this.rooms()));
-  protected readonly bannerSlides = clubAddresses(this.config).clubBanners;
+  protected readonly bannerSlides = this.addresses.clubBanners;
   protected readonly stationImage = this.config.radioStationImage;
   protected readonly playButtonImage = this.config.radioPlayButtonImage;
-  protected readonly musicPicture = clubAddresses(this.config).radioMusicPicture;
+  protected readonly musicPicture = this.addresses.radioMusicPicture;
 
   constructor() {
     addIcons({ play, pause, chatbubbles });

@@ -6,7 +6,7 @@ import { liveSignal } from '../../common/live-signal';
 import type { TeamPicture } from '../../common/models';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
 import { defineIonCard } from '../../components/ionic-elements';
-import { clubAddresses } from '../../config/club-addresses';
+import { ClubAddresses } from '../../config/club-addresses';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { Config } from '../../config/config';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
@@ -40,14 +40,15 @@ const RULES: readonly string[] = [
 })
 export class TeamPage {
   private readonly config = inject(Config);
+  private readonly addresses = inject(ClubAddresses);
   private readonly browser = inject(InAppBrowserService);
 
   /** The last delivery of the category pictures, whole; empty before the first. */
   protected readonly image = liveSignal<readonly Keyed<TeamPicture>[]>(inject(DataService).loadImageTeam(), []);
   protected readonly form = signal<JoinForm>(EMPTY_JOIN_FORM);
 
-  protected readonly banners = clubAddresses(this.config).clubBanners;
-  protected readonly vipPicture = clubAddresses(this.config).teamVipPicture;
+  protected readonly banners = this.addresses.clubBanners;
+  protected readonly vipPicture = this.addresses.teamVipPicture;
   protected readonly rules = RULES;
   protected readonly fields = JOIN_FIELDS;
 

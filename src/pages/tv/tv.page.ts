@@ -16,7 +16,7 @@ import { BannerStripComponent } from '../../components/banner-strip/banner-strip
 import { defineIonCard } from '../../components/ionic-elements';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { VideoFrameComponent } from '../../components/video-frame/video-frame.component';
-import { clubAddresses } from '../../config/club-addresses';
+import { ClubAddresses } from '../../config/club-addresses';
 import { Config } from '../../config/config';
 import { isFrameAddress } from '../../config/web-address';
 import { TV_CAPTION, TV_LOADING_LIMIT_MS, TV_LOADING_TEXT } from './tv-videos';
@@ -68,11 +68,12 @@ defineIonCard();
 })
 export class TvPage implements OnDestroy {
   private readonly config = inject(Config);
+  private readonly addresses = inject(ClubAddresses);
   private readonly loading = inject(LoadingController);
 
   protected readonly video = { title: TV_CAPTION };
-  protected readonly bannerSlides = clubAddresses(this.config).tvBanners;
-  protected readonly fixedVideos = clubAddresses(this.config).tvVideos;
+  protected readonly bannerSlides = this.addresses.tvBanners;
+  protected readonly fixedVideos = this.addresses.tvVideos;
 
   /** `torvikTV` as last received (null while the node is missing); undefined before the first delivery. */
   private readonly tv = liveSignal<TorvikTv | null | undefined>(inject(DataService).getTV(), undefined, {

@@ -7,9 +7,8 @@ import type { WorldNews } from '../../common/models';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
 import { defineIonThumbnail } from '../../components/ionic-elements';
 import { pagedRows } from '../../components/paged-rows/paged-rows';
-import { clubAddresses } from '../../config/club-addresses';
+import { ClubAddresses } from '../../config/club-addresses';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { Config } from '../../config/config';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
 
 defineIonThumbnail();
@@ -34,7 +33,7 @@ export class WorldnewsPage {
   /** The rows drawn: the first pages, a page more as the member nears the end. */
   protected readonly rows = pagedRows(this.posts);
 
-  protected readonly banners = clubAddresses(inject(Config)).clubBanners;
+  protected readonly banners = inject(ClubAddresses).clubBanners;
 
   /** A news item without an address has nothing to open: its row does nothing. */
   openPage(route: string | undefined): void {

@@ -8,9 +8,8 @@ import { liveSignal } from '../../../common/live-signal';
 import type { Alliance } from '../../../common/models';
 import { defineIonThumbnail } from '../../../components/ionic-elements';
 import { pagedRows } from '../../../components/paged-rows/paged-rows';
-import { clubAddresses } from '../../../config/club-addresses';
+import { ClubAddresses } from '../../../config/club-addresses';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
-import { Config } from '../../../config/config';
 import { TruncatePipe } from '../../../pipes/truncate.pipe';
 import { InAppBrowserService } from '../../../services/in-app-browser.service';
 
@@ -29,7 +28,7 @@ defineIonThumbnail();
   styleUrl: './alliances-list.page.scss',
 })
 export class AlliancesListPage {
-  private readonly config = inject(Config);
+  private readonly addresses = inject(ClubAddresses);
   private readonly browser = inject(InAppBrowserService);
   private readonly navigation = inject(NavigationService);
   private readonly pages = inject(PAGES);
@@ -39,12 +38,12 @@ export class AlliancesListPage {
   /** The rows drawn: the first pages, a page more as the member nears the end. */
   protected readonly rows = pagedRows(this.posts);
 
-  protected readonly vipCard = clubAddresses(this.config).vipCardPicture;
-  protected readonly vipLogo = clubAddresses(this.config).vipClubLogo;
+  protected readonly vipCard = this.addresses.vipCardPicture;
+  protected readonly vipLogo = this.addresses.vipClubLogo;
 
   /** "CONOCE MAS": the VIP club's home page. */
   openPage(): void {
-    this.browser.open(clubAddresses(this.config).vipClubHome);
+    this.browser.open(this.addresses.vipClubHome);
   }
 
   itemTapped(item: Keyed<Alliance>): void {

@@ -6,9 +6,8 @@ import { liveSignal } from '../../../common/live-signal';
 import type { AlliedClub } from '../../../common/models';
 import { defineIonThumbnail } from '../../../components/ionic-elements';
 import { pagedRows } from '../../../components/paged-rows/paged-rows';
-import { clubAddresses } from '../../../config/club-addresses';
+import { ClubAddresses } from '../../../config/club-addresses';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
-import { Config } from '../../../config/config';
 import { TruncatePipe } from '../../../pipes/truncate.pipe';
 import { InAppBrowserService } from '../../../services/in-app-browser.service';
 
@@ -34,7 +33,7 @@ export class AlliedclubsListPage {
   /** The rows drawn: the first pages, a page more as the member nears the end. */
   protected readonly rows = pagedRows(this.posts);
 
-  protected readonly banner = clubAddresses(inject(Config)).alliedClubsBanner;
+  protected readonly banner = inject(ClubAddresses).alliedClubsBanner;
 
   /** A club without an address has nothing to open: its row does nothing. */
   openPage(route: string | undefined): void {

@@ -20,9 +20,8 @@ import type { ChatMessage, ChatRoom, NewChatMessage } from '../../../common/mode
 import { liveSignal } from '../../../common/live-signal';
 import { BannerStripComponent } from '../../../components/banner-strip/banner-strip.component';
 import { defineIonFooter } from '../../../components/ionic-elements';
-import { clubAddresses } from '../../../config/club-addresses';
+import { ClubAddresses } from '../../../config/club-addresses';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
-import { Config } from '../../../config/config';
 import { AuthService } from '../../../services/auth.service';
 import { messageOf } from '../../../services/error-message';
 import {
@@ -90,7 +89,7 @@ export class ChatMessagesPage implements OnInit {
 
   readonly placeholderText = signal('');
   protected readonly maxLength = MESSAGE_MAX_LENGTH;
-  protected readonly bannerSlides = clubAddresses(inject(Config)).clubBanners;
+  protected readonly bannerSlides = inject(ClubAddresses).clubBanners;
 
   protected readonly draft = signal('');
   protected readonly composer = computed(() => composerState(this.auth.authenticated, this.draft()));
