@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -24,21 +23,19 @@ import { addIcons } from 'ionicons';
 import { logoGoogle, personAdd } from 'ionicons/icons';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { ClubAddresses } from '../../config/club-addresses';
-import { defineIonIcon } from '../../components/ion-icon-element';
 import { PAGES } from '../../core/navigation/page-registry';
 import { AuthService } from '../../services/auth.service';
 import { Device } from '../../services/device';
 import { type FieldState, loginFormView } from './login-form';
 import { messageOf } from '../../services/error-message';
 import { type FieldName, carriedField, takeOverFirstView } from './first-view';
+import { IonIconElement } from '../../components/ionic-elements/ion-icon';
 
 /** Sign-in by e-mail and password, Google or Facebook; Home replaces it on success. */
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // ion-icon without its wrapper (see ion-icon-element.ts).
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonInput, IonButton],
+  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonInput, IonButton, IonIconElement],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -58,7 +55,6 @@ export class LoginPage implements OnInit {
   readonly loginError = signal('');
 
   constructor() {
-    defineIonIcon();
     addIcons({ logoGoogle, personAdd });
     // The login screen painted by index.html stays until this one looks the same.
     afterNextRender(() => {
