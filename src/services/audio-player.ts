@@ -1,6 +1,6 @@
 import { DOCUMENT, ErrorHandler, Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { hasDeviceBridge } from './device';
+import { onDevice } from './device';
 import { type MediaControls, STATION_NAME } from './streaming-info';
 import { playsInPage } from './web-radio';
 
@@ -25,7 +25,10 @@ export interface StreamPlayer {
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (hasDeviceBridge() ? inject(NativeStreamPlayers) : inject(WebStreamPlayers)),
+  useFactory: onDevice<StreamPlayers>(
+    () => inject(NativeStreamPlayers),
+    () => inject(WebStreamPlayers),
+  ),
 })
 export abstract class StreamPlayers {
   abstract available(): boolean;
@@ -118,7 +121,7 @@ export class NativeStreamPlayers extends StreamPlayers {
   private created = 0;
 
   available(): boolean {
-    return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(PLUGIN);
+    return Capacitor.isPluginAvailable(PLUGIN);
   }
 
   /** The phone plays through its native layer, never through the page. */

@@ -1,38 +1,33 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ErrorHandler,
-  inject,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, ErrorHandler, computed, inject, signal } from '@angular/core';
 import { IonButton, IonContent, IonItem, IonLabel } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { caretDown, thumbsUp } from 'ionicons/icons';
-import { type Observable, distinctUntilChanged, map, switchMap, tap } from 'rxjs';
-import { DataService } from '../../../common/data.service';
-import type { LiveState } from '../../../common/live-signal';
-import { GalleryStateComponent } from '../../../components/gallery-state/gallery-state.component';
 import {
-  defineIonAvatar,
-  defineIonCard,
-  defineIonCardContent,
-  defineIonRefresher,
-  defineIonRefresherContent,
-} from '../../../components/ionic-elements';
+  EMPTY,
+  type Observable,
+  Subject,
+  catchError,
+  concat,
+  defer,
+  distinctUntilChanged,
+  map,
+  merge,
+  mergeMap,
+  switchMap,
+  tap,
+} from 'rxjs';
+import { DataService } from '../../../common/data.service';
+import { type LiveState, liveSignal } from '../../../common/live-signal';
+import { GalleryStateComponent } from '../../../components/gallery-state/gallery-state.component';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
-import { defineIonIcon } from '../../../components/ion-icon-element';
 import { InstagramService } from '../instagram.service';
 import { type MediaCard, type MediaRecord, mediaCard } from '../recent-media';
-
-defineIonCard();
-defineIonIcon();
-defineIonCardContent();
-defineIonAvatar();
-defineIonRefresher();
-defineIonRefresherContent();
+import { IonCardElement } from '../../../components/ionic-elements/ion-card';
+import { IonIconElement } from '../../../components/ionic-elements/ion-icon';
+import { IonCardContentElement } from '../../../components/ionic-elements/ion-card-content';
+import { IonAvatarElement } from '../../../components/ionic-elements/ion-avatar';
+import { IonRefresherElement } from '../../../components/ionic-elements/ion-refresher';
+import { IonRefresherContentElement } from '../../../components/ionic-elements/ion-refresher-content';
 
 /** The pull-to-refresh control, as far as the screen uses it. */
 export interface Refresher {
@@ -45,19 +40,32 @@ export interface Refresher {
  * still pending for the value before), and on each pull, which cancels
  * nothing: the last answer to arrive is shown. A spinner shows until the
  * first answer. A failed request keeps the cards as they were, goes to the
- * app's error handler and shows the failure with "Reintentar"; after one made at
+ * app's error handler and shows the failure with "Reintentar" (one request,
+ * as a pull makes); after one made at
  * creation or for a change of `instagramTag` the screen stops following
  * that field, while pulls still load.
  */
 @Component({
   selector: 'app-instagram-recent-media',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [PageHeaderComponent, IonContent, IonItem, IonLabel, IonButton, GalleryStateComponent],
+  imports: [
+    PageHeaderComponent,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonCardElement,
+    IonIconElement,
+    IonCardContentElement,
+    IonAvatarElement,
+    IonRefresherElement,
+    IonRefresherContentElement,
+    GalleryStateComponent,
+  ],
   template: `
     <ion-header app-page-header title="Cargas Recientes"></ion-header>
     <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="doRefresh($any($event.target))">
+      <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event.target)">
         <!-- Ionic's own element, without Angular's wrapper: its settings are attributes. -->
         <ion-refresher-content
           pulling-icon="arrow-dropdown"
@@ -107,62 +115,67 @@ export interface Refresher {
 export class InstagramRecentMediaPage {
   private readonly instagram = inject(InstagramService);
   private readonly errors = inject(ErrorHandler);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly pulls = new Subject<Refresher | null>();
 
   /** The media of the last answer to arrive; empty until the first. */
-  readonly mediaList = signal<readonly MediaRecord[]>([]);
-  protected readonly cards = signal<readonly MediaCard[]>([]);
+  readonly mediaList = liveSignal<readonly MediaRecord[]>(
+    merge(
+      inject(DataService)
+        .loadBandInfo()
+        .pipe(
+          map((settings) => settings?.instagramTag),
+          distinctUntilChanged(),
+          switchMap(() => this.getRecentMedia(null)),
+          // Only the following ends: pulls go on loading.
+          catchError((error: unknown) => this.failed(error)),
+        ),
+      this.pulls.pipe(
+        mergeMap((refresher) =>
+          this.getRecentMedia(refresher).pipe(
+            catchError((error: unknown) => {
+              // The control would otherwise spin for as long as the screen exists.
+              void refresher?.complete();
+              return this.failed(error);
+            }),
+          ),
+        ),
+      ),
+    ),
+    [],
+  );
+  protected readonly cards = computed<readonly MediaCard[]>(() => this.mediaList().map((record) => mediaCard(record)));
   /** Waiting for an answer, showing the last one, or failed (the cards kept). */
   protected readonly loadState = signal<LiveState>('waiting');
 
   constructor() {
     addIcons({ 'arrow-dropdown': caretDown, 'thumbs-up': thumbsUp });
-    inject(DataService)
-      .loadBandInfo()
-      .pipe(
-        map((settings) => settings?.instagramTag),
-        distinctUntilChanged(),
-        switchMap(() => this.getRecentMedia(null)),
-        takeUntilDestroyed(),
-      )
-      .subscribe({ error: (error: unknown) => this.failed(error) });
   }
 
   /** One request; its answer replaces the list, then closes `refresher` when given. */
   getRecentMedia(refresher: Refresher | null): Observable<MediaRecord[]> {
-    return this.instagram.getRecentMedia().pipe(
-      tap((media) => {
-        this.mediaList.set(media);
-        this.cards.set(media.map((record) => mediaCard(record)));
-        this.loadState.set('live');
+    return concat(
+      this.instagram.getRecentMedia().pipe(tap(() => this.loadState.set('live'))),
+      defer(() => {
         void refresher?.complete();
+        return EMPTY;
       }),
     );
   }
 
   /** A pull: one request at once, whatever else is pending. */
   doRefresh(refresher: Refresher): void {
-    this.getRecentMedia(refresher)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        error: (error: unknown) => {
-          // The control would otherwise spin for as long as the screen exists.
-          void refresher.complete();
-          this.failed(error);
-        },
-      });
+    this.pulls.next(refresher);
   }
 
   /** "Reintentar" after a failure: one request, as a pull makes. */
   protected retry(): void {
     this.loadState.set('waiting');
-    this.getRecentMedia(null)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ error: (error: unknown) => this.failed(error) });
+    this.pulls.next(null);
   }
 
-  private failed(error: unknown): void {
+  private failed(error: unknown): Observable<never> {
     this.loadState.set('failed');
     this.errors.handleError(error);
+    return EMPTY;
   }
 }
