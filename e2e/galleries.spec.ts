@@ -43,11 +43,12 @@ for (const size of SIZES) {
       await expect(cards(page)).toHaveCount(0);
       await expect(failure(page)).toHaveCount(0);
 
-      // The silent connection drops: the function answers 502.
-      await faults({ '/graph': null });
+      // Graph fails outright (a request still held silent is dropped): the function answers with an error.
+      await faults({ '/graph': 'error' });
       await expect(failure(page)).toContainText(FAILED);
       await expect(spinner(page)).toHaveCount(0);
 
+      await faults({ '/graph': null });
       await retry(page).click();
       await expect(cards(page)).toHaveCount(3);
       await expect(failure(page)).toHaveCount(0);

@@ -29,7 +29,7 @@ describe('radioStatus function', () => {
     expect(answer.headers.get('content-type')).toBe('text/plain; charset=utf-8');
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
     expect(answer.headers.get('access-control-allow-origin')).toBe(urls.app);
-    expect(answer.headers.get('cache-control')).toMatch(/^public, max-age=\d$/);
+    expect(answer.headers.get('cache-control')).toBe('no-store');
 
     const elsewhere = await fetch(STATUS, { headers: { origin: 'https://otro-sitio.example' } });
     expect(elsewhere.status).toBe(200);

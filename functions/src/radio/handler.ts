@@ -8,14 +8,7 @@ import { getDatabase } from 'firebase-admin/database';
 import { logger } from 'firebase-functions';
 import { onRequest } from 'firebase-functions/v2/https';
 import { answeredBeforeReading, requestTarget } from '../meta-http';
-import {
-  AUDIO_STREAM_PATH,
-  MAX_STATUS_BYTES,
-  RADIO_TIMEOUT_MS,
-  STATUS_CACHE_SECONDS,
-  isStatusRequest,
-  statusPageOf,
-} from './status';
+import { AUDIO_STREAM_PATH, MAX_STATUS_BYTES, RADIO_TIMEOUT_MS, isStatusRequest, statusPageOf } from './status';
 
 async function storedStream(): Promise<unknown> {
   if (getApps().length === 0) initializeApp();
@@ -76,6 +69,7 @@ export const radioStatus = onRequest({ cors: false }, async (req, res) => {
     res.status(502).json({ error: `The radio server's status page is over ${MAX_STATUS_BYTES / 1024} kB.` });
     return;
   }
-  res.set({ 'Cache-Control': `public, max-age=${STATUS_CACHE_SECONDS}`, 'X-Content-Type-Options': 'nosniff' });
+  // Never kept: each poll asks the radio afresh, as the phone does.
+  res.set({ 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
   res.status(200).type('text/plain; charset=utf-8').send(text);
 });

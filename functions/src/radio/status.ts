@@ -14,9 +14,6 @@ export const MAX_STATUS_BYTES = 64 * 1024;
 /** How long the radio server has to answer. */
 export const RADIO_TIMEOUT_MS = 10_000;
 
-/** How long a browser may reuse an answer: well under the app's 15 s between polls. */
-export const STATUS_CACHE_SECONDS = 5;
-
 /** The status page of the stream in the settings; null unless that is an http(s) address. */
 export function statusPageOf(audioStream: unknown): string | null {
   return isWebAddress(audioStream) ? statusPageAddress(audioStream) : null;
