@@ -193,6 +193,12 @@ export class FunctionEvents {
     this.queue = [];
     this.running = 0;
     this.lastTick = clock();
+    this.keys = new Map();
+  }
+
+  /** The emulator's key for a function: its id and how many times it reloaded the functions. */
+  keyOf(def) {
+    return this.keys.get(def.id) ?? `${def.id}-0`;
   }
 
   /** The deployed functions, asked again once the last answer is a little old. */
@@ -217,12 +223,12 @@ export class FunctionEvents {
               const instance =
                 def.eventTrigger.eventFilters?.instance ?? def.eventTrigger.eventFilterPathPatterns?.instance ?? '*';
               if (instance === '*' || instance === this.namespace)
-                database.push({ def, kind, pattern: parsePattern(ref), key: `${def.id}-0` });
+                database.push({ def, kind, pattern: parsePattern(ref), key: this.keyOf(def) });
             }
             if (def.schedule) {
               const spec = typeof def.schedule === 'string' ? { schedule: def.schedule } : def.schedule;
               const matcher = scheduleMatcher(spec.schedule);
-              if (matcher) scheduled.push({ def, matcher, timeZone: spec.timeZone ?? 'UTC' });
+              if (matcher) scheduled.push({ def, matcher, timeZone: spec.timeZone ?? 'UTC', key: this.keyOf(def) });
               else this.log(`schedule "${spec.schedule}" of ${def.name} is not understood; it never runs here`);
             }
           }
@@ -242,40 +248,44 @@ export class FunctionEvents {
     if (database.length === 0) return null;
     // The data before, kept for every location a known function may want.
     const oldRoot = db.root;
-    const locations = new Map();
-    const note = (triggers) => {
-      for (const trigger of triggers)
-        for (const { segments } of changes)
-          for (const location of touchedLocations(trigger.pattern, segments, oldRoot, null)) {
-            const id = location.join('/');
-            if (!locations.has(id))
-              locations.set(id, { location, before: JSON.stringify(plainValue(valueAt(oldRoot, location))) });
-          }
-    };
-    note(database);
+    const before = new Map();
+    const touched = database.map((trigger) => {
+      const ids = new Map();
+      for (const { segments } of changes)
+        for (const location of touchedLocations(trigger.pattern, segments, oldRoot, null)) {
+          const id = location.join('/');
+          ids.set(id, location);
+          if (!before.has(id)) before.set(id, JSON.stringify(plainValue(valueAt(oldRoot, location))));
+        }
+      return ids;
+    });
     const time = this.clock();
     return () => {
       const newRoot = db.root;
-      const events = [];
-      const build = (triggers) => {
-        for (const trigger of triggers) {
-          const seen = new Set();
-          for (const { segments } of changes) {
-            for (const location of touchedLocations(trigger.pattern, segments, null, newRoot)) {
-              const id = location.join('/');
-              if (seen.has(id)) continue;
-              seen.add(id);
-              const before = JSON.parse(locations.get(id)?.before ?? 'null');
-              const after = plainValue(valueAt(newRoot, location));
-              if (!eventFires(trigger.kind, before, after)) continue;
-              events.push({ trigger, body: this.event(trigger, location, before, after, time, origin) });
-            }
-          }
+      database.forEach((trigger, i) => {
+        const ids = touched[i];
+        for (const { segments } of changes)
+          for (const location of touchedLocations(trigger.pattern, segments, null, newRoot))
+            ids.set(location.join('/'), location);
+        for (const [id, location] of ids) {
+          const old = JSON.parse(before.get(id) ?? 'null');
+          const now = plainValue(valueAt(newRoot, location));
+          if (!eventFires(trigger.kind, old, now)) continue;
+          this.deliver(trigger, JSON.stringify(this.event(trigger, location, old, now, time, origin)));
         }
-      };
-      build(database);
-      for (const event of events) this.enqueue(event.trigger.key, JSON.stringify(event.body));
+      });
     };
+  }
+
+  /** Posts one event; a trigger key the emulator renamed (it counts its reloads) is looked up once. */
+  async deliver(trigger, body) {
+    const answer = await this.enqueue(trigger.key, body);
+    if (answer?.status !== 404) return;
+    const renamed = new RegExp(`\\b${trigger.def.id}-\\d+\\b`).exec(answer.text)?.[0];
+    if (!renamed || renamed === trigger.key) return;
+    trigger.key = renamed;
+    this.keys.set(trigger.def.id, renamed);
+    await this.enqueue(trigger.key, body);
   }
 
   event(trigger, location, before, after, time, origin) {
@@ -298,7 +308,8 @@ export class FunctionEvents {
     };
   }
 
-  enqueue(key, body, path = `/functions/projects/${this.projectId}/triggers/${key}`) {
+  enqueue(key, body) {
+    const path = `/functions/projects/${this.projectId}/triggers/${key}`;
     return new Promise((resolve) => {
       this.queue.push({ path, body, resolve });
       this.pump();
@@ -318,11 +329,15 @@ export class FunctionEvents {
         .then(async (response) => {
           const text = await response.text();
           if (!response.ok) this.log(`delivery to ${path} answered ${response.status}: ${text.slice(0, 300)}`);
+          return { status: response.status, text };
         })
-        .catch((error) => this.log(`delivery to ${path} failed: ${error.message}`))
-        .finally(() => {
+        .catch((error) => {
+          this.log(`delivery to ${path} failed: ${error.message}`);
+          return null;
+        })
+        .then((answer) => {
           this.running -= 1;
-          resolve();
+          resolve(answer);
           this.pump();
         });
     }
@@ -362,10 +377,7 @@ export class FunctionEvents {
     const { scheduled } = await this.discover();
     const runs = scheduled
       .filter(({ matcher, timeZone }) => dueBetween(matcher, timeZone, from, to))
-      .map(({ def }) => {
-        const name = def.id.startsWith(`${def.region}-`) ? def.id.slice(def.region.length + 1) : def.name;
-        return this.enqueue(null, '{}', `/${this.projectId}/${def.region}/${name}-0`);
-      });
+      .map((trigger) => this.deliver(trigger, '{}'));
     await Promise.all(runs);
   }
 }

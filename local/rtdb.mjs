@@ -795,6 +795,7 @@ class Connection {
     this.listens = new Map(); // "path|tag" -> listen
     this.onDisconnect = [];
     this.frames = null;
+    this.sentBytes = 0;
     socket.on('message', (data) => this.receive(String(data)));
     socket.on('close', () => this.close());
     socket.on('error', () => this.close());
@@ -803,7 +804,10 @@ class Connection {
 
   send(message) {
     if (this.socket.readyState !== 1) return;
-    this.socket.send(JSON.stringify(message));
+    const text = JSON.stringify(message);
+    this.sentBytes += Buffer.byteLength(text);
+    this.db.onSend?.(this, message);
+    this.socket.send(text);
   }
 
   reply(request, body) {
@@ -1002,6 +1006,7 @@ export function serveDatabase(db, { host, port }) {
     server.once('error', reject);
     server.once('listening', () =>
       resolve({
+        port: server.address().port,
         close: () =>
           new Promise((done) => {
             for (const client of server.clients) client.terminate();

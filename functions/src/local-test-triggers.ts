@@ -18,9 +18,10 @@ import type { Change } from 'firebase-functions/v2';
 
 const PATTERN = 'triggerTests/{room}/{item}';
 const enabled = process.env.TORVIK_TEST_TRIGGERS === 'on';
+// The SDK builds the event's snapshots on the default app, before the handler runs.
+if (enabled && getApps().length === 0) initializeApp();
 
 function keep(kind: string, event: DatabaseEvent<unknown>, values: Record<string, unknown>): Promise<void> {
-  if (getApps().length === 0) initializeApp();
   return getDatabase()
     .ref(`triggerTestLog/${kind}/${event.id}`)
     .set({
