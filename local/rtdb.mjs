@@ -398,12 +398,24 @@ function overlayView(base, writes) {
     const node = childOf(base, key);
     return node === null ? undefined : treeView(node);
   };
-  const baseKeys = base ? childKeys(base) : [];
-  const empty =
-    !baseKeys.some((key) => !writes.children.has(key)) && [...writes.children.keys()].every((key) => !childView(key));
-  if (empty) return NULL_NODE;
+  // Whether anything is left. A written child that exists answers at once;
+  // only when every write here removes does the node's own list count
+  // (listing a large node's keys costs as much as its size).
+  if (![...writes.children.keys()].some((key) => childView(key) !== undefined)) {
+    let left = false;
+    for (const key in base ?? {}) {
+      if (key !== '.priority' && !writes.children.has(key)) {
+        left = true;
+        break;
+      }
+    }
+    if (!left) return NULL_NODE;
+  }
   return objectView({
-    keys: () => [...new Set([...baseKeys, ...writes.children.keys()])].filter((key) => childView(key) !== undefined),
+    keys: () =>
+      [...new Set([...(base ? childKeys(base) : []), ...writes.children.keys()])].filter(
+        (key) => childView(key) !== undefined,
+      ),
     child: childView,
     priority: priorityOf(base),
   });
