@@ -4,3 +4,5 @@ export { graph } from './graph/handler';
 export { instagram } from './instagram/handler';
 export { refreshInstagramToken } from './instagram/refresh';
 export { radioStatus } from './radio/handler';
+// Defined only on the local stack during its integration tests (see the file).
+export * from './local-test-triggers';

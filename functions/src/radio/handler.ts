@@ -12,7 +12,6 @@ import { AUDIO_STREAM_PATH, MAX_STATUS_BYTES, RADIO_TIMEOUT_MS, isStatusRequest,
 
 async function storedStream(): Promise<unknown> {
   if (getApps().length === 0) initializeApp();
-  // A listener read rather than get(): the local database answers only listens.
   const snapshot = await getDatabase().ref(AUDIO_STREAM_PATH).once('value');
   return snapshot.val();
 }
