@@ -29,7 +29,10 @@
 //
 // Its clock (`now` in the rules, and the server timestamp) is the machine's,
 // unless the control endpoint fixes it, so that tests of time rules need no
-// waiting.
+// waiting. The library hands a plain write's time to the rules engine where
+// the engine reads a priority, so a set was judged by the machine's clock
+// while its server timestamps took the fixed one: the time is passed where
+// the engine reads it.
 import { createServer } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -262,16 +265,26 @@ function letAdminThrough(server) {
         get(db, key) {
           if (key !== 'as') return Reflect.get(db, key, db);
           return (auth) => {
-            if (!auth?.[ADMIN_FIELD]) return db.as(auth);
+            if (!auth?.[ADMIN_FIELD]) return writesAtTheirTime(db.as(auth));
             const open = targaryen.database(ALLOW_ALL, db.root, db.timestamp);
             openRules.add(open.rules);
-            return open.as(null);
+            return writesAtTheirTime(open.as(null));
           };
         },
       });
     },
     set(db) {
       set(openRules.has(db.rules) ? targaryen.database(get().rules, db.root, db.timestamp) : db);
+    },
+  });
+}
+
+/** The library calls `write(path, value, now)`; the engine takes `write(path, value, { priority, now })`. */
+function writesAtTheirTime(db) {
+  return new Proxy(db, {
+    get(target, key) {
+      if (key !== 'write') return Reflect.get(target, key, target);
+      return (path, value, now) => target.write(path, value, { now });
     },
   });
 }
