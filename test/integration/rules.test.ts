@@ -108,8 +108,8 @@ beforeAll(async () => {
     await setValue(`members/${uids[who]}`, { name: profile, approvedAt: 1 });
     if (accepted !== false) await setValue(`chatRulesAccepted/${uids[who]}`, 1);
   }
-  await setValue(`moderation/${uids.silenced}`, { silencedUntil: NOW + HOUR });
-  await setValue(`moderation/${uids.silenceOver}`, { silencedUntil: NOW });
+  await setValue(`moderation/${uids.silenced}`, { silencedAt: NOW - HOUR, silencedFor: 2 * HOUR });
+  await setValue(`moderation/${uids.silenceOver}`, { silencedAt: NOW - 24 * HOUR, silencedFor: 24 * HOUR });
   await setValue(`moderation/${uids.expelled}`, { expelled: true });
 });
 
@@ -715,22 +715,43 @@ const cases: RuleCase[] = [
 
   // Silencing and expelling: administrators only, each with its record.
   {
-    name: 'the administrator silences a member for 24 h',
+    name: 'the administrator silences a member for 24 h, from the time of the write, with the record',
     who: 'admin',
     write: (c) => ({
       op: 'update',
       path: '',
       value: {
-        [`moderation/${uids.notAccepted}/silencedUntil`]: NOW + 24 * HOUR,
-        [`moderationLog/${c.key}`]: logEntry(uids.admin, 'silence', uids.notAccepted, { until: NOW + 24 * HOUR }),
+        [`moderation/${uids.notAccepted}/silencedAt`]: SERVER_TIME,
+        [`moderation/${uids.notAccepted}/silencedFor`]: 24 * HOUR,
+        [`moderationLog/${c.key}`]: logEntry(uids.admin, 'silence', uids.notAccepted, { duration: 24 * HOUR }),
       },
     }),
     allowed: true,
   },
   {
-    name: 'a silence that ended before it began',
+    name: "a silence from the phone's time",
     who: 'admin',
-    write: () => ({ op: 'set', path: `moderation/${uids.notAccepted}/silencedUntil`, value: NOW - 1 }),
+    write: () => ({
+      op: 'update',
+      path: '',
+      value: { [`moderation/${uids.named}/silencedAt`]: NOW - HOUR, [`moderation/${uids.named}/silencedFor`]: HOUR },
+    }),
+    allowed: false,
+  },
+  {
+    name: 'a silence without its length',
+    who: 'admin',
+    write: () => ({ op: 'set', path: `moderation/${uids.named}/silencedAt`, value: SERVER_TIME }),
+    allowed: false,
+  },
+  {
+    name: 'a silence of no length',
+    who: 'admin',
+    write: () => ({
+      op: 'update',
+      path: '',
+      value: { [`moderation/${uids.named}/silencedAt`]: SERVER_TIME, [`moderation/${uids.named}/silencedFor`]: 0 },
+    }),
     allowed: false,
   },
   {
@@ -742,13 +763,17 @@ const cases: RuleCase[] = [
   {
     name: 'a member lifts their own silence',
     who: 'silenced',
-    write: (c) => ({ op: 'remove', path: `moderation/${c.uid}/silencedUntil` }),
+    write: (c) => ({ op: 'remove', path: `moderation/${c.uid}/silencedAt` }),
     allowed: false,
   },
   {
     name: 'a member silences another',
     who: 'member',
-    write: () => ({ op: 'set', path: `moderation/${uids.named}/silencedUntil`, value: NOW + HOUR }),
+    write: () => ({
+      op: 'update',
+      path: '',
+      value: { [`moderation/${uids.named}/silencedAt`]: SERVER_TIME, [`moderation/${uids.named}/silencedFor`]: HOUR },
+    }),
     allowed: false,
   },
   {
