@@ -35,6 +35,7 @@ import { Config } from '../../config/config';
 import { AuthService } from '../../services/auth.service';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
 import { OneSignalListenerService } from '../one-signal/one-signal-listener.service';
+import { MemberRegistrationService } from '../../services/member-registration.service';
 
 export interface Tile {
   readonly title: string;
@@ -82,6 +83,8 @@ export class HomePage implements OnInit {
   private readonly loading = inject(LoadingController);
   // Created with the first Home of the run, and kept for the whole run.
   private readonly pushListener = inject(OneSignalListenerService);
+  // Holding it registers each account that signs in with the club.
+  private readonly registration = inject(MemberRegistrationService);
 
   tiles: Tile[][] = [];
   /** The last delivery of the app settings; null before the first. */

@@ -1,6 +1,6 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, effect, inject, signal } from '@angular/core';
 import { Config } from '../../config/config';
-import { PUSH_DEVICE, type PushPayload } from './push-client';
+import { PUSH_ACCOUNT, PUSH_DEVICE, type PushClient, type PushPayload } from './push-client';
 
 export type ListenerState = 'not started' | 'started';
 
@@ -9,7 +9,10 @@ export type ListenerState = 'not started' | 'started';
  * arrives or is opened, in the app's alert. One instance per run, started
  * when it is first created (by Home or by the push composer) and never
  * again. In a browser the bridge test shows its alert and nothing starts.
- * A failing registration is only written to the developer log.
+ * A failing registration is only written to the developer log. Once
+ * started, the phone follows the session at OneSignal: tied to the signed-in
+ * account's uid (the administrators' report messages are addressed by it),
+ * untied at sign-out.
  */
 @Injectable({ providedIn: 'root' })
 export class OneSignalListenerService {
@@ -17,9 +20,22 @@ export class OneSignalListenerService {
   private readonly device = inject(PUSH_DEVICE);
   private readonly current = signal<ListenerState>('not started');
   readonly state = this.current.asReadonly();
+  private readonly account = inject(PUSH_ACCOUNT);
+  private readonly client = signal<PushClient | null>(null);
+  /** The account the phone was last tied to. */
+  private identified: string | null = null;
 
   constructor() {
     if (this.device.isDeviceBridgeAvailable()) void this.start();
+    effect(() => {
+      const push = this.client();
+      const uid = this.account();
+      if (!push || uid === this.identified) return;
+      const previous = this.identified;
+      this.identified = uid;
+      const step = uid ? push.identify(uid) : previous ? push.forget() : Promise.resolve();
+      step.catch((error: unknown) => console.log('OneSignal did not take the account', error));
+    });
   }
 
   onPushReceived(payload: PushPayload): void {
@@ -39,6 +55,7 @@ export class OneSignalListenerService {
       push.onOpened((payload) => this.onPushOpened(payload));
       this.current.set('started');
       await push.endInit();
+      this.client.set(push);
     } catch (error) {
       console.log('Push messages are off: registering with OneSignal failed', error);
     }

@@ -34,5 +34,11 @@ export function oneSignalPushClient(): PushClient {
       await OneSignal.initialize(appId);
       await OneSignal.Notifications.requestPermission(false);
     },
+    identify(uid) {
+      return OneSignal.login(uid);
+    },
+    forget() {
+      return OneSignal.logout();
+    },
   };
 }

@@ -1,4 +1,5 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, type Signal, computed, inject } from '@angular/core';
+import { AuthService } from '../../services/auth.service';
 import { isDeviceBridgeAvailable, showAlert } from '../../services/device';
 
 /** What the listener reads of a push message: its text. */
@@ -19,6 +20,13 @@ export interface PushClient {
   onOpened(report: (payload: PushPayload) => void): void;
   /** Ends the set-up: registers the phone. Fails when registering fails. */
   endInit(): Promise<void>;
+  /**
+   * Ties the phone to the signed-in account (OneSignal's external id), so that
+   * messages addressed to the account's uid reach it.
+   */
+  identify(uid: string): Promise<void>;
+  /** Unties the phone from the account that signed out. */
+  forget(): Promise<void>;
 }
 
 /** The listener's view of the phone: the bridge test, the one alert, and the push client. */
@@ -36,4 +44,13 @@ export const PUSH_DEVICE = new InjectionToken<PushDevice>('PUSH_DEVICE', {
     alert: (message) => void showAlert(message),
     loadPushClient: () => import('./onesignal-push-client').then((m) => m.oneSignalPushClient()),
   }),
+});
+
+/** The account the phone is tied to at OneSignal: the signed-in member's uid, or nobody. */
+export const PUSH_ACCOUNT = new InjectionToken<Signal<string | null>>('PUSH_ACCOUNT', {
+  providedIn: 'root',
+  factory: () => {
+    const auth = inject(AuthService);
+    return computed(() => auth.getUid());
+  },
 });
