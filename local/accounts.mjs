@@ -17,12 +17,13 @@ async function authRequest(method, path, body) {
 /**
  * Creates an account with the demo password unless another is given (and the
  * id the emulator picks unless `uid` is given); an account that already
- * exists under that address is left as it is.
+ * exists under that address or id is left as it is.
  */
 export async function createAccount(email, { password = demoPassword(), displayName, emailVerified, uid } = {}) {
   const body = { email, password, displayName, emailVerified, localId: uid };
   const { ok, status, text } = await authRequest('POST', accountsPath, body);
-  if (!ok && !text.includes('EMAIL_EXISTS')) throw new Error(`Auth emulator: account ${email}: ${status} ${text}`);
+  const exists = text.includes('EMAIL_EXISTS') || text.includes('DUPLICATE_LOCAL_ID');
+  if (!ok && !exists) throw new Error(`Auth emulator: account ${email}: ${status} ${text}`);
 }
 
 /** Removes every account. */
