@@ -1,6 +1,7 @@
 import { Injectable, effect, inject, signal } from '@angular/core';
 import { Config } from '../../config/config';
-import { PUSH_ACCOUNT, PUSH_DEVICE, type PushClient, type PushPayload } from './push-client';
+import { Device } from '../../services/device';
+import { PUSH_ACCOUNT, type PushClient, PushClients, type PushPayload } from './push-client';
 
 export type ListenerState = 'not started' | 'started';
 
@@ -17,7 +18,8 @@ export type ListenerState = 'not started' | 'started';
 @Injectable({ providedIn: 'root' })
 export class OneSignalListenerService {
   private readonly config = inject(Config);
-  private readonly device = inject(PUSH_DEVICE);
+  private readonly device = inject(Device);
+  private readonly clients = inject(PushClients);
   private readonly current = signal<ListenerState>('not started');
   readonly state = this.current.asReadonly();
   private readonly account = inject(PUSH_ACCOUNT);
@@ -39,23 +41,25 @@ export class OneSignalListenerService {
   }
 
   onPushReceived(payload: PushPayload): void {
-    this.device.alert(`Notificación Recibida:${payload.body}`);
+    void this.device.alert(`Notificación Recibida:${payload.body}`);
   }
 
   onPushOpened(payload: PushPayload): void {
-    this.device.alert(`Notifiación opened: ${payload.body}`);
+    void this.device.alert(`Notifiación opened: ${payload.body}`);
   }
 
   private async start(): Promise<void> {
     try {
-      const push = await this.device.loadPushClient();
+      const push = await this.clients.load();
       push.startInit(this.config.oneSignalAppId, this.config.sender_id);
       push.showInNotificationArea();
       push.onReceived((payload) => this.onPushReceived(payload));
       push.onOpened((payload) => this.onPushOpened(payload));
       this.current.set('started');
-      await push.endInit();
+      const registered = push.endInit();
+      // The account is told as soon as the SDK is initialised, not after the permission prompt.
       this.client.set(push);
+      await registered;
     } catch (error) {
       console.log('Push messages are off: registering with OneSignal failed', error);
     }

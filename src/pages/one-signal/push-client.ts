@@ -1,6 +1,6 @@
-import { InjectionToken, type Signal, computed, inject } from '@angular/core';
+import { Injectable, InjectionToken, type Signal, computed, inject } from '@angular/core';
 import { AuthService } from '../../services/auth.service';
-import { isDeviceBridgeAvailable, showAlert } from '../../services/device';
+import { onDevice } from '../../services/device';
 
 /** What the listener reads of a push message: its text. */
 export interface PushPayload {
@@ -22,29 +22,25 @@ export interface PushClient {
   endInit(): Promise<void>;
   /**
    * Ties the phone to the signed-in account (OneSignal's external id), so that
-   * messages addressed to the account's uid reach it.
+   * messages addressed to the account's uid reach it. Called once the set-up
+   * has ended or is ending; it waits for the SDK itself.
    */
   identify(uid: string): Promise<void>;
   /** Unties the phone from the account that signed out. */
   forget(): Promise<void>;
 }
 
-/** The listener's view of the phone: the bridge test, the one alert, and the push client. */
-export interface PushDevice {
-  isDeviceBridgeAvailable(): boolean;
-  alert(message: string): void;
-  /** Loads the device SDK; called on a phone only, so browsers never download it. */
-  loadPushClient(): Promise<PushClient>;
-}
-
-export const PUSH_DEVICE = new InjectionToken<PushDevice>('PUSH_DEVICE', {
+/** The device's push client: OneSignal's SDK, loaded on a phone only, so browsers never download it. */
+@Injectable({
   providedIn: 'root',
-  factory: () => ({
-    isDeviceBridgeAvailable,
-    alert: (message) => void showAlert(message),
-    loadPushClient: () => import('./onesignal-push-client').then((m) => m.oneSignalPushClient()),
-  }),
-});
+  useFactory: onDevice<PushClients>(
+    () => ({ load: () => import('./onesignal-push-client').then((m) => m.oneSignalPushClient()) }),
+    () => ({ load: () => Promise.reject(new Error('A browser has no push client')) }),
+  ),
+})
+export abstract class PushClients {
+  abstract load(): Promise<PushClient>;
+}
 
 /** The account the phone is tied to at OneSignal: the signed-in member's uid, or nobody. */
 export const PUSH_ACCOUNT = new InjectionToken<Signal<string | null>>('PUSH_ACCOUNT', {

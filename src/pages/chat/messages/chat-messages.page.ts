@@ -1,6 +1,5 @@
 import {
   ApplicationRef,
-  CUSTOM_ELEMENTS_SCHEMA,
   ErrorHandler,
   Injector,
   ChangeDetectionStrategy,
@@ -34,10 +33,8 @@ import { askWithButtons, chooseFromSheet, showToast } from '../../../components/
 import { ChatMemberService } from '../../../services/chat-member.service';
 import { liveSignal } from '../../../common/live-signal';
 import { BannerStripComponent } from '../../../components/banner-strip/banner-strip.component';
-import { defineIonFooter } from '../../../components/ionic-elements';
-import { clubAddresses } from '../../../config/club-addresses';
+import { ClubAddresses } from '../../../config/club-addresses';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
-import { Config } from '../../../config/config';
 import { AuthService } from '../../../services/auth.service';
 import { messageOf } from '../../../services/error-message';
 import {
@@ -51,8 +48,7 @@ import {
 } from './chat-messages';
 import { MeasuredRowsStrategy } from './measured-rows.strategy';
 import { ShortDateTimePipe } from './short-date-time.pipe';
-
-defineIonFooter();
+import { IonFooterElement } from '../../../components/ionic-elements/ion-footer';
 
 type Row = Keyed<ChatMessage> | UnsentMessage;
 
@@ -70,7 +66,6 @@ type Row = Keyed<ChatMessage> | UnsentMessage;
 @Component({
   selector: 'app-chat-messages',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     PageHeaderComponent,
     IonToolbar,
@@ -82,6 +77,7 @@ type Row = Keyed<ChatMessage> | UnsentMessage;
     CdkVirtualForOf,
     BannerStripComponent,
     ShortDateTimePipe,
+    IonFooterElement,
   ],
   providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new MeasuredRowsStrategy() }, ChatMemberService],
   templateUrl: './chat-messages.page.html',
@@ -108,7 +104,7 @@ export class ChatMessagesPage implements OnInit {
 
   readonly placeholderText = signal('');
   protected readonly maxLength = MESSAGE_MAX_LENGTH;
-  protected readonly bannerSlides = clubAddresses(inject(Config)).clubBanners;
+  protected readonly bannerSlides = inject(ClubAddresses).clubBanners;
 
   protected readonly draft = signal('');
   /** Instead of the chat, for an account the club has not approved. */
