@@ -8,7 +8,7 @@ export function database(): Database {
   return getDatabase();
 }
 
-/** A location's value, read through a listener (the local database answers only listens). */
+/** A location's value, read once. */
 export async function readValue(path: string): Promise<unknown> {
   const snapshot = await database().ref(path).once('value');
   return snapshot.val();
