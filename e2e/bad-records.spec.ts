@@ -115,9 +115,10 @@ const NODES: Node[] = [
   pictureCards('agency', 'Agencia', 'img', 'ion-card'),
   pictureCards('ImageTeam', '¡Se un Torvik!', 'picture', 'ion-card.category'),
   {
-    path: 'rooms',
+    // The room list reads the room index, not the rooms.
+    path: 'roomIndex',
     open: (page) => fromMenu(page, 'Salas de Chat'),
-    good: { a1: { name: 'Sala buena', icon2: 'people' } },
+    good: { a1: { name: 'Sala buena', icon: 'people' } },
     shown: async (page) => {
       await expect(screen(page).locator('ion-item').first()).toHaveText('Sala buena');
     },

@@ -75,6 +75,8 @@ export const SCREENS: readonly Screen[] = [
   { name: 'team', account: 'member', open: fromMenu('¡Se un Torvik!', 'Torvik Riders') },
   { name: 'about', account: 'member', open: fromMenu('Acerca', 'Acerca de') },
   { name: 'one-signal', account: 'admin', open: fromMenu('MardelMensajes', 'Mensajes Push') },
+  { name: 'moderation', account: 'admin', open: fromMenu('Moderación', 'Moderación') },
+  { name: 'account', account: 'member', open: fromMenu('Mi cuenta', 'Mi cuenta') },
 ];
 
 /** Signs in as the screen needs and opens it. */

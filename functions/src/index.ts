@@ -4,5 +4,8 @@ export { graph } from './graph/handler';
 export { instagram } from './instagram/handler';
 export { refreshInstagramToken } from './instagram/refresh';
 export { radioStatus } from './radio/handler';
+export { registerMember } from './members/register-member';
+export { syncRoomIcon, syncRoomName } from './chat/room-index-sync';
+export { reportPush } from './chat/report-push';
 // Defined only on the local stack during its integration tests (see the file).
 export * from './local-test-triggers';

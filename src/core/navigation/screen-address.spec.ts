@@ -11,6 +11,8 @@ describe('screen addresses', () => {
     // Not brought back by a reload: the session's first screen comes instead.
     ['LoginPage', ''],
     ['OneSignalPage', ''],
+    ['ModerationPage', ''],
+    ['AccountPage', '#/mi-cuenta'],
     ['AlliancesItemPage', ''],
     ['ChatMessagesPage', ''],
     ['FacebookAlbumDetailsPage', ''],

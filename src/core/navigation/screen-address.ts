@@ -5,8 +5,8 @@ import type { PageName } from './page-registry';
 /**
  * The root screens a reload may bring back: those the menu opens, which need
  * no record handed over and no particular role. A pushed screen is named by
- * the root below it; the login screen, and the administrators' screen (whose
- * entry depends on who is signed in), by none, so a reload shows the
+ * the root below it; the login screen, and the administrators' screens (whose
+ * entries depend on who is signed in), by none, so a reload shows the
  * session's own first screen.
  */
 const ADDRESSES: ReadonlyMap<PageName, string> = new Map<PageName, string>([
@@ -25,6 +25,7 @@ const ADDRESSES: ReadonlyMap<PageName, string> = new Map<PageName, string>([
   ['InstagramRecentMediaPage', 'media'],
   ['TeamPage', 'se-un-torvik'],
   ['AboutPage', 'acerca'],
+  ['AccountPage', 'mi-cuenta'],
 ]);
 
 const PREFIX = '#/';
