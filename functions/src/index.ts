@@ -3,3 +3,5 @@ export { sendPush } from './send-push';
 export { graph } from './graph/handler';
 export { instagram } from './instagram/handler';
 export { refreshInstagramToken } from './instagram/refresh';
+export { eventAnswerWritten, eventWritten } from './events/triggers';
+export { eventReminders } from './events/reminders';
