@@ -128,8 +128,8 @@ const finite = (value: unknown): value is number => typeof value === 'number' &&
  * when they are dates. An event without these fields is one without a limit,
  * a deadline or a meeting point, as it was before they existed.
  */
-export function eventPlan(fields: Readonly<Record<string, unknown>>): EventPlan {
-  const { capacity, rsvpUntil, meetAt, meetPoint, cancelled } = fields;
+export function eventPlan(fields: object): EventPlan {
+  const { capacity, rsvpUntil, meetAt, meetPoint, cancelled } = fields as Readonly<Record<string, unknown>>;
   const plan: { -readonly [K in keyof EventPlan]: EventPlan[K] } = { cancelled: cancelled === true };
   if (finite(capacity) && Number.isInteger(capacity) && capacity >= 1) plan.capacity = capacity;
   const until = toEventDate(rsvpUntil);

@@ -277,3 +277,18 @@ export function addRecord<T extends object>(
   if (!alongside) return { key, written: set(node, record) };
   return { key, written: update(ref(db), { ...alongside(key), [`${path}/${key}`]: record }) };
 }
+
+/** Writes a value at a path (null removes it); settles when the database confirms it, or fails with its refusal. */
+export function writeValue(db: Database, path: string, value: unknown): Promise<void> {
+  return set(ref(db, path), value);
+}
+
+/** Changes the named children of a path in one write, leaving the others; settles as `writeValue`. */
+export function updateValues(db: Database, path: string, fields: Readonly<Record<string, unknown>>): Promise<void> {
+  return update(ref(db, path), fields);
+}
+
+/** A new generated key under a path, written nowhere yet. */
+export function newKey(db: Database, path: string): string {
+  return push(ref(db, path)).key as string;
+}
