@@ -104,7 +104,8 @@ export class EventAnswerComponent {
     this.refused.set('');
     try {
       await this.data.answerEvent(this.key(), uid, name, answer);
-    } catch {
+    } catch (error) {
+      console.warn('answer refused', this.key(), uid, name, answer, error);
       this.refused.set('No se guardó tu respuesta: las respuestas de este evento están cerradas.');
     } finally {
       this.saving.set(false);
