@@ -1,11 +1,12 @@
 // The demo pictures, drawn here in the club's colours (near-black and
 // charcoal with orange) so that no outside artwork is needed. Each path has
-// its own look, so a screen can be recognised by its pictures. Pictures are
-// drawn on first request and kept in memory; all are PNG data, whatever the
-// extension of the path the app asks for.
-import { PNG } from 'pngjs';
+// its own look, so a screen can be recognised by its pictures. Each picture
+// is an SVG drawing that resvg turns into PNG off the main thread, on first
+// request, and is kept in memory; all are PNG data, whatever the extension of
+// the path the app asks for.
+import { createRequire } from 'node:module';
+import { Resvg, renderAsync } from '@resvg/resvg-js';
 import { demoPictures } from './demo-data.mjs';
-import { GLYPH_HEIGHT, GLYPH_WIDTH, glyph } from './font5x7.mjs';
 import { standinPictures } from './standin-data.mjs';
 
 const BLACK = [11, 11, 12];
@@ -70,182 +71,94 @@ export const catalogue = {
   ),
 };
 
+// ---------------------------------------------------------------- lettering
+
+// The labels' typeface comes with the packages, and resvg reads no system
+// font, so every machine draws the same pixels whatever fonts it has.
+const FONT_FAMILY = 'Bebas Neue';
+const FONT_FILE = createRequire(import.meta.url).resolve(
+  '@expo-google-fonts/bebas-neue/400Regular/BebasNeue_400Regular.ttf',
+);
+const RENDER_OPTIONS = { font: { loadSystemFonts: false, fontFiles: [FONT_FILE], defaultFontFamily: FONT_FAMILY } };
+/** Height of the capitals, and the baseline's drop below their middle, per unit of font size. */
+const CAP_HEIGHT = 0.7;
+
+const escapeXml = (text) => text.replace(/[&<>"]/g, (char) => `&#${char.charCodeAt(0)};`);
+
+const MEASURE_SIZE = 100;
+const labelWidths = new Map();
+
+/** The inked width of a label at MEASURE_SIZE, as resvg lays it out. */
+function labelWidth(label) {
+  if (!labelWidths.has(label)) {
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${MEASURE_SIZE * label.length}" height="${MEASURE_SIZE * 2}">` +
+      `<text x="0" y="${MEASURE_SIZE}" font-family="${FONT_FAMILY}" font-size="${MEASURE_SIZE}">${escapeXml(label)}</text></svg>`;
+    const width = new Resvg(svg, RENDER_OPTIONS).getBBox()?.width;
+    // resvg leaves out text in a font it lacks without a word; a picture without its label is a fault.
+    if (!width) throw new Error(`label "${label}" draws nothing in ${FONT_FAMILY} (${FONT_FILE})`);
+    labelWidths.set(label, width);
+  }
+  return labelWidths.get(label);
+}
+
 // ---------------------------------------------------------------- drawing
 
-class Canvas {
-  constructor(width, height) {
-    this.width = width;
-    this.height = height;
-    this.data = new Float32Array(width * height * 3);
-  }
+const num = (value) => Math.round(value * 100) / 100;
+const rgb = (color) => `rgb(${color.map((c) => Math.round(Math.max(0, Math.min(255, c)))).join(',')})`;
+const faded = (opacity) => (opacity < 1 ? ` opacity="${opacity}"` : '');
 
-  /** Blends `color` over pixel (x, y) with coverage `alpha` in [0, 1]. */
-  blend(x, y, color, alpha) {
-    if (alpha <= 0 || x < 0 || y < 0 || x >= this.width || y >= this.height) return;
-    const a = Math.min(1, alpha);
-    const i = (y * this.width + x) * 3;
-    for (let c = 0; c < 3; c++) this.data[i + c] += (color[c] - this.data[i + c]) * a;
-  }
+const circle = (cx, cy, r, color, opacity = 1) =>
+  `<circle cx="${num(cx)}" cy="${num(cy)}" r="${num(r)}" fill="${rgb(color)}"${faded(opacity)}/>`;
 
-  /** Fills rows y0..y1 with a blend of two colours, `t` per pixel from 0 (from) to 1 (to). */
-  fill(from, to = from, t = () => 0, y0 = 0, y1 = this.height) {
-    for (let y = y0; y < y1; y++) {
-      const v = y / (this.height - 1 || 1);
-      for (let x = 0; x < this.width; x++) {
-        const k = t(x / (this.width - 1 || 1), v, x, y);
-        const i = (y * this.width + x) * 3;
-        this.data[i] = from[0] + (to[0] - from[0]) * k;
-        this.data[i + 1] = from[1] + (to[1] - from[1]) * k;
-        this.data[i + 2] = from[2] + (to[2] - from[2]) * k;
-      }
-    }
-  }
+const ring = (cx, cy, r, thickness, color, opacity = 1) =>
+  `<circle cx="${num(cx)}" cy="${num(cy)}" r="${num(r)}" fill="none" stroke="${rgb(color)}" ` +
+  `stroke-width="${num(thickness)}"${faded(opacity)}/>`;
 
-  /** Blends `color` over every pixel with the coverage that `alphaAt` gives. */
-  paint(alphaAt, color) {
-    for (let y = 0; y < this.height; y++) for (let x = 0; x < this.width; x++) this.blend(x, y, color, alphaAt(x, y));
-  }
+/** A line segment with round ends. */
+const line = (ax, ay, bx, by, thickness, color) =>
+  `<line x1="${num(ax)}" y1="${num(ay)}" x2="${num(bx)}" y2="${num(by)}" stroke="${rgb(color)}" ` +
+  `stroke-width="${num(thickness)}" stroke-linecap="round"/>`;
 
-  /**
-   * Paints a shape given by its signed distance (negative inside), which
-   * gives smooth edges without supersampling.
-   */
-  shape(distance, color, [x0, y0, x1, y1] = [0, 0, this.width, this.height], opacity = 1) {
-    const left = Math.max(0, Math.floor(x0) - 1);
-    const top = Math.max(0, Math.floor(y0) - 1);
-    const right = Math.min(this.width, Math.ceil(x1) + 1);
-    const bottom = Math.min(this.height, Math.ceil(y1) + 1);
-    for (let y = top; y < bottom; y++) {
-      for (let x = left; x < right; x++) {
-        const d = distance(x + 0.5, y + 0.5);
-        if (d < 0.5) this.blend(x, y, color, Math.min(1, 0.5 - d) * opacity);
-      }
-    }
-  }
+const roundedRect = (x0, y0, x1, y1, radius, color) =>
+  `<rect x="${num(x0)}" y="${num(y0)}" width="${num(x1 - x0)}" height="${num(y1 - y0)}" rx="${num(radius)}" ` +
+  `fill="${rgb(color)}"/>`;
 
-  /** Paints everything below the curve y = top(x), as hills or a skyline. */
-  below(top, color, opacity = 1) {
-    for (let x = 0; x < this.width; x++) {
-      const edge = top(x + 0.5);
-      for (let y = Math.max(0, Math.floor(edge)); y < this.height; y++)
-        this.blend(x, y, color, Math.min(1, y + 0.5 - edge + 0.5) * opacity);
-    }
-  }
+const polygon = (points, color, opacity = 1) =>
+  `<polygon points="${points.map(([x, y]) => `${num(x)},${num(y)}`).join(' ')}" fill="${rgb(color)}"${faded(opacity)}/>`;
 
-  circle(cx, cy, r, color, opacity = 1) {
-    this.shape((x, y) => Math.hypot(x - cx, y - cy) - r, color, [cx - r, cy - r, cx + r, cy + r], opacity);
-  }
-
-  ring(cx, cy, r, thickness, color, opacity = 1) {
-    const R = r + thickness / 2;
-    this.shape(
-      (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - thickness / 2,
-      color,
-      [cx - R, cy - R, cx + R, cy + R],
-      opacity,
-    );
-  }
-
-  /** A line segment with round ends. */
-  line(ax, ay, bx, by, thickness, color, opacity = 1) {
-    const dx = bx - ax;
-    const dy = by - ay;
-    const length2 = dx * dx + dy * dy || 1;
-    const h = thickness / 2;
-    this.shape(
-      (x, y) => {
-        const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / length2));
-        return Math.hypot(x - ax - t * dx, y - ay - t * dy) - h;
-      },
-      color,
-      [Math.min(ax, bx) - h, Math.min(ay, by) - h, Math.max(ax, bx) + h, Math.max(ay, by) + h],
-      opacity,
-    );
-  }
-
-  roundedRect(x0, y0, x1, y1, radius, color, opacity = 1) {
-    const cx = (x0 + x1) / 2;
-    const cy = (y0 + y1) / 2;
-    const hx = (x1 - x0) / 2 - radius;
-    const hy = (y1 - y0) / 2 - radius;
-    this.shape(
-      (x, y) => {
-        const qx = Math.abs(x - cx) - hx;
-        const qy = Math.abs(y - cy) - hy;
-        return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius;
-      },
-      color,
-      [x0, y0, x1, y1],
-      opacity,
-    );
-  }
-
-  /** A filled polygon (even-odd), smoothed by sampling each row at several heights. */
-  polygon(points, color, opacity = 1) {
-    const SAMPLES = 4;
-    const ys = points.map(([, y]) => y);
-    const top = Math.max(0, Math.floor(Math.min(...ys)));
-    const bottom = Math.min(this.height, Math.ceil(Math.max(...ys)));
-    const coverage = new Float32Array(this.width);
-    for (let y = top; y < bottom; y++) {
-      coverage.fill(0);
-      let left = this.width;
-      let right = 0;
-      for (let s = 0; s < SAMPLES; s++) {
-        const sy = y + (s + 0.5) / SAMPLES;
-        const crossings = [];
-        for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-          const [xi, yi] = points[i];
-          const [xj, yj] = points[j];
-          if (yi > sy !== yj > sy) crossings.push(xi + ((sy - yi) * (xj - xi)) / (yj - yi));
-        }
-        crossings.sort((a, b) => a - b);
-        for (let k = 0; k + 1 < crossings.length; k += 2) {
-          const a = Math.max(0, crossings[k]);
-          const b = Math.min(this.width, crossings[k + 1]);
-          for (let x = Math.floor(a); x < b; x++) {
-            const covered = Math.min(b, x + 1) - Math.max(a, x);
-            if (covered > 0) coverage[x] += covered / SAMPLES;
-          }
-          left = Math.min(left, Math.floor(a));
-          right = Math.max(right, Math.ceil(b));
-        }
-      }
-      for (let x = left; x < right; x++) this.blend(x, y, color, coverage[x] * opacity);
-    }
-  }
-
-  /** Text in the 5x7 font, centred on (cx, cy), as wide as fits `maxWidth`. */
-  text(label, cx, cy, maxWidth, maxCell, color) {
-    const columns = label.length * (GLYPH_WIDTH + 1) - 1;
-    const cell = Math.max(1, Math.min(maxCell, Math.floor(maxWidth / columns)));
-    const left = Math.round(cx - (columns * cell) / 2);
-    const top = Math.round(cy - (GLYPH_HEIGHT * cell) / 2);
-    [...label].forEach((char, index) => {
-      glyph(char).forEach((row, gy) =>
-        row.forEach((on, gx) => {
-          if (!on) return;
-          const x = left + (index * (GLYPH_WIDTH + 1) + gx) * cell;
-          const y = top + gy * cell;
-          const gap = cell >= 4 ? 1 : 0;
-          for (let py = y; py < y + cell - gap; py++)
-            for (let px = x; px < x + cell - gap; px++) this.blend(px, py, color, 1);
-        }),
-      );
-    });
-    return GLYPH_HEIGHT * cell;
-  }
-
-  toPng() {
-    const png = new PNG({ width: this.width, height: this.height, colorType: 2, inputHasAlpha: false });
-    const out = Buffer.alloc(this.width * this.height * 3);
-    for (let i = 0; i < out.length; i++) out[i] = Math.max(0, Math.min(255, Math.round(this.data[i])));
-    png.data = out;
-    // One filter instead of pngjs's search over all five: the gradients
-    // compress about as well and the pictures draw several times faster.
-    return PNG.sync.write(png, { colorType: 2, inputHasAlpha: false, filterType: 4 });
-  }
+/** An arc of the circle around (cx, cy), from angle `from` to `to` (radians, clockwise on screen), with flat ends. */
+function arc(cx, cy, r, from, to, thickness, color) {
+  const at = (angle) => `${num(cx + Math.cos(angle) * r)} ${num(cy + Math.sin(angle) * r)}`;
+  const large = to - from > Math.PI ? 1 : 0;
+  return (
+    `<path d="M ${at(from)} A ${num(r)} ${num(r)} 0 ${large} 1 ${at(to)}" fill="none" stroke="${rgb(color)}" ` +
+    `stroke-width="${num(thickness)}"/>`
+  );
 }
+
+/** A label centred on (cx, cy), as large as fits `maxWidth` with capitals at most `maxCapHeight` tall. */
+function text(label, cx, cy, maxWidth, maxCapHeight, color) {
+  const size = Math.min(maxCapHeight / CAP_HEIGHT, (maxWidth * MEASURE_SIZE) / labelWidth(label));
+  return (
+    `<text x="${num(cx)}" y="${num(cy + (size * CAP_HEIGHT) / 2)}" font-family="${FONT_FAMILY}" ` +
+    `font-size="${num(size)}" text-anchor="middle" fill="${rgb(color)}">${escapeXml(label)}</text>`
+  );
+}
+
+/** A gradient over the whole picture from `from` to `to`, in coordinates relative to the picture (0 to 1). */
+const linearBackdrop = (from, to, [x1, y1, x2, y2]) =>
+  `<defs><linearGradient id="backdrop" x1="${num(x1)}" y1="${num(y1)}" x2="${num(x2)}" y2="${num(y2)}">` +
+  `<stop offset="0" stop-color="${rgb(from)}"/><stop offset="1" stop-color="${rgb(to)}"/></linearGradient></defs>` +
+  `<rect width="100%" height="100%" fill="url(#backdrop)"/>`;
+
+/** A gradient from `from` at (cx, cy) to `to` at a distance `r`, all relative to the picture's sides. */
+const radialBackdrop = (from, to, cx, cy, r) =>
+  `<defs><radialGradient id="backdrop" cx="${num(cx)}" cy="${num(cy)}" r="${num(r)}">` +
+  `<stop offset="0" stop-color="${rgb(from)}"/><stop offset="1" stop-color="${rgb(to)}"/></radialGradient></defs>` +
+  `<rect width="100%" height="100%" fill="url(#backdrop)"/>`;
+
+const flatBackdrop = (color) => `<rect width="100%" height="100%" fill="${rgb(color)}"/>`;
 
 const mix = (a, b, t) => a.map((value, i) => value + (b[i] - value) * t);
 
@@ -255,23 +168,19 @@ function accentFor(seed = 0) {
   return mix(ORANGE, AMBER, t * 0.8);
 }
 
-function wheel(canvas, cx, cy, r, color, spokes = 6) {
-  canvas.ring(cx, cy, r * 0.86, r * 0.22, BLACK);
-  canvas.ring(cx, cy, r * 0.86, r * 0.06, GRAPHITE);
-  canvas.ring(cx, cy, r * 0.68, r * 0.06, color);
+function wheel(cx, cy, r, color, spokes = 6) {
+  const parts = [
+    ring(cx, cy, r * 0.86, r * 0.22, BLACK),
+    ring(cx, cy, r * 0.86, r * 0.06, GRAPHITE),
+    ring(cx, cy, r * 0.68, r * 0.06, color),
+  ];
   for (let i = 0; i < spokes; i++) {
     const angle = (i / spokes) * Math.PI * 2 + 0.3;
-    canvas.line(
-      cx,
-      cy,
-      cx + Math.cos(angle) * r * 0.66,
-      cy + Math.sin(angle) * r * 0.66,
-      Math.max(1.5, r * 0.05),
-      color,
-    );
+    const [x, y] = [cx + Math.cos(angle) * r * 0.66, cy + Math.sin(angle) * r * 0.66];
+    parts.push(line(cx, cy, x, y, Math.max(1.5, r * 0.05), color));
   }
-  canvas.circle(cx, cy, r * 0.16, color);
-  canvas.circle(cx, cy, r * 0.07, BLACK);
+  parts.push(circle(cx, cy, r * 0.16, color), circle(cx, cy, r * 0.07, BLACK));
+  return parts.join('');
 }
 
 function shieldPoints(cx, cy, w, h) {
@@ -291,25 +200,23 @@ function shieldPoints(cx, cy, w, h) {
   return [...points.slice(0, 2), ...right, ...left];
 }
 
-function shield(canvas, cx, cy, w, h, color) {
-  canvas.polygon(shieldPoints(cx, cy, w, h), color);
-  canvas.polygon(shieldPoints(cx, cy + h * 0.02, w * 0.86, h * 0.88), CHARCOAL);
-}
+const shield = (cx, cy, w, h, color) =>
+  polygon(shieldPoints(cx, cy, w, h), color) + polygon(shieldPoints(cx, cy + h * 0.02, w * 0.86, h * 0.88), CHARCOAL);
 
-function star(canvas, cx, cy, r, color) {
+function star(cx, cy, r, color) {
   const points = [];
   for (let i = 0; i < 10; i++) {
     const angle = -Math.PI / 2 + (i * Math.PI) / 5;
     const radius = i % 2 === 0 ? r : r * 0.45;
     points.push([cx + Math.cos(angle) * radius, cy + Math.sin(angle) * radius]);
   }
-  canvas.polygon(points, color);
+  return polygon(points, color);
 }
 
-function heart(canvas, cx, cy, r, color) {
-  canvas.circle(cx - r * 0.45, cy - r * 0.2, r * 0.5, color);
-  canvas.circle(cx + r * 0.45, cy - r * 0.2, r * 0.5, color);
-  canvas.polygon(
+const heart = (cx, cy, r, color) =>
+  circle(cx - r * 0.45, cy - r * 0.2, r * 0.5, color) +
+  circle(cx + r * 0.45, cy - r * 0.2, r * 0.5, color) +
+  polygon(
     [
       [cx - r * 0.93, cy - r * 0.05],
       [cx + r * 0.93, cy - r * 0.05],
@@ -317,176 +224,178 @@ function heart(canvas, cx, cy, r, color) {
     ],
     color,
   );
-}
 
-function symbol(canvas, name, cx, cy, r, color) {
+function symbol(name, cx, cy, r, color) {
   switch (name) {
     case 'wheel':
-      return wheel(canvas, cx, cy, r, color, 8);
+      return wheel(cx, cy, r, color, 8);
     case 'shield':
-      shield(canvas, cx, cy, r * 1.5, r * 1.8, color);
-      return wheel(canvas, cx, cy - r * 0.1, r * 0.5, color, 5);
+      return shield(cx, cy, r * 1.5, r * 1.8, color) + wheel(cx, cy - r * 0.1, r * 0.5, color, 5);
     case 'globe':
-      canvas.ring(cx, cy, r * 0.85, r * 0.1, color);
-      canvas.line(cx - r * 0.85, cy, cx + r * 0.85, cy, r * 0.08, color);
-      canvas.shape((x, y) => Math.abs(Math.hypot((x - cx) / 0.45, y - cy) - r * 0.85) * 0.45 - r * 0.04, color, [
-        cx - r,
-        cy - r,
-        cx + r,
-        cy + r,
-      ]);
-      return undefined;
-    case 'waves':
-      canvas.circle(cx, cy + r * 0.45, r * 0.14, color);
-      for (const k of [0.45, 0.75, 1.05]) {
-        canvas.shape(
-          (x, y) => {
-            const d = Math.abs(Math.hypot(x - cx, y - cy - r * 0.45) - r * k) - r * 0.05;
-            const angle = Math.atan2(y - cy - r * 0.45, x - cx);
-            return angle < -Math.PI * 0.8 || angle > -Math.PI * 0.2 ? Math.max(d, r * 0.2) : d;
-          },
-          color,
-          [cx - r * 1.2, cy - r * 0.8, cx + r * 1.2, cy + r * 0.6],
-        );
-      }
-      return undefined;
-    case 'heart':
-      return heart(canvas, cx, cy, r * 0.8, color);
-    case 'road':
-      canvas.polygon(
-        [
-          [cx - r * 0.2, cy - r * 0.8],
-          [cx + r * 0.2, cy - r * 0.8],
-          [cx + r * 0.9, cy + r * 0.8],
-          [cx - r * 0.9, cy + r * 0.8],
-        ],
-        GRAPHITE,
+      return (
+        ring(cx, cy, r * 0.85, r * 0.1, color) +
+        line(cx - r * 0.85, cy, cx + r * 0.85, cy, r * 0.08, color) +
+        `<ellipse cx="${num(cx)}" cy="${num(cy)}" rx="${num(r * 0.85 * 0.45)}" ry="${num(r * 0.85)}" fill="none" ` +
+        `stroke="${rgb(color)}" stroke-width="${num(r * 0.08)}"/>`
       );
-      for (let i = 0; i < 4; i++)
-        canvas.line(cx, cy - r * 0.65 + i * r * 0.42, cx, cy - r * 0.45 + i * r * 0.42, r * (0.05 + i * 0.02), color);
-      return undefined;
+    case 'waves':
+      return (
+        circle(cx, cy + r * 0.45, r * 0.14, color) +
+        [0.45, 0.75, 1.05]
+          .map((k) => arc(cx, cy + r * 0.45, r * k, -Math.PI * 0.8, -Math.PI * 0.2, r * 0.1, color))
+          .join('')
+      );
+    case 'heart':
+      return heart(cx, cy, r * 0.8, color);
+    case 'road': {
+      const dashes = [0, 1, 2, 3].map((i) =>
+        line(cx, cy - r * 0.65 + i * r * 0.42, cx, cy - r * 0.45 + i * r * 0.42, r * (0.05 + i * 0.02), color),
+      );
+      const surface = [
+        [cx - r * 0.2, cy - r * 0.8],
+        [cx + r * 0.2, cy - r * 0.8],
+        [cx + r * 0.9, cy + r * 0.8],
+        [cx - r * 0.9, cy + r * 0.8],
+      ];
+      return polygon(surface, GRAPHITE) + dashes.join('');
+    }
     case 'bag':
-      canvas.roundedRect(cx - r * 0.7, cy - r * 0.3, cx + r * 0.7, cy + r * 0.8, r * 0.12, color);
-      canvas.ring(cx, cy - r * 0.3, r * 0.35, r * 0.1, color);
-      canvas.roundedRect(cx - r * 0.72, cy - r * 0.32, cx + r * 0.72, cy - r * 0.26, 1, color);
-      return undefined;
+      return (
+        roundedRect(cx - r * 0.7, cy - r * 0.3, cx + r * 0.7, cy + r * 0.8, r * 0.12, color) +
+        ring(cx, cy - r * 0.3, r * 0.35, r * 0.1, color) +
+        roundedRect(cx - r * 0.72, cy - r * 0.32, cx + r * 0.72, cy - r * 0.26, 1, color)
+      );
     case 'star':
-      return star(canvas, cx, cy, r * 0.9, color);
-    case 'calendar':
-      canvas.roundedRect(cx - r * 0.8, cy - r * 0.65, cx + r * 0.8, cy + r * 0.8, r * 0.12, color);
-      canvas.roundedRect(cx - r * 0.68, cy - r * 0.3, cx + r * 0.68, cy + r * 0.68, r * 0.06, CHARCOAL);
+      return star(cx, cy, r * 0.9, color);
+    case 'calendar': {
+      const days = [];
       for (let row = 0; row < 3; row++)
         for (let col = 0; col < 4; col++)
-          canvas.roundedRect(
-            cx - r * 0.6 + col * r * 0.32,
-            cy - r * 0.2 + row * r * 0.29,
-            cx - r * 0.4 + col * r * 0.32,
-            cy - r * 0.02 + row * r * 0.29,
-            2,
-            row === 1 && col === 2 ? color : GRAPHITE,
+          days.push(
+            roundedRect(
+              cx - r * 0.6 + col * r * 0.32,
+              cy - r * 0.2 + row * r * 0.29,
+              cx - r * 0.4 + col * r * 0.32,
+              cy - r * 0.02 + row * r * 0.29,
+              2,
+              row === 1 && col === 2 ? color : GRAPHITE,
+            ),
           );
-      return undefined;
-    case 'note':
-      canvas.circle(cx - r * 0.35, cy + r * 0.5, r * 0.28, color);
-      canvas.circle(cx + r * 0.45, cy + r * 0.35, r * 0.28, color);
-      canvas.line(cx - r * 0.1, cy + r * 0.5, cx - r * 0.1, cy - r * 0.7, r * 0.12, color);
-      canvas.line(cx + r * 0.7, cy + r * 0.35, cx + r * 0.7, cy - r * 0.85, r * 0.12, color);
-      canvas.line(cx - r * 0.1, cy - r * 0.7, cx + r * 0.7, cy - r * 0.85, r * 0.22, color);
-      return undefined;
-    case 'play':
-      canvas.ring(cx, cy, r * 0.85, r * 0.1, color);
-      canvas.polygon(
-        [
-          [cx - r * 0.3, cy - r * 0.45],
-          [cx + r * 0.5, cy],
-          [cx - r * 0.3, cy + r * 0.45],
-        ],
-        color,
+      return (
+        roundedRect(cx - r * 0.8, cy - r * 0.65, cx + r * 0.8, cy + r * 0.8, r * 0.12, color) +
+        roundedRect(cx - r * 0.68, cy - r * 0.3, cx + r * 0.68, cy + r * 0.68, r * 0.06, CHARCOAL) +
+        days.join('')
       );
-      return undefined;
-    case 'tower':
-      canvas.line(cx, cy - r * 0.5, cx - r * 0.45, cy + r * 0.9, r * 0.07, color);
-      canvas.line(cx, cy - r * 0.5, cx + r * 0.45, cy + r * 0.9, r * 0.07, color);
-      canvas.line(cx - r * 0.22, cy + r * 0.2, cx + r * 0.22, cy + r * 0.2, r * 0.05, color);
-      canvas.line(cx - r * 0.33, cy + r * 0.55, cx + r * 0.33, cy + r * 0.55, r * 0.05, color);
-      canvas.circle(cx, cy - r * 0.55, r * 0.1, color);
-      for (const k of [0.3, 0.5]) {
-        for (const side of [-1, 1]) {
-          canvas.shape(
-            (x, y) => {
-              const d = Math.abs(Math.hypot(x - cx, y - cy + r * 0.55) - r * k) - r * 0.03;
-              return side * (x - cx) > Math.abs(y - cy + r * 0.55) * 0.9 ? d : Math.max(d, r * 0.1);
-            },
-            color,
-            [cx - r, cy - r * 1.2, cx + r, cy],
-          );
-        }
-      }
-      return undefined;
+    }
+    case 'note':
+      return (
+        circle(cx - r * 0.35, cy + r * 0.5, r * 0.28, color) +
+        circle(cx + r * 0.45, cy + r * 0.35, r * 0.28, color) +
+        line(cx - r * 0.1, cy + r * 0.5, cx - r * 0.1, cy - r * 0.7, r * 0.12, color) +
+        line(cx + r * 0.7, cy + r * 0.35, cx + r * 0.7, cy - r * 0.85, r * 0.12, color) +
+        line(cx - r * 0.1, cy - r * 0.7, cx + r * 0.7, cy - r * 0.85, r * 0.22, color)
+      );
+    case 'play':
+      return (
+        ring(cx, cy, r * 0.85, r * 0.1, color) +
+        polygon(
+          [
+            [cx - r * 0.3, cy - r * 0.45],
+            [cx + r * 0.5, cy],
+            [cx - r * 0.3, cy + r * 0.45],
+          ],
+          color,
+        )
+      );
+    case 'tower': {
+      // Waves to both sides of the mast's top, each within 48 degrees of the horizontal.
+      const spread = Math.atan(1 / 0.9);
+      const waves = [0.3, 0.5].flatMap((k) => [
+        arc(cx, cy - r * 0.55, r * k, -spread, spread, r * 0.06, color),
+        arc(cx, cy - r * 0.55, r * k, Math.PI - spread, Math.PI + spread, r * 0.06, color),
+      ]);
+      return (
+        line(cx, cy - r * 0.5, cx - r * 0.45, cy + r * 0.9, r * 0.07, color) +
+        line(cx, cy - r * 0.5, cx + r * 0.45, cy + r * 0.9, r * 0.07, color) +
+        line(cx - r * 0.22, cy + r * 0.2, cx + r * 0.22, cy + r * 0.2, r * 0.05, color) +
+        line(cx - r * 0.33, cy + r * 0.55, cx + r * 0.33, cy + r * 0.55, r * 0.05, color) +
+        circle(cx, cy - r * 0.55, r * 0.1, color) +
+        waves.join('')
+      );
+    }
     default:
-      return wheel(canvas, cx, cy, r, color);
+      return wheel(cx, cy, r, color);
   }
 }
 
 function drawMenu({ width, height }) {
-  const canvas = new Canvas(width, height);
-  canvas.fill(BLACK);
-  canvas.roundedRect(2, 2, width - 2, height - 2, width * 0.18, CHARCOAL);
-  for (let i = 0; i < 3; i++) {
+  const bars = [0, 1, 2].map((i) => {
     const y = height * (0.32 + i * 0.18);
-    canvas.line(width * 0.28, y, width * 0.72, y, height * 0.09, i === 1 ? WHITE : ORANGE);
-  }
-  return canvas;
+    return line(width * 0.28, y, width * 0.72, y, height * 0.09, i === 1 ? WHITE : ORANGE);
+  });
+  return flatBackdrop(BLACK) + roundedRect(2, 2, width - 2, height - 2, width * 0.18, CHARCOAL) + bars.join('');
 }
 
 function drawTile({ width, height, label, glyph: glyphName, seed }) {
-  const canvas = new Canvas(width, height);
   const accent = accentFor(seed);
-  canvas.fill(CHARCOAL, BLACK, (u, v) => Math.min(1, Math.hypot(u - 0.5, v - 0.35) * 1.6));
-  canvas.ring(width / 2, height / 2, width * 0.47, width * 0.02, accent, 0.6);
-  symbol(canvas, glyphName, width / 2, height * 0.42, width * 0.26, accent);
-  canvas.text(label, width / 2, height * 0.82, width * 0.8, 4, WHITE);
-  return canvas;
+  return (
+    radialBackdrop(CHARCOAL, BLACK, 0.5, 0.35, 1 / 1.6) +
+    ring(width / 2, height / 2, width * 0.47, width * 0.02, accent, 0.6) +
+    symbol(glyphName, width / 2, height * 0.42, width * 0.26, accent) +
+    text(label, width / 2, height * 0.82, width * 0.64, height * 0.13, WHITE)
+  );
 }
 
 function drawBanner({ width, height, label, seed }) {
-  const canvas = new Canvas(width, height);
   const accent = accentFor(seed);
-  const stripeSlope = 0.6;
-  canvas.fill(BLACK, CHARCOAL, (u, v) => u * 0.8 + v * 0.2);
-  canvas.paint((x, y) => ((x + y * stripeSlope + seed * 40) % (height * 0.9) < height * 0.05 ? 0.35 : 0), accent);
-  canvas.polygon(
-    [
-      [width * 0.55, height],
-      [width * 0.7, 0],
-      [width, 0],
-      [width, height],
-    ],
-    accent,
-    0.18,
+  // Diagonal stripes, one every 0.9 heights along the rows, each 0.05 heights wide.
+  const [period, stripe, slope, shift] = [height * 0.9, height * 0.05, 0.6, (seed * 40) % (height * 0.9)];
+  const stripes = [];
+  for (let left = -shift; left - slope * height < width; left += period)
+    stripes.push(
+      polygon(
+        [
+          [left, 0],
+          [left + stripe, 0],
+          [left + stripe - slope * height, height],
+          [left - slope * height, height],
+        ],
+        accent,
+        0.35,
+      ),
+    );
+  const glow = [
+    [width * 0.55, height],
+    [width * 0.7, 0],
+    [width, 0],
+    [width, height],
+  ];
+  return (
+    linearBackdrop(BLACK, CHARCOAL, [0, 0, 0.8 / 0.68, 0.2 / 0.68]) +
+    stripes.join('') +
+    polygon(glow, accent, 0.18) +
+    wheel(width * 0.78, height * 0.5, height * 0.38, accent, 5 + (seed % 4)) +
+    line(width * 0.06, height * 0.72, width * 0.46, height * 0.72, height * 0.025, accent) +
+    text(label, width * 0.28, height * 0.45, width * 0.44, height * 0.16, WHITE)
   );
-  wheel(canvas, width * 0.78, height * 0.5, height * 0.38, accent, 5 + (seed % 4));
-  canvas.line(width * 0.06, height * 0.72, width * 0.46, height * 0.72, height * 0.025, accent);
-  canvas.text(label, width * 0.28, height * 0.45, width * 0.44, Math.round(height / 22), WHITE);
-  return canvas;
 }
 
 function drawEmblem({ width, height, label, glyph: glyphName, seed = 0 }) {
-  const canvas = new Canvas(width, height);
   const accent = accentFor(seed);
-  canvas.fill(CHARCOAL, BLACK, (u, v) => Math.min(1, Math.hypot(u - 0.5, v - 0.4) * 1.5));
   const size = Math.min(width, height);
   const textSpace = size * 0.16;
   const cy = (height - textSpace) / 2;
-  shield(canvas, width / 2, cy, size * 0.55, size * 0.65, accent);
-  if (glyphName) symbol(canvas, glyphName, width / 2, cy - size * 0.04, size * 0.16, accent);
-  else wheel(canvas, width / 2, cy - size * 0.04, size * 0.19, accent, 6);
-  canvas.text(label, width / 2, height - textSpace * 0.65, width * 0.7, Math.round(size / 45), WHITE);
-  return canvas;
+  return (
+    radialBackdrop(CHARCOAL, BLACK, 0.5, 0.4, 1 / 1.5) +
+    shield(width / 2, cy, size * 0.55, size * 0.65, accent) +
+    (glyphName
+      ? symbol(glyphName, width / 2, cy - size * 0.04, size * 0.16, accent)
+      : wheel(width / 2, cy - size * 0.04, size * 0.19, accent, 6)) +
+    text(label, width / 2, height - textSpace * 0.65, width * 0.7, size * 0.13, WHITE)
+  );
 }
 
 function drawPhoto({ width, height, label, seed }) {
-  const canvas = new Canvas(width, height);
   const accent = accentFor(seed);
   const horizon = 0.55 + ((seed * 13) % 10) / 100;
   const skies = [
@@ -497,17 +406,22 @@ function drawPhoto({ width, height, label, seed }) {
     [60, 34, 70],
   ];
   const sky = skies[seed % skies.length];
-  const horizonRow = Math.round(horizon * (height - 1));
+  const horizonY = horizon * height;
   const vanish = 0.35 + ((seed * 29) % 30) / 100;
-  canvas.fill(sky, accent, (u, v) => Math.pow(v / horizon, 2.2), 0, horizonRow);
-  canvas.fill([26, 24, 24], BLACK, (u, v) => (v - horizon) / (1 - horizon), horizonRow);
-  canvas.circle(
-    width * (0.2 + ((seed * 17) % 60) / 100),
-    height * horizon * 0.75,
-    height * 0.09,
-    mix(accent, WHITE, 0.5),
-    0.9,
-  );
+  // The sky brightens towards the horizon ever faster (as t^2.2), in ten steps.
+  const skyStops = Array.from({ length: 11 }, (_, i) => i / 10)
+    .map((t) => `<stop offset="${t}" stop-color="${rgb(mix(sky, accent, Math.pow(t, 2.2)))}"/>`)
+    .join('');
+  const parts = [
+    `<defs><linearGradient id="sky" gradientUnits="userSpaceOnUse" x1="0" y1="0" x2="0" y2="${num(horizonY)}">` +
+      `${skyStops}</linearGradient>` +
+      `<linearGradient id="ground" gradientUnits="userSpaceOnUse" x1="0" y1="${num(horizonY)}" x2="0" y2="${height}">` +
+      `<stop offset="0" stop-color="${rgb([26, 24, 24])}"/><stop offset="1" stop-color="${rgb(BLACK)}"/>` +
+      `</linearGradient></defs>`,
+    `<rect width="${width}" height="${num(horizonY)}" fill="url(#sky)"/>`,
+    `<rect y="${num(horizonY)}" width="${width}" height="${num(height - horizonY)}" fill="url(#ground)"/>`,
+    circle(width * (0.2 + ((seed * 17) % 60) / 100), horizonY * 0.75, height * 0.09, mix(accent, WHITE, 0.5), 0.9),
+  ];
   // Two ranges of hills, drawn as waves of different length.
   for (const [depth, color] of [
     [0.0, [48, 30, 36]],
@@ -521,109 +435,95 @@ function drawPhoto({ width, height, label, seed }) {
         Math.sin(i * 0.17 + seed * 3) * height * 0.06
       );
     };
-    canvas.below(ridge, color);
+    const steps = 120;
+    const outline = Array.from({ length: steps + 1 }, (_, i) => [(i / steps) * width, ridge((i / steps) * width)]);
+    parts.push(polygon([...outline, [width, height], [0, height]], color));
   }
-  canvas.polygon(
-    [
-      [width * (vanish - 0.03), height * horizon],
-      [width * (vanish + 0.03), height * horizon],
-      [width * 0.85, height],
-      [width * 0.15, height],
-    ],
-    [40, 40, 44],
+  parts.push(
+    polygon(
+      [
+        [width * (vanish - 0.03), horizonY],
+        [width * (vanish + 0.03), horizonY],
+        [width * 0.85, height],
+        [width * 0.15, height],
+      ],
+      [40, 40, 44],
+    ),
   );
   for (let i = 0; i < 5; i++) {
     const t = i / 5;
     const y = height * (horizon + (1 - horizon) * (t + 0.05));
     const x = width * (vanish + (0.5 - vanish) * (t + 0.05));
-    canvas.line(x, y, x, y + height * (1 - horizon) * 0.08 * (1 + t), 1 + t * width * 0.01, accent);
+    parts.push(line(x, y, x, y + height * (1 - horizon) * 0.08 * (1 + t), 1 + t * width * 0.01, accent));
   }
-  if (label) canvas.text(label, width / 2, height * 0.12, width * 0.5, Math.max(2, Math.round(height / 70)), WHITE);
-  return canvas;
+  if (label) parts.push(text(label, width / 2, height * 0.12, width * 0.5, Math.max(14, height * 0.1), WHITE));
+  return parts.join('');
 }
 
 function drawBadge({ width, height, label, seed }) {
-  const canvas = new Canvas(width, height);
   const accent = accentFor(seed);
-  canvas.fill(BLACK);
   const r = Math.min(width, height) / 2;
-  canvas.circle(width / 2, height / 2, r * 0.96, accent);
-  canvas.circle(width / 2, height / 2, r * 0.84, CHARCOAL);
-  wheel(canvas, width / 2, height * 0.4, r * 0.38, accent, 3 + (seed % 5));
-  canvas.text(label, width / 2, height * 0.72, r * 1.3, Math.max(1, Math.round(r / 14)), WHITE);
-  return canvas;
+  return (
+    flatBackdrop(BLACK) +
+    circle(width / 2, height / 2, r * 0.96, accent) +
+    circle(width / 2, height / 2, r * 0.84, CHARCOAL) +
+    wheel(width / 2, height * 0.4, r * 0.38, accent, 3 + (seed % 5)) +
+    text(label, width / 2, height * 0.72, r * 1.1, r * 0.24, WHITE)
+  );
 }
 
 function drawCover({ width, height, seed }) {
-  const canvas = new Canvas(width, height);
   const hueStops = [ORANGE, [200, 40, 60], [60, 140, 200], [120, 180, 70], [180, 90, 200], AMBER];
   const label = hueStops[(seed - 1) % hueStops.length];
-  canvas.fill([28, 26, 30], BLACK, (u, v) => v);
   const r = Math.min(width, height) * 0.46;
-  canvas.circle(width / 2, height / 2, r, [8, 8, 9]);
+  const grooves = [];
   for (let k = 0.45; k < 0.97; k += 0.08)
-    canvas.ring(width / 2, height / 2, r * k, Math.max(0.6, r * 0.01), GRAPHITE, 0.7);
-  canvas.circle(width / 2, height / 2, r * 0.34, label);
-  canvas.circle(width / 2, height / 2, r * 0.05, BLACK);
-  canvas.text(String(seed), width / 2, height / 2 - r * 0.16, r * 0.2, Math.max(1, Math.round(r / 40)), BLACK);
-  return canvas;
+    grooves.push(ring(width / 2, height / 2, r * k, Math.max(0.6, r * 0.01), GRAPHITE, 0.7));
+  return (
+    linearBackdrop([28, 26, 30], BLACK, [0, 0, 0, 1]) +
+    circle(width / 2, height / 2, r, [8, 8, 9]) +
+    grooves.join('') +
+    circle(width / 2, height / 2, r * 0.34, label) +
+    circle(width / 2, height / 2, r * 0.05, BLACK) +
+    text(String(seed), width / 2, height / 2 - r * 0.16, r * 0.2, r * 0.16, BLACK)
+  );
 }
 
 function drawCard({ width, height, label }) {
-  const canvas = new Canvas(width, height);
-  canvas.fill([30, 30, 34], [18, 18, 20], (u, v) => v);
   const m = Math.min(width, height) * 0.06;
-  const card = [
-    width / 2 - Math.min(width * 0.44, height * 0.75),
-    m,
-    width / 2 + Math.min(width * 0.44, height * 0.75),
-    height - m,
+  const half = Math.min(width * 0.44, height * 0.75);
+  const [x0, y0, x1, y1] = [width / 2 - half, m, width / 2 + half, height - m];
+  const [cw, ch] = [x1 - x0, y1 - y0];
+  const band = [
+    [x0 + cw * 0.55, y0],
+    [x0 + cw * 0.7, y0],
+    [x0 + cw * 0.5, y1],
+    [x0 + cw * 0.35, y1],
   ];
-  canvas.roundedRect(...card, height * 0.06, BLACK);
-  const [x0, y0, x1, y1] = card;
-  canvas.polygon(
-    [
-      [x0 + (x1 - x0) * 0.55, y0],
-      [x0 + (x1 - x0) * 0.7, y0],
-      [x0 + (x1 - x0) * 0.5, y1],
-      [x0 + (x1 - x0) * 0.35, y1],
-    ],
-    ORANGE,
+  return (
+    linearBackdrop([30, 30, 34], [18, 18, 20], [0, 0, 0, 1]) +
+    roundedRect(x0, y0, x1, y1, height * 0.06, BLACK) +
+    polygon(band, ORANGE) +
+    roundedRect(x0 + cw * 0.08, y0 + ch * 0.36, x0 + cw * 0.2, y0 + ch * 0.56, 4, AMBER) +
+    wheel(x0 + cw * 0.82, y0 + ch * 0.3, ch * 0.17, ORANGE, 6) +
+    text(label, x0 + cw * 0.8, y0 + ch * 0.75, cw * 0.25, ch * 0.18, WHITE) +
+    text('TORVIK RIDERS', x0 + cw * 0.3, y0 + ch * 0.15, cw * 0.45, ch * 0.08, WHITE)
   );
-  canvas.roundedRect(
-    x0 + (x1 - x0) * 0.08,
-    y0 + (y1 - y0) * 0.36,
-    x0 + (x1 - x0) * 0.2,
-    y0 + (y1 - y0) * 0.56,
-    4,
-    AMBER,
-  );
-  wheel(canvas, x0 + (x1 - x0) * 0.82, y0 + (y1 - y0) * 0.3, (y1 - y0) * 0.17, ORANGE, 6);
-  canvas.text(label, x0 + (x1 - x0) * 0.8, y0 + (y1 - y0) * 0.75, (x1 - x0) * 0.25, Math.round((y1 - y0) / 20), WHITE);
-  canvas.text(
-    'TORVIK RIDERS',
-    x0 + (x1 - x0) * 0.3,
-    y0 + (y1 - y0) * 0.15,
-    (x1 - x0) * 0.45,
-    Math.round((y1 - y0) / 40),
-    WHITE,
-  );
-  return canvas;
 }
 
 function drawLogo({ width, height, label }) {
-  const canvas = new Canvas(width, height);
-  canvas.fill(BLACK);
-  wheel(canvas, height * 0.5, height * 0.5, height * 0.42, ORANGE, 6);
-  canvas.text(label, height + (width - height) / 2, height / 2, width - height * 1.15, 5, WHITE);
-  return canvas;
+  return (
+    flatBackdrop(BLACK) +
+    wheel(height * 0.5, height * 0.5, height * 0.42, ORANGE, 6) +
+    text(label, height + (width - height) / 2, height / 2, width - height * 1.15, height * 0.25, WHITE)
+  );
 }
 
 function drawSymbol({ width, height, glyph: glyphName }) {
-  const canvas = new Canvas(width, height);
-  canvas.fill(CHARCOAL, BLACK, (u, v) => Math.min(1, Math.hypot(u - 0.5, v - 0.5) * 1.4));
-  symbol(canvas, glyphName, width / 2, height / 2, Math.min(width, height) * 0.42, ORANGE);
-  return canvas;
+  return (
+    radialBackdrop(CHARCOAL, BLACK, 0.5, 0.5, 1 / 1.4) +
+    symbol(glyphName, width / 2, height / 2, Math.min(width, height) * 0.42, ORANGE)
+  );
 }
 
 const painters = {
@@ -639,19 +539,27 @@ const painters = {
   symbol: drawSymbol,
 };
 
-/** Draws one design as PNG bytes. */
-export function drawPicture(design) {
+/** One design as an SVG drawing. */
+export function drawingOf(design) {
   const painter = painters[design.kind];
   if (!painter) throw new Error(`no painter for pictures of kind ${design.kind}`);
-  return painter(design).toPng();
+  const { width, height } = design;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `${painter(design)}</svg>`
+  );
 }
 
 const drawn = new Map();
 
-/** The picture at a stand-in path, or null when the path names none. */
-export function pictureFor(path) {
+/** The picture at a stand-in path (PNG bytes, drawn once), or null when the path names none. */
+export async function pictureFor(path) {
   const design = catalogue[path];
   if (!design) return null;
-  if (!drawn.has(path)) drawn.set(path, drawPicture(design));
-  return { contentType: 'image/png', body: drawn.get(path) };
+  if (!drawn.has(path))
+    drawn.set(
+      path,
+      renderAsync(drawingOf(design), RENDER_OPTIONS).then((image) => image.asPng()),
+    );
+  return { contentType: 'image/png', body: await drawn.get(path) };
 }

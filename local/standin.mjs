@@ -295,7 +295,7 @@ function handler(state) {
 
       // Pictures come from a fixed catalogue, never from the file system, so a
       // crafted path cannot reach any file: it is simply not in the catalogue.
-      const picture = pictureFor(path);
+      const picture = await pictureFor(path);
       if (picture) return send(200, picture.contentType, picture.body, { 'cache-control': 'public, max-age=3600' });
 
       if (path === '/radio/7.html') {
@@ -362,19 +362,12 @@ export async function startStandin({ host = settings.host, port = settings.ports
     server.once('error', reject);
     server.listen(port, host, resolve);
   });
-  // Draw the pictures ahead of the first screens, one per turn of the event
-  // loop so requests are still answered meanwhile.
-  const pending = Object.keys(catalogue);
-  const warm = () => {
-    const path = pending.shift();
-    if (!path || !server.listening) return;
-    pictureFor(path);
-    setImmediate(warm);
-  };
-  setImmediate(warm);
+  // Draw the pictures ahead of the first screens. They are drawn off the
+  // main thread, so requests are answered meanwhile.
+  for (const path of Object.keys(catalogue))
+    pictureFor(path).catch((error) => console.error(`stand-in picture ${path}: ${error.message}`));
   return {
     close() {
-      pending.length = 0;
       clearFaults(state);
       server.closeAllConnections();
       return new Promise((resolve) => server.close(() => resolve()));

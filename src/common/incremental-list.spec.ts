@@ -144,6 +144,17 @@ describe('IncrementalList', () => {
   it.each<[string, (list: IncrementalList<Row>, second: Row[]) => readonly Row[], string[]]>([
     ['a copy of a delivery', (_list, second) => [...second], ['b=1', 'a=5']],
     ['a delivery after one it skipped', (list) => list.deliver(), ['b=1', 'c=3', 'a=5']],
+    [
+      "another list's second delivery",
+      () => {
+        const other = new IncrementalList<Row>((row) => row.key, byKey);
+        other.reset([{ key: 'x', n: 9 }]);
+        other.deliver();
+        other.set({ key: 'd', n: 2 });
+        return other.deliver();
+      },
+      ['d=2', 'x=9'],
+    ],
   ])('takes the whole of %s', (_case, pick, expected) => {
     const list = new IncrementalList<Row>((row) => row.key, byKey);
     list.reset([{ key: 'a', n: 5 }]);

@@ -1,7 +1,7 @@
 // A sorted list of keyed records kept up to date one change at a time, so a
 // change costs work in proportion to one record, not to the list. Each
 // delivery is a new array holding the same record objects as the last one but
-// for the records that changed, and it remembers the changes that led to it
+// for the records that changed, and it carries the changes that led to it
 // from the previous delivery: a list built from another (the same records in
 // another order) follows those changes instead of sorting everything again.
 // Plain TypeScript, without the database: the live lists feed it from the
@@ -37,28 +37,55 @@ export function compareKeys(a: string, b: string): number {
   return a < b ? -1 : 1;
 }
 
+/**
+ * Where a delivery came from: its number, the number of the delivery of the
+ * same list just before it, and the changes between the two (`after` is null
+ * for a delivery after a reset, which has no changes to follow). Numbers, not
+ * the earlier delivery itself: a delivery that held the one before it would
+ * keep every delivery of its list alive for as long as the newest is kept.
+ */
 interface Origin {
-  readonly previous: readonly unknown[];
+  readonly serial: number;
+  readonly after: number | null;
   readonly changes: readonly ListChange<unknown>[];
 }
 
-/** What each delivery came from; held weakly, so a delivery nobody keeps is freed. */
-const origins = new WeakMap<readonly unknown[], Origin>();
+const ORIGIN = Symbol('origin');
+
+/** Numbers every delivery of every list: one is never taken for another. */
+let deliveries = 0;
+
+/**
+ * Stamps a delivery with its origin, as a property that is not enumerable:
+ * comparisons (`toEqual`), copies and `JSON.stringify` see the records only,
+ * and a copy, which may have been changed, has no origin.
+ */
+function stamp<T>(records: T[], origin: Origin): T[] {
+  Object.defineProperty(records, ORIGIN, { value: origin });
+  return records;
+}
+
+function originOf(records: readonly unknown[]): Origin | undefined {
+  return (records as { readonly [ORIGIN]?: Origin })[ORIGIN];
+}
 
 /**
  * The changes that turn `previous` into `next`, when `next` was delivered by
  * an incremental list right after `previous`; null otherwise.
  */
 export function changesBetween<T>(previous: readonly T[], next: readonly T[]): readonly ListChange<T>[] | null {
-  const origin = origins.get(next);
-  return origin && origin.previous === previous ? (origin.changes as readonly ListChange<T>[]) : null;
+  const before = originOf(previous);
+  const origin = originOf(next);
+  if (before === undefined || origin === undefined || origin.after !== before.serial) return null;
+  return origin.changes as readonly ListChange<T>[];
 }
 
 export class IncrementalList<T> {
   private items: T[] = [];
   private readonly byKey = new Map<string, T>();
   private pending: ListChange<T>[] = [];
-  private last: readonly T[] | null = null;
+  /** The number of the last delivery, while the changes since it are in `pending`. */
+  private last: number | null = null;
   private followed: readonly T[] | null = null;
 
   constructor(
@@ -137,14 +164,13 @@ export class IncrementalList<T> {
 
   /**
    * The records in order, as a new array (the records themselves are not
-   * copied), which remembers the changes since the previous delivery.
+   * copied), which carries the changes since the previous delivery.
    */
   deliver(): T[] {
-    const next = this.items.slice();
-    if (this.last !== null) origins.set(next, { previous: this.last, changes: this.pending });
-    this.last = next;
+    const origin: Origin = { serial: ++deliveries, after: this.last, changes: this.pending };
+    this.last = origin.serial;
     this.pending = [];
-    return next;
+    return stamp(this.items.slice(), origin);
   }
 
   /**

@@ -3,9 +3,6 @@ import {
   type Database,
   type Query,
   limitToLast,
-  onChildAdded,
-  onChildChanged,
-  onChildRemoved,
   onValue,
   orderByKey,
   push,
@@ -16,8 +13,7 @@ import {
   update,
 } from 'firebase/database';
 import { Observable, delay, map } from 'rxjs';
-import { IncrementalList, compareKeys } from './incremental-list';
-import { whenIdle } from './when-idle';
+import { LiveListReading, type RecordReader } from './live-list';
 
 /** A record of a list node, carrying the name of its child as `$key`. */
 export type Keyed<T> = T & { readonly $key: string };
@@ -48,14 +44,6 @@ export interface LiveListOptions<T> {
   readonly fields?: readonly string[];
 }
 
-const IDLE = { timeout: 500, fallbackDelay: 0 };
-
-/** From this many children on, a node's first value is read in a task after the one the client raises it in. */
-export const READ_APART = 1000;
-
-const recordKey = (record: { readonly $key: string }): string => record.$key;
-const byRecordKey = (a: { readonly $key: string }, b: { readonly $key: string }): number => compareKeys(a.$key, b.$key);
-
 /**
  * A live list: the whole list, in ascending key order, on subscription and
  * again after any change under the node, as the client reports it (the local
@@ -68,149 +56,53 @@ const byRecordKey = (a: { readonly $key: string }, b: { readonly $key: string })
  * the value as it stands by then. Once the page is idle (over two idle
  * periods) the list also follows the child events, and from then on builds each
  * delivery from the previous one: a new array, in which only the records
- * added or changed are new objects. The value event, which the client raises
- * after the child events of one change, ends each delivery. Until then each
- * delivery is built whole from the value. Records are frozen: receivers read
- * them and never change them (values nested in a record are not frozen, and
- * are shared too).
- *
- * A child-added listener on the whole node would be handed every child the
- * client holds at once, which for a room's whole history costs more than its
- * first delivery. New children are therefore taken from a view of the last
- * child only (registered first, so that its events come before the value
- * event of the same change); a child added before the last one does not show
- * there, and the value, whose count of children is then larger than the
- * list's, is read whole instead.
+ * added or changed are new objects, and which carries the changes for a list
+ * that follows it (see `IncrementalList.follow`). Until then each delivery is
+ * built whole from the value. Records are frozen: receivers read them and
+ * never change them (values nested in a record are not frozen, and are shared
+ * too). `LiveListReading` has the phases and their reasons.
  */
 export function liveList<T>(db: Database, path: string, options: LiveListOptions<T> = {}): Observable<Keyed<T>[]> {
-  const toRecord: ToRecord<T> = options.toRecord ?? storedRecord;
-  const fields = options.fields;
-  const valueOf = fields
-    ? (child: DataSnapshot) => fieldsOf(child, fields)
-    : (child: DataSnapshot): unknown => child.val();
-  const frozenRecord = (value: unknown, key: string): Keyed<T> | null => {
+  const reader = recordReader(options);
+  return new Observable<Keyed<T>[]>((subscriber) => {
+    const node = ref(db, path);
+    const window = { all: query(node, orderByKey()), last: query(node, orderByKey(), limitToLast(1)) };
+    const reading = new LiveListReading(window, reader, subscriber);
+    return () => reading.close();
+  });
+}
+
+/** Reads the records of `options`: frozen, and of the named fields only where it names them. */
+function recordReader<T>({ toRecord = storedRecord, fields }: LiveListOptions<T>): RecordReader<T> {
+  const frozen = (value: unknown, key: string): Keyed<T> | null => {
     const record = toRecord(value, key);
     return record === null ? null : Object.freeze(record);
   };
-  const recordOf = (child: DataSnapshot): Keyed<T> | null => frozenRecord(valueOf(child), child.key as string);
-  return new Observable<Keyed<T>[]>((subscriber) => {
-    const node = ref(db, path);
-    const target: Query = query(node, orderByKey());
-    const list = new IncrementalList<Keyed<T>>(recordKey, byRecordKey);
-    // Children the conversion left out: with the list, they make up the node's count.
-    const left = new Set<string>();
-    const listeners: (() => void)[] = [];
-    let following = false;
-    let cancelIdle: (() => void) | null = null;
-    let first = true;
-    // A value left for a later task to read (see READ_APART), and that task.
-    let waiting: DataSnapshot | null = null;
-    let readLater: ReturnType<typeof setTimeout> | undefined;
-    const fail = (error: Error) => subscriber.error(error);
-    const put = (child: DataSnapshot): void => {
-      const key = child.key as string;
-      const record = recordOf(child);
-      if (record === null) {
-        left.add(key);
-        list.remove(key);
-      } else {
-        left.delete(key);
-        list.set(record);
-      }
-    };
-    const remove = (child: DataSnapshot): void => {
-      left.delete(child.key as string);
-      list.remove(child.key as string);
-    };
-    const readWhole = (snapshot: DataSnapshot): void => {
+  const valueOf = fields
+    ? (child: DataSnapshot) => fieldsOf(child, fields)
+    : (child: DataSnapshot): unknown => child.val();
+  const child = (snapshot: DataSnapshot): Keyed<T> | null => frozen(valueOf(snapshot), snapshot.key as string);
+  return {
+    child,
+    all(value, leftOut) {
       const records: Keyed<T>[] = [];
-      left.clear();
       const keep = (record: Keyed<T> | null, key: string): void => {
         if (record !== null) records.push(record);
-        else left.add(key);
+        else leftOut(key);
       };
       if (fields) {
-        snapshot.forEach((child) => keep(recordOf(child), child.key as string));
+        value.forEach((snapshot) => keep(child(snapshot), snapshot.key as string));
       } else {
         // One export of the node costs far less than a snapshot (and a
         // reference) per child. Its order is the client's; the list sorts by key.
-        const value: unknown = snapshot.val();
-        if (value !== null && typeof value === 'object') {
-          const children = value as Record<string, unknown>;
-          for (const key in children) keep(frozenRecord(children[key], key), key);
+        const children: unknown = value.val();
+        if (children !== null && typeof children === 'object') {
+          for (const key in children) keep(frozen((children as Record<string, unknown>)[key], key), key);
         }
       }
-      list.reset(records);
-    };
-    const deliverWhole = (snapshot: DataSnapshot): void => {
-      first = false;
-      readWhole(snapshot);
-      cancelIdle ??= whenIdle(follow, IDLE);
-      subscriber.next(list.deliver());
-    };
-    // Each listener added to a node the client holds costs about as much as
-    // the first delivery: the two are added in idle periods of their own.
-    // Until both are there, every value is read whole.
-    const follow = (): void => {
-      cancelIdle = null;
-      if (subscriber.closed) return;
-      listeners.push(
-        onChildChanged(
-          target,
-          (child) => {
-            if (following) put(child);
-          },
-          fail,
-        ),
-      );
-      cancelIdle = whenIdle(() => {
-        cancelIdle = null;
-        if (subscriber.closed) return;
-        listeners.push(onChildRemoved(target, remove, fail));
-        following = true;
-      }, IDLE);
-    };
-    listeners.push(
-      // The last child's view: it also hands over the child that becomes last
-      // when the last one goes, which the list has already.
-      onChildAdded(
-        query(node, orderByKey(), limitToLast(1)),
-        (child) => {
-          if (following && list.get(child.key as string) === undefined && !left.has(child.key as string)) put(child);
-        },
-        fail,
-      ),
-      onValue(
-        target,
-        (snapshot) => {
-          if (waiting !== null) {
-            waiting = snapshot;
-          } else if (first && snapshot.size >= READ_APART) {
-            // The client's work for a new listener on a node of thousands
-            // and the reading of it are each long: the reading gets a task
-            // of its own, and takes the latest value by then.
-            waiting = snapshot;
-            readLater = setTimeout(() => {
-              const latest = waiting as DataSnapshot;
-              waiting = null;
-              deliverWhole(latest);
-            });
-          } else if (!following) {
-            deliverWhole(snapshot);
-          } else {
-            if (list.length + left.size !== snapshot.size) readWhole(snapshot);
-            subscriber.next(list.deliver());
-          }
-        },
-        fail,
-      ),
-    );
-    return () => {
-      clearTimeout(readLater);
-      cancelIdle?.();
-      listeners.forEach((stop) => stop());
-    };
-  });
+      return records;
+    },
+  };
 }
 
 /** The named fields of a child that exist, as one record; a child that is no record, as its value. */

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Observable } from 'rxjs';
-import { compareKeys } from '../../src/common/incremental-list';
-import { READ_APART, addRecord, liveList, liveObject } from '../../src/common/live';
+import { changesBetween, compareKeys } from '../../src/common/incremental-list';
+import { addRecord, liveList, liveObject } from '../../src/common/live';
+import { READ_APART } from '../../src/common/live-list';
 import { goOffline, ref, set } from 'firebase/database';
 import { getValue, removeValue, resumeClock, setClock, setValue } from '../../local/db-control.mjs';
 import {
@@ -262,6 +263,23 @@ describe('liveList, change by change', () => {
     await list.until(1 + steps.length);
     list.stop();
     expect(list.values.slice(1)).toEqual(expected);
+  });
+
+  it('carries the changes since the delivery before, and none after a whole read', async () => {
+    await setValue(`${scratch}/list`, { b: { n: 2 }, c: { n: 3 } });
+    const list = record(liveList<{ n: number }>(reader.db, `${scratch}/list`));
+    await list.until(1);
+    await settle();
+    await setValue(`${scratch}/list/b/n`, 20);
+    await setValue(`${scratch}/list/d`, { n: 4 });
+    await removeValue(`${scratch}/list/c`);
+    // A key before the last one does not show in the last child's view: the value is read whole.
+    await setValue(`${scratch}/list/a`, { n: 1 });
+    await list.until(5);
+    list.stop();
+    const changes = list.values.slice(1).map((delivery, i) => changesBetween(list.values[i], delivery));
+    expect(changes).toEqual([[{ set: { $key: 'b', n: 20 } }], [{ set: { $key: 'd', n: 4 } }], [{ remove: 'c' }], null]);
+    expect(keys(list.values[4])).toEqual(['a', 'b', 'd']);
   });
 
   it.each([

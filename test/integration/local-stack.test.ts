@@ -5,6 +5,7 @@ import { liveObject } from '../../src/common/live';
 import { urls } from '../../local/config.mjs';
 import { getValue, removeValue, resetData, setValue } from '../../local/db-control.mjs';
 import { localOneSignalKey } from '../../local/functions-env.mjs';
+import { catalogue } from '../../local/pictures.mjs';
 import {
   type Client,
   MEMBER,
@@ -197,6 +198,18 @@ describe('stand-in pictures', () => {
   it('draws different pictures for different tiles', async () => {
     const [web, radio] = await Promise.all([png('/app/home/BTNWEB.png'), png('/app/home/BTNRADIO.png')]);
     expect(Buffer.compare(web.data, radio.data)).not.toBe(0);
+  });
+
+  it('letters every labelled picture', async () => {
+    // The labels are white and nothing else in these pictures is; a font that failed to load leaves none.
+    const labelled = Object.entries(catalogue).filter(([, design]) => design.label);
+    expect(labelled.length).toBeGreaterThan(50);
+    for (const [path] of labelled) {
+      const { data, width, height } = await png(path);
+      let white = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] > 230 && data[i + 1] > 230 && data[i + 2] > 230) white++;
+      expect(white / (width * height), path).toBeGreaterThan(0.002);
+    }
   });
 
   it('has a picture for every picture address in the demo data', async () => {
