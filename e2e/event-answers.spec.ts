@@ -71,9 +71,6 @@ test.describe('answering events', () => {
   }) => {
     const ride = rideInDays(3);
     await setValue(`events/${KEY}`, ride);
-    page.on('console', (m) => {
-      if (m.text().includes('refused')) console.log('PAGE', m.text());
-    });
     await openSignedIn(page, MEMBER);
     const other = await signedInPage(browser, ADMIN);
     await openDetail(other, ride);

@@ -262,16 +262,29 @@ function letAdminThrough(server) {
         get(db, key) {
           if (key !== 'as') return Reflect.get(db, key, db);
           return (auth) => {
-            if (!auth?.[ADMIN_FIELD]) return db.as(auth);
+            if (!auth?.[ADMIN_FIELD]) return judgedAtWriteTime(db.as(auth));
             const open = targaryen.database(ALLOW_ALL, db.root, db.timestamp);
             openRules.add(open.rules);
-            return open.as(null);
+            return judgedAtWriteTime(open.as(null));
           };
         },
       });
     },
     set(db) {
       set(openRules.has(db.rules) ? targaryen.database(get().rules, db.root, db.timestamp) : db);
+    },
+  });
+}
+
+// firebase-server hands a set's time to the rules engine where the engine
+// takes a priority, so the rules judged a set at the engine's own later
+// clock: `now` differed from the server timestamp the value was given, and
+// from a fixed clock. The time goes where the engine reads it.
+function judgedAtWriteTime(db) {
+  return new Proxy(db, {
+    get(target, key) {
+      if (key !== 'write') return Reflect.get(target, key, target);
+      return (path, value, now) => target.write(path, value, typeof now === 'number' ? { now } : now);
     },
   });
 }

@@ -104,8 +104,7 @@ export class EventAnswerComponent {
     this.refused.set('');
     try {
       await this.data.answerEvent(this.key(), uid, name, answer);
-    } catch (error) {
-      console.warn('answer refused', this.key(), uid, name, answer, error);
+    } catch {
       this.refused.set('No se guardó tu respuesta: las respuestas de este evento están cerradas.');
     } finally {
       this.saving.set(false);
