@@ -28,17 +28,26 @@ export function openMapsAt(lat: number, lng: number): void {
 }
 
 /**
- * Hands a calendar file to the member: the phone's share sheet where the web
- * view offers it (the member picks the calendar application), else a
- * download, which the browser saves and the calendar opens.
+ * Hands a calendar file to the member: on the phone, written to the app's
+ * cache and given to the share sheet (the member picks the calendar); on the
+ * web, a download, which the browser saves and the calendar opens.
  */
-export async function shareCalendarFile(fileName: string, text: string): Promise<void> {
-  const file = new File([text], fileName, { type: 'text/calendar' });
-  if (hasDeviceBridge() && typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
-    await navigator.share({ files: [file] });
+export async function shareCalendarFile(fileName: string, text: string, title: string): Promise<void> {
+  if (hasDeviceBridge()) {
+    const [{ Directory, Encoding, Filesystem }, { Share }] = await Promise.all([
+      import('@capacitor/filesystem'),
+      import('@capacitor/share'),
+    ]);
+    const { uri } = await Filesystem.writeFile({
+      path: fileName,
+      data: text,
+      directory: Directory.Cache,
+      encoding: Encoding.UTF8,
+    });
+    await Share.share({ title, files: [uri], dialogTitle: 'Añadir al calendario' });
     return;
   }
-  const address = URL.createObjectURL(file);
+  const address = URL.createObjectURL(new Blob([text], { type: 'text/calendar' }));
   const link = document.createElement('a');
   link.href = address;
   link.download = fileName;

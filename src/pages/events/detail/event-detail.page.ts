@@ -99,7 +99,12 @@ export class EventDetailPage {
       },
       new Date(),
     );
-    await shareCalendarFile(icsFileName(event.title ?? ''), file);
+    try {
+      await shareCalendarFile(icsFileName(event.title ?? ''), file, event.title ?? '');
+    } catch (error) {
+      // The share sheet closed without a choice is one of these too: nothing to show.
+      console.warn('The calendar file was not handed over:', error);
+    }
   }
 
   protected async edit(): Promise<void> {
