@@ -5,6 +5,7 @@ import {
   createAccount,
   currentPage,
   menuClosed,
+  menuIsOpen,
   openMenu,
   openSignedIn,
   pressBack,
@@ -137,6 +138,46 @@ test.describe('back key', () => {
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expect(title(page)).toHaveText('Agencia Torvik');
   });
+
+  // The slide-in is held at a point of its course while the key arrives, then let go: the
+  // key's outcome cannot depend on how fast this machine draws.
+  for (const at of [0, 150]) {
+    test(`pressed ${at} ms into the menu's slide-in, it closes the menu once the slide ends`, async ({ page }) => {
+      await openSignedIn(page);
+      await page.evaluate((at) => {
+        const menu = document.querySelector('ion-menu')!;
+        const sliding = () => menu.shadowRoot!.getAnimations().filter((a) => a.playState === 'running');
+        const held = new Promise<Animation[]>((resolve) =>
+          menu.addEventListener(
+            'ionWillOpen',
+            async () => {
+              while (sliding().length === 0) await new Promise((frame) => requestAnimationFrame(frame));
+              const slide = sliding();
+              for (const animation of slide) {
+                animation.pause();
+                animation.currentTime = at;
+              }
+              resolve(slide);
+            },
+            { once: true },
+          ),
+        );
+        Object.assign(window, { heldSlide: held });
+      }, at);
+      await currentPage(page).getByRole('button', { name: 'Menú' }).click();
+      await page.evaluate(async () => {
+        const slide = await (window as unknown as { heldSlide: Promise<Animation[]> }).heldSlide;
+        document.dispatchEvent(new Event('backbutton'));
+        // The key's handler runs while the menu stands still mid-slide.
+        for (let frame = 0; frame < 3; frame++) await new Promise((next) => requestAnimationFrame(next));
+        for (const animation of slide) animation.play();
+      });
+      await menuClosed(page);
+      expect(await menuIsOpen(page)).toBe(false);
+      await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    });
+  }
 
   test('pops a pushed screen back to the one below it', async ({ page }) => {
     await openSignedIn(page);

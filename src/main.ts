@@ -1,17 +1,15 @@
 import './core/firebase/firebase-start';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { appConfig } from './app/app.config';
+import { addresses, appConfig } from './app/app.config';
 import { MyApp } from './app/app.component';
 import { NavigationService } from './core/navigation/navigation.service';
 import { Pages } from './app/pages';
-import { clubAddresses } from './config/club-addresses';
 import { environment } from './environments/environment';
 import { prepareDocument } from './app/document';
 import { showFirstViewPicture } from './first-view/picture';
 
-const clubPicture = clubAddresses(environment.config).clubPicture;
-prepareDocument(clubPicture);
-showFirstViewPicture(clubPicture);
+prepareDocument(addresses.clubPicture);
+showFirstViewPicture(addresses.clubPicture);
 
 bootstrapApplication(MyApp, appConfig)
   .then((app) => {

@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ErrorHandler,
@@ -10,9 +9,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { App } from '@capacitor/app';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import {
   IonApp,
   IonContent,
@@ -29,23 +25,25 @@ import {
   Platform,
 } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
-import { clubAddresses } from '../config/club-addresses';
+import { ClubAddresses } from '../config/club-addresses';
 import { Config } from '../config/config';
 import { AuthService } from '../services/auth.service';
-import { hasDeviceBridge } from '../services/device';
-import { defineIonIcon } from '../components/ion-icon-element';
+import { Device } from '../services/device';
 import { accountIcons, menuIcon } from './menu-icons';
-import { MenuRowsDirective } from './menu-rows.directive';
 import { AUTH_CLIENT, AUTH_STARTED } from '../core/firebase/firebase';
 import { type MenuEntry, OneSignalPage, genericPages, homePage } from './menu';
 import { isAdministrator } from '../common/administrators';
 import { NavigationService } from '../core/navigation/navigation.service';
 import { Pages } from './pages';
 import { FIRST_VIEW_ID } from '../pages/login/first-view';
+import { IonIconElement } from '../components/ionic-elements/ion-icon';
+import { IonListHeaderElement } from '../components/ionic-elements/ion-list-header';
 
 /** Above Ionic's own menu and overlay handlers: the back key follows our rule only. */
 const BACK_KEY_PRIORITY = 1000;
 const SPLASH_DELAY_MS = 500;
+/** A slide started by the member while the key waits is waited for too, but not forever. */
+const MENU_CLOSE_ATTEMPTS = 3;
 
 /**
  * The root: owns the navigation stack and the side menu, prepares the device
@@ -55,9 +53,6 @@ const SPLASH_DELAY_MS = 500;
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // ion-icon and ion-list-header are defined without @ionic/angular's wrappers
-  // (see ion-icon-element.ts and MenuRowsDirective).
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     IonApp,
     IonSplitPane,
@@ -70,7 +65,8 @@ const SPLASH_DELAY_MS = 500;
     IonItem,
     IonLabel,
     IonNav,
-    MenuRowsDirective,
+    IonIconElement,
+    IonListHeaderElement,
   ],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
@@ -87,6 +83,7 @@ export class MyApp {
   private readonly menu = inject(MenuController);
   private readonly platform = inject(Platform);
   private readonly navigation = inject(NavigationService);
+  private readonly device = inject(Device);
   private readonly nav = viewChild.required(IonNav);
 
   protected readonly menuIcon = menuIcon;
@@ -97,7 +94,7 @@ export class MyApp {
   readonly rootMail: string;
   readonly mailAdmin: string;
 
-  protected readonly clubPicture = clubAddresses(inject(Config)).clubPicture;
+  protected readonly clubPicture = inject(ClubAddresses).clubPicture;
   protected readonly email = computed(() => this.auth()?.getEmail() ?? null);
   protected readonly authenticated = computed(() => this.auth()?.authenticated ?? false);
   protected readonly entries = computed<readonly MenuEntry[]>(() => {
@@ -108,11 +105,10 @@ export class MyApp {
 
   constructor() {
     [this.rootMail, this.mailAdmin] = inject(Config).adminEmails;
-    defineIonIcon();
     void this.platform.ready().then(() => {
       this.registerBackKey();
       this.initializeApp();
-      setTimeout(() => void hideSplash(), SPLASH_DELAY_MS);
+      setTimeout(() => void this.device.hideSplash(), SPLASH_DELAY_MS);
     });
     const errors = inject(ErrorHandler);
     afterNextRender(() => {
@@ -133,7 +129,7 @@ export class MyApp {
 
   /** Once the device is ready: the status bar's default style. */
   initializeApp(): void {
-    if (hasDeviceBridge()) void StatusBar.setStyle({ style: Style.Default });
+    this.device.styleStatusBar();
   }
 
   /** A fresh instance of the entry's screen replaces the whole stack. */
@@ -157,17 +153,14 @@ export class MyApp {
   }
 
   private registerBackKey(): void {
-    if (hasDeviceBridge()) {
-      // With a listener present the system no longer closes the app itself.
-      void App.addListener('backButton', () => undefined);
-    }
+    this.device.keepBackKey();
     this.platform.backButton.subscribeWithPriority(BACK_KEY_PRIORITY, () => this.onBackKey());
   }
 
   private async onBackKey(): Promise<void> {
     // A menu still sliding in or out counts as open: the key settles it closed.
     if ((await this.menu.isOpen()) || (await this.menu.isAnimating())) {
-      await this.menu.close();
+      await this.closeMenu();
     } else if (await this.navigation.canGoBack()) {
       await this.navigation.pop();
     } else {
@@ -175,8 +168,32 @@ export class MyApp {
       await this.navigation.setRoot(Pages.HomePage);
     }
   }
+
+  /**
+   * Ionic refuses to close a menu that is sliding (the close gives false), so
+   * a slide is let finish first; a slide the member starts meanwhile is
+   * waited for in turn.
+   */
+  private async closeMenu(): Promise<void> {
+    const menu = await this.menu.get();
+    if (!menu) return;
+    for (let attempt = 0; attempt < MENU_CLOSE_ATTEMPTS; attempt++) {
+      await slideEnded(menu, () => this.menu.isAnimating());
+      if (!(await this.menu.isOpen()) || (await this.menu.close())) return;
+    }
+  }
 }
 
-async function hideSplash(): Promise<void> {
-  if (hasDeviceBridge()) await SplashScreen.hide();
+/** Resolves when the menu is still: at once, or when its slide ends either way. */
+async function slideEnded(menu: HTMLElement, isAnimating: () => Promise<boolean>): Promise<void> {
+  let settle = (): void => undefined;
+  const ended = new Promise<void>((resolve) => (settle = resolve));
+  menu.addEventListener('ionDidOpen', settle);
+  menu.addEventListener('ionDidClose', settle);
+  try {
+    if (await isAnimating()) await ended;
+  } finally {
+    menu.removeEventListener('ionDidOpen', settle);
+    menu.removeEventListener('ionDidClose', settle);
+  }
 }

@@ -1,8 +1,9 @@
-import { HttpBackend, provideHttpClient } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import { type ApplicationConfig, ErrorHandler, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { REMOVE_STYLES_ON_COMPONENT_DESTROY } from '@angular/platform-browser';
+import { ClubAddresses, clubAddresses } from '../config/club-addresses';
 import { Config } from '../config/config';
-import { DeviceHttpBackend } from '../services/device-http';
+import { provideDeviceHttp } from '../services/device-http';
 import { environment } from '../environments/environment';
 import { AppErrorHandler } from './error-handler';
 import { PAGES } from '../core/navigation/page-registry';
@@ -18,11 +19,15 @@ import { provideIonic } from './ionic';
  * find one another through `PAGES`. Services are
  * root singletons created on first use.
  */
+/** Every fixed club address, built once from the build's settings. */
+export const addresses: ClubAddresses = clubAddresses(environment.config);
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     { provide: Config, useValue: environment.config },
+    { provide: ClubAddresses, useValue: addresses },
     { provide: PAGES, useValue: Pages },
     // A screen's styles stay in the document once it has been shown: added
     // again at every visit, each copy cost the browser a new parsed sheet.
@@ -31,7 +36,7 @@ export const appConfig: ApplicationConfig = {
     // HttpClient for every service; on the phone its requests go through the
     // native layer, so outside servers need no CORS headers.
     provideHttpClient(),
-    { provide: HttpBackend, useClass: DeviceHttpBackend },
+    provideDeviceHttp(),
     provideIonic({
       useSetInputAPI: true,
       // The back key is ours on every platform: on the web the document's

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { hasDeviceBridge } from '../services/device';
 
 /**
  * Before the first render: on the phone the app keeps a fixed scale (no pinch
@@ -7,7 +7,7 @@ import { Capacitor } from '@capacitor/core';
  * instead of waiting for the screen to be drawn.
  */
 export function prepareDocument(clubPicture: string): void {
-  if (Capacitor.isNativePlatform()) {
+  if (hasDeviceBridge()) {
     document
       .querySelector('meta[name="viewport"]')
       ?.setAttribute(

@@ -19,7 +19,12 @@ export type AddressSettings = Pick<
   | 'tvVideoIds'
 >;
 
-/** The fixed addresses, by what they show or open. */
+/**
+ * The fixed addresses, by what they show or open: built once at start from
+ * the settings and provided as `ClubAddresses` (the class below is the
+ * injection token, as `Config` is), so no screen rebuilds the table.
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface ClubAddresses {
   /** The club's picture: side menu and login screen. */
   readonly clubPicture: string;
@@ -54,6 +59,9 @@ export interface ClubAddresses {
   /** YouTube's player for each of the TV screen's fixed videos, in the settings' order. */
   readonly tvVideos: readonly string[];
 }
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export abstract class ClubAddresses {}
 
 const CLUB_BANNER_FILES = ['bn1.png', 'bn2.png', 'bn3.png'];
 

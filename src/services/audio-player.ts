@@ -1,5 +1,6 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { onDevice } from './device';
 import type { MediaControls } from './streaming-info';
 
 /** One stream as the native layer plays it. No call reports back. */
@@ -17,13 +18,30 @@ export interface StreamPlayer {
  * Failures of the native player never reach the caller: they go to the
  * app-wide error handler, which logs them.
  */
-@Injectable({ providedIn: 'root', useFactory: () => inject(NativeStreamPlayers) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: onDevice<StreamPlayers>(
+    () => inject(NativeStreamPlayers),
+    () => new BrowserStreamPlayers(),
+  ),
+})
 export abstract class StreamPlayers {
   abstract available(): boolean;
   abstract create(address: string, controls: MediaControls): StreamPlayer;
 }
 
 const PLUGIN = 'AudioPlayer';
+
+/** A browser plays no stream: the radio says so and stays stopped. */
+class BrowserStreamPlayers extends StreamPlayers {
+  available(): boolean {
+    return false;
+  }
+
+  create(): StreamPlayer {
+    throw new Error('A browser has no native stream player');
+  }
+}
 
 /**
  * The players of `@mediagrid/capacitor-native-audio`, which plays on in the
@@ -38,7 +56,7 @@ export class NativeStreamPlayers extends StreamPlayers {
   private created = 0;
 
   available(): boolean {
-    return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(PLUGIN);
+    return Capacitor.isPluginAvailable(PLUGIN);
   }
 
   create(address: string, controls: MediaControls): StreamPlayer {

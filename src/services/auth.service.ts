@@ -3,7 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import type { AuthProvider, User, UserCredential } from 'firebase/auth';
 import { EMPTY, catchError, filter, firstValueFrom, share, tap } from 'rxjs';
 import { AUTH_CLIENT, FIREBASE_AUTH } from '../core/firebase/firebase';
-import { hasDeviceBridge, showAlert } from './device';
+import { Device } from './device';
 import { getName, getUsername } from './user-name';
 import { messageOf } from './error-message';
 import { keepSessionHint, localStorageOrNull } from '../first-view/session-hint';
@@ -30,6 +30,7 @@ export class AuthService {
   private readonly client = inject(AUTH_CLIENT);
 
   private readonly errors = inject(ErrorHandler);
+  private readonly device = inject(Device);
 
   /**
    * The client's session reports, shared without replay: the signal below
@@ -103,7 +104,7 @@ export class AuthService {
    * use is shown in an alert and the result still completes.
    */
   async oauthSignIn(provider: AuthProvider): Promise<void> {
-    if (!hasDeviceBridge()) {
+    if (!this.device.native) {
       const { signInWithPopup, browserPopupRedirectResolver } = this.client;
       await this.reportedAfter(signInWithPopup(this.afAuth, provider, browserPopupRedirectResolver));
       return;
@@ -113,7 +114,7 @@ export class AuthService {
     try {
       await this.reportedAfter(this.client.signInWithCredential(this.afAuth, credential));
     } catch (error) {
-      await showAlert(messageOf(error));
+      await this.device.alert(messageOf(error));
     }
   }
 

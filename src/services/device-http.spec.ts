@@ -1,9 +1,8 @@
 import { HttpBackend, HttpClient, HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { Capacitor } from '@capacitor/core';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeviceHttpBackend } from './device-http';
+import { NativeHttpBackend } from './device-http';
 
 // On the phone, requests go to Capacitor's HTTP; here its web version stands
 // in for the native side and fetch is faked.
@@ -12,10 +11,9 @@ describe('HttpClient on the phone', () => {
   let http: HttpClient;
 
   beforeEach(() => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
     fetch = vi.spyOn(globalThis, 'fetch');
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), { provide: HttpBackend, useClass: DeviceHttpBackend }],
+      providers: [provideHttpClient(), { provide: HttpBackend, useClass: NativeHttpBackend }],
     });
     http = TestBed.inject(HttpClient);
   });

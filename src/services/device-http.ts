@@ -7,10 +7,11 @@ import {
   HttpResponse,
   HttpXhrBackend,
 } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { type Provider, inject } from '@angular/core';
+import { CapacitorHttp } from '@capacitor/core';
 import { Observable } from 'rxjs';
 import { nativeBody, nativeResponseType } from './device-http-body';
+import { onDevice } from './device';
 
 /**
  * Where `HttpClient` requests go: on the phone through Capacitor's native
@@ -20,12 +21,20 @@ import { nativeBody, nativeResponseType } from './device-http-body';
  * (the Firebase clients use it). Failures arrive as `HttpErrorResponse`, with
  * status 0 when no answer came.
  */
-@Injectable()
-export class DeviceHttpBackend implements HttpBackend {
-  private readonly web = inject(HttpXhrBackend);
+export function provideDeviceHttp(): Provider {
+  return {
+    provide: HttpBackend,
+    useFactory: onDevice<HttpBackend>(
+      () => new NativeHttpBackend(),
+      () => inject(HttpXhrBackend),
+    ),
+  };
+}
 
+/** Capacitor's native HTTP as `HttpClient`'s backend. */
+export class NativeHttpBackend implements HttpBackend {
   handle(request: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
-    return Capacitor.isNativePlatform() ? nativeRequest(request) : this.web.handle(request);
+    return nativeRequest(request);
   }
 }
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NATIVE_FEATURE_MESSAGE, isDeviceBridgeAvailable } from './device';
+import { Device, NATIVE_FEATURE_MESSAGE } from './device';
 import { InAppBrowserService } from './in-app-browser.service';
 
 // In a plain browser (no native layer), as these tests run.
@@ -22,8 +22,9 @@ describe('outside links and the device bridge in a browser', () => {
 
   it('isDeviceBridgeAvailable alerts on every call and gives false', () => {
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
-    expect(isDeviceBridgeAvailable()).toBe(false);
-    expect(isDeviceBridgeAvailable()).toBe(false);
+    const device = TestBed.inject(Device);
+    expect(device.isDeviceBridgeAvailable()).toBe(false);
+    expect(device.isDeviceBridgeAvailable()).toBe(false);
     expect(alert).toHaveBeenCalledTimes(2);
     expect(alert).toHaveBeenCalledWith(NATIVE_FEATURE_MESSAGE);
     expect(NATIVE_FEATURE_MESSAGE).toBe('This is a native feature. Please use a device');

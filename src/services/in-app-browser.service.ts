@@ -1,5 +1,5 @@
-import { Injectable } from '@angular/core';
-import { hasDeviceBridge } from './device';
+import { Injectable, inject } from '@angular/core';
+import { Device } from './device';
 import { isWebAddress } from '../config/web-address';
 
 /**
@@ -10,17 +10,13 @@ import { isWebAddress } from '../config/web-address';
  */
 @Injectable({ providedIn: 'root' })
 export class InAppBrowserService {
+  private readonly device = inject(Device);
+
   open(url: string | null | undefined): void {
     if (!isWebAddress(url)) {
       console.warn('Refused to open an address that is not http(s):', url);
       return;
     }
-    if (hasDeviceBridge()) {
-      void import('@capacitor/browser')
-        .then(({ Browser }) => Browser.open({ url }))
-        .catch((error: unknown) => console.error('The browser could not open', url, error));
-    } else {
-      window.open(url, '_blank', 'noopener');
-    }
+    this.device.openOutside(url);
   }
 }

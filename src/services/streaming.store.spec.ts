@@ -9,7 +9,8 @@ import type { AppSettings } from '../common/models';
 import { Config } from '../config/config';
 import { type StreamPlayer, StreamPlayers } from './audio-player';
 import { type MediaControls, PACKAGED_COVER, STATION_NAME } from './streaming-info';
-import { NO_STREAM_PLAYER_MESSAGE, RADIO_DEVICE, StreamingStore } from './streaming.store';
+import { Device } from './device';
+import { NO_STREAM_PLAYER_MESSAGE, StreamingStore } from './streaming.store';
 
 const SEARCH = 'https://search.test';
 const A = 'http://radio-a.test/';
@@ -58,7 +59,7 @@ describe('StreamingStore', () => {
         { provide: Config, useValue: { itunesSearchApiBase: SEARCH } },
         { provide: DataService, useValue: { loadBandInfo } },
         { provide: StreamPlayers, useValue: players },
-        { provide: RADIO_DEVICE, useValue: device },
+        { provide: Device, useValue: device },
         { provide: ErrorHandler, useValue: errors },
       ],
     });

@@ -1,7 +1,9 @@
-import { ErrorHandler, Injectable, InjectionToken, computed, inject, signal } from '@angular/core';
+import { ErrorHandler, Injectable, computed, inject, signal } from '@angular/core';
+import { tap } from 'rxjs';
 import { DataService } from '../common/data.service';
+import { liveSignal } from '../common/live-signal';
 import { type StreamPlayer, StreamPlayers } from './audio-player';
-import { isDeviceBridgeAvailable, showAlert } from './device';
+import { Device } from './device';
 import { type StreamInfo, mediaControls, shownCover } from './streaming-info';
 import { StreamingService } from './streaming.service';
 import { isWebAddress } from '../config/web-address';
@@ -9,18 +11,6 @@ import { isWebAddress } from '../config/web-address';
 export const POLL_INTERVAL_MS = 15_000;
 
 export const NO_STREAM_PLAYER_MESSAGE = 'Este dispositivo no ofrece el reproductor de streaming (AudioPlayer).';
-
-/** The phone's native layer as the radio sees it. */
-export interface RadioDevice {
-  /** Whether the native layer is there; when not, it has shown its own alert. */
-  isDeviceBridgeAvailable(): boolean;
-  alert(message: string): void;
-}
-
-export const RADIO_DEVICE = new InjectionToken<RadioDevice>('RADIO_DEVICE', {
-  providedIn: 'root',
-  factory: () => ({ isDeviceBridgeAvailable, alert: (message) => void showAlert(message) }),
-});
 
 export type PlayIcon = 'play' | 'pause';
 
@@ -41,15 +31,25 @@ export class StreamingStore {
   private readonly data = inject(DataService);
   private readonly service = inject(StreamingService);
   private readonly players = inject(StreamPlayers);
-  private readonly device = inject(RADIO_DEVICE);
+  private readonly device = inject(Device);
   private readonly errors = inject(ErrorHandler);
 
-  private readonly address = signal<string | null>(null);
+  /**
+   * The club's settings, followed from the first radio screen on. The one
+   * poll timer starts at the first delivery.
+   */
+  private readonly settings = liveSignal(this.data.loadBandInfo().pipe(tap(() => this.getStreamInfo())), null, {
+    startLater: true,
+  });
+  private readonly address = computed(() => {
+    const address = this.settings()?.audioStream;
+    return isWebAddress(address) ? address : null;
+  });
   private readonly playing = signal(false);
   private readonly latest = signal<StreamInfo | null>(null);
 
   /** The stream's base address (ending in "/"); null until the settings arrive, or when it is not a web address. */
-  readonly audioStream = this.address.asReadonly();
+  readonly audioStream = this.address;
   readonly isPlaying = this.playing.asReadonly();
   readonly icon = computed<PlayIcon>(() => (this.playing() ? 'pause' : 'play'));
   /** The latest poll's answer; kept across stops. */
@@ -60,22 +60,12 @@ export class StreamingStore {
   /** The player of the latest start; kept after a stop, replaced by the next start. */
   stream: StreamPlayer | null = null;
 
-  private following = false;
   private timer: ReturnType<typeof setInterval> | null = null;
   private pollPending = false;
 
   /** Called by every radio screen; only the first call subscribes. */
   init(): void {
-    if (this.following) return;
-    this.following = true;
-    this.data.loadBandInfo().subscribe({
-      next: (settings) => {
-        const address = settings?.audioStream;
-        this.address.set(isWebAddress(address) ? address : null);
-        this.getStreamInfo();
-      },
-      error: (error: unknown) => this.errors.handleError(error),
-    });
+    this.settings.start();
   }
 
   togglePlay(): void {
@@ -90,7 +80,7 @@ export class StreamingStore {
     // Without a player nothing would sound: say so and stay stopped, rather
     // than show "pause" and poll for a radio that is silent.
     if (!this.players.available()) {
-      this.device.alert(NO_STREAM_PLAYER_MESSAGE);
+      void this.device.alert(NO_STREAM_PLAYER_MESSAGE);
       return;
     }
     this.stream = this.players.create(address, this.mediaControls());

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, MenuController } from '@ionic/angular';
-import { clubAddresses } from '../../config/club-addresses';
-import { Config } from '../../config/config';
+import { ClubAddresses } from '../../config/club-addresses';
 
 /**
  * The menu button of root screens, drawn with the club's picture. A disabled
@@ -22,7 +21,7 @@ import { Config } from '../../config/config';
 })
 export class MenuButtonComponent {
   private readonly menu = inject(MenuController);
-  protected readonly picture = clubAddresses(inject(Config)).menuButtonPicture;
+  protected readonly picture = inject(ClubAddresses).menuButtonPicture;
 
   protected toggleMenu(): void {
     void this.menu.toggle();

@@ -1,7 +1,13 @@
-import { Injectable, inject } from '@angular/core';
-import { PAGES } from './page-registry';
+import { Injectable } from '@angular/core';
 import { browserIdleScheduler, prefetchWhenIdle } from './idle-prefetch';
 import { pageTransition } from './page-transition';
+import type { PageRef } from './navigation.service';
+
+/** A screen Home leads to, and the screen its rows push, if any. */
+export interface NextScreen {
+  readonly page: PageRef;
+  readonly pushes?: PageRef;
+}
 
 /**
  * Fetches the code of the screens a member most likely opens next, while the
@@ -11,28 +17,21 @@ import { pageTransition } from './page-transition';
  */
 @Injectable({ providedIn: 'root' })
 export class PrefetchService {
-  private readonly pages = inject(PAGES);
   private started = false;
 
-  afterHomeShown(): void {
+  /** `next`: the screens of Home's tiles, in their order. */
+  afterHomeShown(next: readonly NextScreen[]): void {
     if (this.started) return;
     this.started = true;
-    const pages = this.pages;
+    const [first, ...others] = next;
     void prefetchWhenIdle(
       [
         // Home's first tile with its pushed detail, the page transition and the
         // back arrow of every pushed screen; then the other tiles in their order.
-        pages.AlliancesListPage,
-        pages.AlliancesItemPage,
+        ...(first ? [first.page, ...(first.pushes ? [first.pushes] : [])] : []),
         pageTransition,
         () => import('../../components/back-button/back-button.component'),
-        pages.StreamingMediaPage,
-        pages.FoundationPage,
-        pages.AgencyPage,
-        pages.AlliedclubsListPage,
-        pages.WorldnewsPage,
-        pages.AdvertisingPage,
-        pages.EventsPage,
+        ...others.map((screen) => screen.page),
       ],
       browserIdleScheduler(),
     );

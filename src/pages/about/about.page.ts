@@ -1,17 +1,14 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { defineIonCard, defineIonCardContent } from '../../components/ionic-elements';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-
-defineIonCard();
-defineIonCardContent();
+import { IonCardElement } from '../../components/ionic-elements/ion-card';
+import { IonCardContentElement } from '../../components/ionic-elements/ion-card-content';
 
 /** The club's emblem and the app's legal notice; fixed, no data, no actions. */
 @Component({
   selector: 'app-about',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [PageHeaderComponent, IonContent],
+  imports: [PageHeaderComponent, IonContent, IonCardElement, IonCardContentElement],
   template: `
     <ion-header app-page-header title="Acerca de" />
     <ion-content>

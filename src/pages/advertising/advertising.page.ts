@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular';
-import { clubAddresses } from '../../config/club-addresses';
-import { Config } from '../../config/config';
+import { ClubAddresses } from '../../config/club-addresses';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 
@@ -43,12 +42,12 @@ import { PageHeaderComponent } from '../../components/page-header/page-header.co
   `,
 })
 export class AdvertisingPage {
-  private readonly config = inject(Config);
+  private readonly addresses = inject(ClubAddresses);
   private readonly browser = inject(InAppBrowserService);
 
-  protected readonly picture = clubAddresses(this.config).advertisingPicture;
+  protected readonly picture = this.addresses.advertisingPicture;
 
   openPage(): void {
-    this.browser.open(clubAddresses(this.config).advertisingContact);
+    this.browser.open(this.addresses.advertisingContact);
   }
 }

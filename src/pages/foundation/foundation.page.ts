@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular';
 import { VideoFrameComponent } from '../../components/video-frame/video-frame.component';
-import { clubAddresses } from '../../config/club-addresses';
+import { ClubAddresses } from '../../config/club-addresses';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { Config } from '../../config/config';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
 
 /** The club's foundation: logo, motto, its video and a link to the contact page. */
@@ -30,13 +29,13 @@ import { InAppBrowserService } from '../../services/in-app-browser.service';
   `,
 })
 export class FoundationPage {
-  private readonly config = inject(Config);
+  private readonly addresses = inject(ClubAddresses);
   private readonly browser = inject(InAppBrowserService);
 
-  protected readonly logo = clubAddresses(this.config).foundationLogo;
-  protected readonly video = clubAddresses(this.config).foundationVideo;
+  protected readonly logo = this.addresses.foundationLogo;
+  protected readonly video = this.addresses.foundationVideo;
 
   openPage(): void {
-    this.browser.open(clubAddresses(this.config).foundationContact);
+    this.browser.open(this.addresses.foundationContact);
   }
 }

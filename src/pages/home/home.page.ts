@@ -1,11 +1,4 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  OnInit,
-  afterNextRender,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, afterNextRender, inject } from '@angular/core';
 import { map } from 'rxjs';
 import {
   IonCol,
@@ -26,15 +19,15 @@ import { PrefetchService } from '../../core/navigation/prefetch.service';
 import { DataService } from '../../common/data.service';
 import { liveSignal } from '../../common/live-signal';
 import type { AppSettings } from '../../common/models';
-import { defineIonIcon } from '../../components/ion-icon-element';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { VideoFrameComponent } from '../../components/video-frame/video-frame.component';
-import { type SocialNetwork, clubAddresses, homeTileIcon, socialAddress } from '../../config/club-addresses';
+import { ClubAddresses, type SocialNetwork, homeTileIcon, socialAddress } from '../../config/club-addresses';
 import { Config } from '../../config/config';
 import { AuthService } from '../../services/auth.service';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
 import { OneSignalListenerService } from '../one-signal/one-signal-listener.service';
+import { IonIconElement } from '../../components/ionic-elements/ion-icon';
 
 export interface Tile {
   readonly title: string;
@@ -42,6 +35,8 @@ export interface Tile {
   readonly icon: string;
   /** The screen it opens; the two link tiles open a web page instead. */
   readonly component?: PageRef;
+  /** The screen that rows of `component` push. */
+  readonly pushes?: PageRef;
 }
 
 const LOADING_OVERLAY_MS = 800;
@@ -54,8 +49,6 @@ const LOADING_OVERLAY_MS = 800;
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // ion-icon without its wrapper (see ion-icon-element.ts).
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     PageHeaderComponent,
     IonContent,
@@ -67,12 +60,14 @@ const LOADING_OVERLAY_MS = 800;
     IonLabel,
     BannerStripComponent,
     VideoFrameComponent,
+    IonIconElement,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
 export class HomePage implements OnInit {
   private readonly config = inject(Config);
+  private readonly addresses = inject(ClubAddresses);
   private readonly data = inject(DataService);
   private readonly auth = inject(AuthService);
   private readonly browser = inject(InAppBrowserService);
@@ -93,17 +88,20 @@ export class HomePage implements OnInit {
     { startLater: true },
   );
 
-  protected readonly bannerSlides = clubAddresses(this.config).homeBanners;
-  protected readonly vipCard = clubAddresses(this.config).vipCardPicture;
-  protected readonly vipLogo = clubAddresses(this.config).vipClubLogo;
+  protected readonly bannerSlides = this.addresses.homeBanners;
+  protected readonly vipCard = this.addresses.vipCardPicture;
+  protected readonly vipLogo = this.addresses.vipClubLogo;
 
   constructor() {
-    defineIonIcon();
     addIcons({ logoFacebook, logoInstagram, logoTwitter, logoYoutube });
     this.initTiles();
     // The screens Home leads to, fetched once the browser is idle after Home is drawn.
     const prefetch = inject(PrefetchService);
-    afterNextRender(() => prefetch.afterHomeShown());
+    afterNextRender(() =>
+      prefetch.afterHomeShown(
+        this.tiles.flat().flatMap(({ component, pushes }) => (component ? [{ page: component, pushes }] : [])),
+      ),
+    );
   }
 
   ngOnInit(): void {
@@ -114,13 +112,17 @@ export class HomePage implements OnInit {
   }
 
   initTiles(): void {
-    const tile = (title: string, file: string, component?: PageRef): Tile => ({
+    const tile = (title: string, file: string, component?: PageRef, pushes?: PageRef): Tile => ({
       title,
       icon: homeTileIcon(this.config, file),
       component,
+      pushes,
     });
     this.tiles = [
-      [tile('Web', 'BTNWEB.png'), tile('Alianzas', 'BTNALIANZAS.png', this.pages.AlliancesListPage)],
+      [
+        tile('Web', 'BTNWEB.png'),
+        tile('Alianzas', 'BTNALIANZAS.png', this.pages.AlliancesListPage, this.pages.AlliancesItemPage),
+      ],
       [
         tile('Radio', 'BTNRADIO.png', this.pages.StreamingMediaPage),
         tile('Fundacion', 'BTNFUNDACION.png', this.pages.FoundationPage),
@@ -139,7 +141,7 @@ export class HomePage implements OnInit {
 
   navigateTo(tile: Tile): void {
     if (tile.title === 'Web') this.browser.open(this.config.clubWebSite);
-    else if (tile.title === 'Tienda') this.browser.open(clubAddresses(this.config).shop);
+    else if (tile.title === 'Tienda') this.browser.open(this.addresses.shop);
     else if (tile.component) void this.navigation.setRoot(tile.component);
   }
 

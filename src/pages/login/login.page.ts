@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -23,23 +22,20 @@ import {
 import { addIcons } from 'ionicons';
 import { logoGoogle, personAdd } from 'ionicons/icons';
 import { NavigationService } from '../../core/navigation/navigation.service';
-import { clubAddresses } from '../../config/club-addresses';
-import { defineIonIcon } from '../../components/ion-icon-element';
+import { ClubAddresses } from '../../config/club-addresses';
 import { PAGES } from '../../core/navigation/page-registry';
-import { Config } from '../../config/config';
 import { AuthService } from '../../services/auth.service';
-import { showAlert } from '../../services/device';
+import { Device } from '../../services/device';
 import { type FieldState, loginFormView } from './login-form';
 import { messageOf } from '../../services/error-message';
 import { type FieldName, carriedField, takeOverFirstView } from './first-view';
+import { IonIconElement } from '../../components/ionic-elements/ion-icon';
 
 /** Sign-in by e-mail and password, Google or Facebook; Home replaces it on success. */
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // ion-icon without its wrapper (see ion-icon-element.ts).
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonInput, IonButton],
+  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonInput, IonButton, IonIconElement],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -48,9 +44,10 @@ export class LoginPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly navigation = inject(NavigationService);
   private readonly pages = inject(PAGES);
+  private readonly device = inject(Device);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  protected readonly clubPicture = clubAddresses(inject(Config)).clubPicture;
+  protected readonly clubPicture = inject(ClubAddresses).clubPicture;
   protected readonly email = signal<FieldState>({ value: '', touched: false, changed: false });
   protected readonly password = signal<FieldState>({ value: '', touched: false, changed: false });
   protected readonly view = computed(() => loginFormView(this.email(), this.password()));
@@ -58,7 +55,6 @@ export class LoginPage implements OnInit {
   readonly loginError = signal('');
 
   constructor() {
-    defineIonIcon();
     addIcons({ logoGoogle, personAdd });
     // The login screen painted by index.html stays until this one looks the same.
     afterNextRender(() => {
@@ -118,7 +114,7 @@ export class LoginPage implements OnInit {
     try {
       await this.auth.signInWithFacebook();
     } catch (error) {
-      await showAlert(messageOf(error));
+      await this.device.alert(messageOf(error));
       return;
     }
     await this.navigation.setRoot(this.pages.HomePage);

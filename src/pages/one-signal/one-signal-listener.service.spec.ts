@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../config/config';
 import { OneSignalListenerService } from './one-signal-listener.service';
-import { PUSH_DEVICE, type PushClient, type PushPayload } from './push-client';
+import { Device } from '../../services/device';
+import { PushClients, type PushClient, type PushPayload } from './push-client';
 
 const APP_ID = '3f6c1a2e-9b7d-4c1e-8a55-0d2f6b9e7c41';
 const SENDER = '412345678901';
@@ -49,14 +50,19 @@ describe('OneSignalListenerService', () => {
       providers: [
         { provide: Config, useValue: { oneSignalAppId: APP_ID, sender_id: SENDER } },
         {
-          provide: PUSH_DEVICE,
+          provide: Device,
           useValue: {
             isDeviceBridgeAvailable: () => {
               if (!bridge) alerts.push('This is a native feature. Please use a device');
               return bridge;
             },
-            alert: (message: string) => void alerts.push(message),
-            loadPushClient: async () => {
+            alert: async (message: string) => void alerts.push(message),
+          },
+        },
+        {
+          provide: PushClients,
+          useValue: {
+            load: async () => {
               loads++;
               return fake.client;
             },
@@ -121,12 +127,8 @@ describe('OneSignalListenerService', () => {
 
   it('a phone build without the SDK is only logged', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    TestBed.overrideProvider(PUSH_DEVICE, {
-      useValue: {
-        isDeviceBridgeAvailable: () => true,
-        alert: () => undefined,
-        loadPushClient: () => Promise.reject(new Error('not in this build')),
-      },
+    TestBed.overrideProvider(PushClients, {
+      useValue: { load: () => Promise.reject(new Error('not in this build')) },
     });
     const service = listener();
     await vi.waitFor(() => expect(log).toHaveBeenCalled());

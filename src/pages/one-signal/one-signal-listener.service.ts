@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Config } from '../../config/config';
-import { PUSH_DEVICE, type PushPayload } from './push-client';
+import { Device } from '../../services/device';
+import { PushClients, type PushPayload } from './push-client';
 
 export type ListenerState = 'not started' | 'started';
 
@@ -14,7 +15,8 @@ export type ListenerState = 'not started' | 'started';
 @Injectable({ providedIn: 'root' })
 export class OneSignalListenerService {
   private readonly config = inject(Config);
-  private readonly device = inject(PUSH_DEVICE);
+  private readonly device = inject(Device);
+  private readonly clients = inject(PushClients);
   private readonly current = signal<ListenerState>('not started');
   readonly state = this.current.asReadonly();
 
@@ -23,16 +25,16 @@ export class OneSignalListenerService {
   }
 
   onPushReceived(payload: PushPayload): void {
-    this.device.alert(`Notificación Recibida:${payload.body}`);
+    void this.device.alert(`Notificación Recibida:${payload.body}`);
   }
 
   onPushOpened(payload: PushPayload): void {
-    this.device.alert(`Notifiación opened: ${payload.body}`);
+    void this.device.alert(`Notifiación opened: ${payload.body}`);
   }
 
   private async start(): Promise<void> {
     try {
-      const push = await this.device.loadPushClient();
+      const push = await this.clients.load();
       push.startInit(this.config.oneSignalAppId, this.config.sender_id);
       push.showInNotificationArea();
       push.onReceived((payload) => this.onPushReceived(payload));

@@ -1,5 +1,5 @@
-import { InjectionToken } from '@angular/core';
-import { isDeviceBridgeAvailable, showAlert } from '../../services/device';
+import { Injectable } from '@angular/core';
+import { onDevice } from '../../services/device';
 
 /** What the listener reads of a push message: its text. */
 export interface PushPayload {
@@ -21,19 +21,14 @@ export interface PushClient {
   endInit(): Promise<void>;
 }
 
-/** The listener's view of the phone: the bridge test, the one alert, and the push client. */
-export interface PushDevice {
-  isDeviceBridgeAvailable(): boolean;
-  alert(message: string): void;
-  /** Loads the device SDK; called on a phone only, so browsers never download it. */
-  loadPushClient(): Promise<PushClient>;
-}
-
-export const PUSH_DEVICE = new InjectionToken<PushDevice>('PUSH_DEVICE', {
+/** The device's push client: OneSignal's SDK, loaded on a phone only, so browsers never download it. */
+@Injectable({
   providedIn: 'root',
-  factory: () => ({
-    isDeviceBridgeAvailable,
-    alert: (message) => void showAlert(message),
-    loadPushClient: () => import('./onesignal-push-client').then((m) => m.oneSignalPushClient()),
-  }),
-});
+  useFactory: onDevice<PushClients>(
+    () => ({ load: () => import('./onesignal-push-client').then((m) => m.oneSignalPushClient()) }),
+    () => ({ load: () => Promise.reject(new Error('A browser has no push client')) }),
+  ),
+})
+export abstract class PushClients {
+  abstract load(): Promise<PushClient>;
+}

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { PAGES } from '../../../core/navigation/page-registry';
@@ -6,15 +6,13 @@ import { DataService } from '../../../common/data.service';
 import type { Keyed } from '../../../common/live';
 import { liveSignal } from '../../../common/live-signal';
 import type { Alliance } from '../../../common/models';
-import { defineIonThumbnail } from '../../../components/ionic-elements';
 import { pagedRows } from '../../../components/paged-rows/paged-rows';
-import { clubAddresses } from '../../../config/club-addresses';
+import { ClubAddresses } from '../../../config/club-addresses';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
-import { Config } from '../../../config/config';
 import { TruncatePipe } from '../../../pipes/truncate.pipe';
 import { InAppBrowserService } from '../../../services/in-app-browser.service';
-
-defineIonThumbnail();
+import { IonThumbnailElement } from '../../../components/ionic-elements/ion-thumbnail';
+import { IonInfiniteScrollElement } from '../../../components/ionic-elements/ion-infinite-scroll';
 
 /**
  * The partner businesses of the VIP card, following the database live. A
@@ -23,13 +21,22 @@ defineIonThumbnail();
 @Component({
   selector: 'app-alliances-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [PageHeaderComponent, IonContent, IonButton, IonList, IonItem, IonLabel, TruncatePipe],
+  imports: [
+    PageHeaderComponent,
+    IonContent,
+    IonButton,
+    IonList,
+    IonItem,
+    IonLabel,
+    TruncatePipe,
+    IonThumbnailElement,
+    IonInfiniteScrollElement,
+  ],
   templateUrl: './alliances-list.page.html',
   styleUrl: './alliances-list.page.scss',
 })
 export class AlliancesListPage {
-  private readonly config = inject(Config);
+  private readonly addresses = inject(ClubAddresses);
   private readonly browser = inject(InAppBrowserService);
   private readonly navigation = inject(NavigationService);
   private readonly pages = inject(PAGES);
@@ -39,12 +46,12 @@ export class AlliancesListPage {
   /** The rows drawn: the first pages, a page more as the member nears the end. */
   protected readonly rows = pagedRows(this.posts);
 
-  protected readonly vipCard = clubAddresses(this.config).vipCardPicture;
-  protected readonly vipLogo = clubAddresses(this.config).vipClubLogo;
+  protected readonly vipCard = this.addresses.vipCardPicture;
+  protected readonly vipLogo = this.addresses.vipClubLogo;
 
   /** "CONOCE MAS": the VIP club's home page. */
   openPage(): void {
-    this.browser.open(clubAddresses(this.config).vipClubHome);
+    this.browser.open(this.addresses.vipClubHome);
   }
 
   itemTapped(item: Keyed<Alliance>): void {

@@ -1,18 +1,16 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { DataService } from '../../../common/data.service';
 import type { Keyed } from '../../../common/live';
 import { liveSignal } from '../../../common/live-signal';
 import type { AlliedClub } from '../../../common/models';
-import { defineIonThumbnail } from '../../../components/ionic-elements';
 import { pagedRows } from '../../../components/paged-rows/paged-rows';
-import { clubAddresses } from '../../../config/club-addresses';
+import { ClubAddresses } from '../../../config/club-addresses';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
-import { Config } from '../../../config/config';
 import { TruncatePipe } from '../../../pipes/truncate.pipe';
 import { InAppBrowserService } from '../../../services/in-app-browser.service';
-
-defineIonThumbnail();
+import { IonThumbnailElement } from '../../../components/ionic-elements/ion-thumbnail';
+import { IonInfiniteScrollElement } from '../../../components/ionic-elements/ion-infinite-scroll';
 
 /**
  * The allied clubs, following the database live; a row opens the club's page
@@ -21,8 +19,16 @@ defineIonThumbnail();
 @Component({
   selector: 'app-alliedclubs-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [PageHeaderComponent, IonContent, IonList, IonItem, IonLabel, TruncatePipe],
+  imports: [
+    PageHeaderComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    TruncatePipe,
+    IonThumbnailElement,
+    IonInfiniteScrollElement,
+  ],
   templateUrl: './alliedclubs-list.page.html',
   styleUrl: './alliedclubs-list.page.scss',
 })
@@ -34,7 +40,7 @@ export class AlliedclubsListPage {
   /** The rows drawn: the first pages, a page more as the member nears the end. */
   protected readonly rows = pagedRows(this.posts);
 
-  protected readonly banner = clubAddresses(inject(Config)).alliedClubsBanner;
+  protected readonly banner = inject(ClubAddresses).alliedClubsBanner;
 
   /** A club without an address has nothing to open: its row does nothing. */
   openPage(route: string | undefined): void {

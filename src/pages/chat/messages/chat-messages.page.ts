@@ -1,6 +1,5 @@
 import {
   ApplicationRef,
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   type OnInit,
@@ -19,10 +18,8 @@ import type { Keyed } from '../../../common/live';
 import type { ChatMessage, ChatRoom, NewChatMessage } from '../../../common/models';
 import { liveSignal } from '../../../common/live-signal';
 import { BannerStripComponent } from '../../../components/banner-strip/banner-strip.component';
-import { defineIonFooter } from '../../../components/ionic-elements';
-import { clubAddresses } from '../../../config/club-addresses';
+import { ClubAddresses } from '../../../config/club-addresses';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
-import { Config } from '../../../config/config';
 import { AuthService } from '../../../services/auth.service';
 import { messageOf } from '../../../services/error-message';
 import {
@@ -36,8 +33,7 @@ import {
 } from './chat-messages';
 import { MeasuredRowsStrategy } from './measured-rows.strategy';
 import { ShortDateTimePipe } from './short-date-time.pipe';
-
-defineIonFooter();
+import { IonFooterElement } from '../../../components/ionic-elements/ion-footer';
 
 type Row = Keyed<ChatMessage> | UnsentMessage;
 
@@ -55,7 +51,6 @@ type Row = Keyed<ChatMessage> | UnsentMessage;
 @Component({
   selector: 'app-chat-messages',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     PageHeaderComponent,
     IonToolbar,
@@ -67,6 +62,7 @@ type Row = Keyed<ChatMessage> | UnsentMessage;
     CdkVirtualForOf,
     BannerStripComponent,
     ShortDateTimePipe,
+    IonFooterElement,
   ],
   providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new MeasuredRowsStrategy() }],
   templateUrl: './chat-messages.page.html',
@@ -90,7 +86,7 @@ export class ChatMessagesPage implements OnInit {
 
   readonly placeholderText = signal('');
   protected readonly maxLength = MESSAGE_MAX_LENGTH;
-  protected readonly bannerSlides = clubAddresses(inject(Config)).clubBanners;
+  protected readonly bannerSlides = inject(ClubAddresses).clubBanners;
 
   protected readonly draft = signal('');
   protected readonly composer = computed(() => composerState(this.auth.authenticated, this.draft()));

@@ -8,6 +8,7 @@ import { NavigationService, type PageRef } from '../../../core/navigation/naviga
 import { PAGES, type PageRegistry } from '../../../core/navigation/page-registry';
 import { DataService } from '../../../common/data.service';
 import type { AppSettings } from '../../../common/models';
+import { ClubAddresses, clubAddresses } from '../../../config/club-addresses';
 import { Config } from '../../../config/config';
 import { environment } from '../../../environments/environment.local';
 import { FacebookAlbumsListPage } from './facebook-albums-list.page';
@@ -29,6 +30,7 @@ describe('FacebookAlbumsListPage', () => {
   const titles = () => fixture.componentInstance.albums().map((a) => a.title);
 
   beforeEach(() => {
+    const config = { ...environment.config, facebook: { apiUrl: API }, contentServer: 'https://club.test' };
     settings = new Subject();
     errors = { handleError: vi.fn() };
     push = vi.fn(async () => undefined);
@@ -36,10 +38,9 @@ describe('FacebookAlbumsListPage', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        {
-          provide: Config,
-          useValue: { ...environment.config, facebook: { apiUrl: API }, contentServer: 'https://club.test' },
-        },
+        { provide: Config, useValue: config },
+        // The header's menu button shows the club's picture.
+        { provide: ClubAddresses, useValue: clubAddresses(config) },
         { provide: DataService, useValue: { loadBandInfo: () => settings } },
         { provide: NavigationService, useValue: { push } },
         { provide: PAGES, useValue: Pages },

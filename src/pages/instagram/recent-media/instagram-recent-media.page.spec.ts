@@ -6,6 +6,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataService } from '../../../common/data.service';
 import type { AppSettings } from '../../../common/models';
+import { ClubAddresses, clubAddresses } from '../../../config/club-addresses';
 import { Config } from '../../../config/config';
 import { environment } from '../../../environments/environment.local';
 import { InstagramRecentMediaPage } from './instagram-recent-media.page';
@@ -29,16 +30,16 @@ describe('InstagramRecentMediaPage', () => {
   const refresher = () => ({ complete: vi.fn() });
 
   beforeEach(() => {
+    const config = { ...environment.config, instagramApiBase: BASE, contentServer: 'https://club.test' };
     settings = new Subject();
     errors = { handleError: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        {
-          provide: Config,
-          useValue: { ...environment.config, instagramApiBase: BASE, contentServer: 'https://club.test' },
-        },
+        { provide: Config, useValue: config },
+        // The header's menu button shows the club's picture.
+        { provide: ClubAddresses, useValue: clubAddresses(config) },
         { provide: DataService, useValue: { loadBandInfo: () => settings } },
         { provide: ErrorHandler, useValue: errors },
       ],

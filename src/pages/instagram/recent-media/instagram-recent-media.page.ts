@@ -1,36 +1,31 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ErrorHandler,
-  inject,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, ErrorHandler, computed, inject } from '@angular/core';
 import { IonButton, IonContent, IonItem, IonLabel } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { caretDown, thumbsUp } from 'ionicons/icons';
-import { type Observable, distinctUntilChanged, map, switchMap, tap } from 'rxjs';
-import { DataService } from '../../../common/data.service';
 import {
-  defineIonAvatar,
-  defineIonCard,
-  defineIonCardContent,
-  defineIonRefresher,
-  defineIonRefresherContent,
-} from '../../../components/ionic-elements';
+  EMPTY,
+  type Observable,
+  Subject,
+  catchError,
+  concat,
+  defer,
+  distinctUntilChanged,
+  map,
+  merge,
+  mergeMap,
+  switchMap,
+} from 'rxjs';
+import { DataService } from '../../../common/data.service';
+import { liveSignal } from '../../../common/live-signal';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
-import { defineIonIcon } from '../../../components/ion-icon-element';
 import { InstagramService } from '../instagram.service';
 import { type MediaCard, type MediaRecord, mediaCard } from '../recent-media';
-
-defineIonCard();
-defineIonIcon();
-defineIonCardContent();
-defineIonAvatar();
-defineIonRefresher();
-defineIonRefresherContent();
+import { IonCardElement } from '../../../components/ionic-elements/ion-card';
+import { IonIconElement } from '../../../components/ionic-elements/ion-icon';
+import { IonCardContentElement } from '../../../components/ionic-elements/ion-card-content';
+import { IonAvatarElement } from '../../../components/ionic-elements/ion-avatar';
+import { IonRefresherElement } from '../../../components/ionic-elements/ion-refresher';
+import { IonRefresherContentElement } from '../../../components/ionic-elements/ion-refresher-content';
 
 /** The pull-to-refresh control, as far as the screen uses it. */
 export interface Refresher {
@@ -49,12 +44,23 @@ export interface Refresher {
 @Component({
   selector: 'app-instagram-recent-media',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [PageHeaderComponent, IonContent, IonItem, IonLabel, IonButton],
+  imports: [
+    PageHeaderComponent,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonCardElement,
+    IonIconElement,
+    IonCardContentElement,
+    IonAvatarElement,
+    IonRefresherElement,
+    IonRefresherContentElement,
+  ],
   template: `
     <ion-header app-page-header title="Cargas Recientes"></ion-header>
     <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="doRefresh($any($event.target))">
+      <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event.target)">
         <!-- Ionic's own element, without Angular's wrapper: its settings are attributes. -->
         <ion-refresher-content
           pulling-icon="arrow-dropdown"
@@ -103,46 +109,58 @@ export interface Refresher {
 export class InstagramRecentMediaPage {
   private readonly instagram = inject(InstagramService);
   private readonly errors = inject(ErrorHandler);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly pulls = new Subject<Refresher>();
 
   /** The media of the last answer to arrive; empty until the first. */
-  readonly mediaList = signal<readonly MediaRecord[]>([]);
-  protected readonly cards = signal<readonly MediaCard[]>([]);
+  readonly mediaList = liveSignal<readonly MediaRecord[]>(
+    merge(
+      inject(DataService)
+        .loadBandInfo()
+        .pipe(
+          map((settings) => settings?.instagramTag),
+          distinctUntilChanged(),
+          switchMap(() => this.getRecentMedia(null)),
+          // Only the following ends: pulls go on loading.
+          catchError((error: unknown) => this.failed(error)),
+        ),
+      this.pulls.pipe(
+        mergeMap((refresher) =>
+          this.getRecentMedia(refresher).pipe(
+            catchError((error: unknown) => {
+              // The control would otherwise spin for as long as the screen exists.
+              void refresher.complete();
+              return this.failed(error);
+            }),
+          ),
+        ),
+      ),
+    ),
+    [],
+  );
+  protected readonly cards = computed<readonly MediaCard[]>(() => this.mediaList().map((record) => mediaCard(record)));
 
   constructor() {
     addIcons({ 'arrow-dropdown': caretDown, 'thumbs-up': thumbsUp });
-    inject(DataService)
-      .loadBandInfo()
-      .pipe(
-        map((settings) => settings?.instagramTag),
-        distinctUntilChanged(),
-        switchMap(() => this.getRecentMedia(null)),
-        takeUntilDestroyed(),
-      )
-      .subscribe({ error: (error: unknown) => this.errors.handleError(error) });
   }
 
   /** One request; its answer replaces the list, then closes `refresher` when given. */
   getRecentMedia(refresher: Refresher | null): Observable<MediaRecord[]> {
-    return this.instagram.getRecentMedia().pipe(
-      tap((media) => {
-        this.mediaList.set(media);
-        this.cards.set(media.map((record) => mediaCard(record)));
+    return concat(
+      this.instagram.getRecentMedia(),
+      defer(() => {
         void refresher?.complete();
+        return EMPTY;
       }),
     );
   }
 
   /** A pull: one request at once, whatever else is pending. */
   doRefresh(refresher: Refresher): void {
-    this.getRecentMedia(refresher)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        error: (error: unknown) => {
-          // The control would otherwise spin for as long as the screen exists.
-          void refresher.complete();
-          this.errors.handleError(error);
-        },
-      });
+    this.pulls.next(refresher);
+  }
+
+  private failed(error: unknown): Observable<never> {
+    this.errors.handleError(error);
+    return EMPTY;
   }
 }
