@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { toObservable } from '@angular/core/rxjs-interop';
 import { switchMap } from 'rxjs';
-import { IonButton, IonContent, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/angular';
+import { IonButton, IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { IonListHeaderElement } from '../../../components/ionic-elements/ion-list-header';
 import { DataService } from '../../../common/data.service';
 import { type AnswerEntry, eventPlan, seating } from '../../../common/event-answers';
 import type { CalendarEventRecord } from '../../../common/events';
@@ -13,8 +14,7 @@ import { isAdministrator } from '../../../common/administrators';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { PAGES } from '../../../core/navigation/page-registry';
 import { AuthService } from '../../../services/auth.service';
-import { showAlert } from '../../../services/device';
-import { askToConfirm, openMapsAt, shareCalendarFile } from '../../../services/event-device';
+import { Device } from '../../../services/device';
 import { EventAnswerComponent } from '../answer/event-answer.component';
 import { eventIcs, icsFileName } from './event-ics';
 import { meetText, whenText } from './event-view';
@@ -34,7 +34,7 @@ type EventRecord = Keyed<CalendarEventRecord>;
     IonContent,
     IonButton,
     IonList,
-    IonListHeader,
+    IonListHeaderElement,
     IonItem,
     IonLabel,
     EventAnswerComponent,
@@ -46,6 +46,7 @@ export class EventDetailPage {
   readonly item = input.required<EventRecord>();
 
   private readonly data = inject(DataService);
+  private readonly device = inject(Device);
   private readonly auth = inject(AuthService);
   private readonly navigation = inject(NavigationService);
   private readonly pages = inject(PAGES);
@@ -79,7 +80,7 @@ export class EventDetailPage {
 
   protected openMap(): void {
     const point = this.plan().meetPoint;
-    if (point) openMapsAt(point.lat, point.lng);
+    if (point) this.device.openMap(point.lat, point.lng);
   }
 
   protected async addToCalendar(): Promise<void> {
@@ -100,7 +101,12 @@ export class EventDetailPage {
       new Date(),
     );
     try {
-      await shareCalendarFile(icsFileName(event.title ?? ''), file, event.title ?? '');
+      await this.device.shareFile({
+        name: icsFileName(event.title ?? ''),
+        text: file,
+        type: 'text/calendar',
+        title: 'Añadir al calendario',
+      });
     } catch (error) {
       // The share sheet closed without a choice is one of these too: nothing to show.
       console.warn('The calendar file was not handed over:', error);
@@ -113,11 +119,12 @@ export class EventDetailPage {
 
   protected async cancelEvent(): Promise<void> {
     const event = this.event();
-    if (!event || !(await askToConfirm(`¿Cancelar "${event.title ?? ''}"? Se avisará a quienes respondieron.`))) return;
+    if (!event || !(await this.device.confirm(`¿Cancelar "${event.title ?? ''}"? Se avisará a quienes respondieron.`)))
+      return;
     try {
       await this.data.saveEvent(event.$key, { cancelled: true });
     } catch {
-      await showAlert('No se pudo cancelar el evento.');
+      await this.device.alert('No se pudo cancelar el evento.');
     }
   }
 }
