@@ -1,4 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
+import stack from '../local/settings.json' with { type: 'json' };
 import {
   currentPage,
   getValue,
@@ -207,7 +208,7 @@ test.describe('chat', () => {
     const stored = Object.values((await getValue<Record<string, StoredMessage>>(`${GENERAL}/messages`)) ?? {});
     const first = stored.find((m) => m.message === 'Primero');
     expect(first).toMatchObject({ createdAt: now, from: 'socio' });
-    expect(first?.uid).toMatch(/^\w+$/);
+    expect(first?.uid).toBe(stack.demoUids.member);
     // The stored time replaces the estimate: 2030 heads the list, in the short date form.
     const shown = await page.evaluate(
       (ms) => new Intl.DateTimeFormat(undefined, { dateStyle: 'short', timeStyle: 'short' }).format(new Date(ms)),
