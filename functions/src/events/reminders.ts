@@ -4,12 +4,13 @@
 // late, repeated or overlapping run sends nothing twice.
 import { logger } from 'firebase-functions';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
+import { now } from '../clock';
 import { memberPushSecrets, pushToMembers } from '../member-push';
 import { type EventNotices, dueReminder, eventFields } from './notices';
 import { ANSWERS, EVENTS, NOTICES, changeNotices, read } from './store';
 
-/** Runs the reminders due at `now` (the handler's clock); exported for the tests' runs. */
-export async function sendDueReminders(now: number): Promise<number> {
+/** Sends the reminders due at `time`; gives how many events got one. */
+async function sendDueReminders(time: number): Promise<number> {
   const [events, answers, notices] = (await Promise.all([read(EVENTS), read(ANSWERS), read(NOTICES)])) as [
     Record<string, unknown> | null,
     Record<string, unknown> | null,
@@ -18,13 +19,13 @@ export async function sendDueReminders(now: number): Promise<number> {
   let sent = 0;
   for (const [key, stored] of Object.entries(events ?? {})) {
     const fields = eventFields(stored);
-    if (!dueReminder(fields, answers?.[key], notices?.[key] ?? null, now)) continue;
+    if (!dueReminder(fields, answers?.[key], notices?.[key] ?? null, time)) continue;
     // Decided again inside the transaction, on the notices as they stand.
     const due = await changeNotices(key, (current) => {
-      const reminder = dueReminder(fields, answers?.[key], current, now);
+      const reminder = dueReminder(fields, answers?.[key], current, time);
       if (!reminder) return undefined;
       const reminders = { ...(current?.reminders ?? {}) };
-      for (const window of reminder.settles) reminders[window] = now;
+      for (const window of reminder.settles) reminders[window] = time;
       return { notices: { ...(current ?? {}), reminders }, result: reminder };
     });
     if (!due) continue;
@@ -38,6 +39,6 @@ export async function sendDueReminders(now: number): Promise<number> {
 export const eventReminders = onSchedule(
   { schedule: 'every 15 minutes', secrets: memberPushSecrets, retryCount: 0 },
   async () => {
-    await sendDueReminders(Date.now());
+    await sendDueReminders(await now());
   },
 );

@@ -1,6 +1,5 @@
 // The database reads and writes of the event functions, through the Admin
-// SDK (which passes the rules). Reads are listener reads: the local database
-// answers only listens.
+// SDK (which passes the rules).
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
 import type { EventNotices } from './notices';

@@ -2,6 +2,7 @@
 // retried or repeated delivery finds its work remembered and sends nothing.
 import { logger } from 'firebase-functions';
 import { onValueWritten } from 'firebase-functions/v2/database';
+import { now } from '../clock';
 import { memberPushSecrets, pushToMembers } from '../member-push';
 import { becameCancelled, cancellationUids, cancelledMessage, eventFields } from './notices';
 import { lookAtEventPlaces } from './places';
@@ -21,9 +22,9 @@ export const eventWritten = onValueWritten({ ref: 'events/{event}', secrets: mem
   const before: unknown = change.data.before.val();
   const after: unknown = change.data.after.val();
   if (becameCancelled(before, after)) {
-    const now = Date.now();
+    const time = await now();
     const first = await changeNotices(event, (current) =>
-      current?.cancelled !== undefined ? undefined : { notices: { ...(current ?? {}), cancelled: now }, result: true },
+      current?.cancelled !== undefined ? undefined : { notices: { ...(current ?? {}), cancelled: time }, result: true },
     );
     if (!first) return;
     const uids = cancellationUids(await read(`${ANSWERS}/${event}`));
