@@ -1,6 +1,17 @@
 import { readFile } from 'node:fs/promises';
 import { type Browser, type Page, expect, test } from '@playwright/test';
-import { ADMIN, MEMBER, currentPage, getValue, openMenu, openSignedIn, removeValue, setValue, title } from './support';
+import {
+  ADMIN,
+  MEMBER,
+  STANDIN,
+  currentPage,
+  getValue,
+  openMenu,
+  openSignedIn,
+  removeValue,
+  setValue,
+  title,
+} from './support';
 
 // Members answer events in real time: the database's clock is the machine's,
 // so every event here starts a few days from now, and each page runs on the
@@ -15,10 +26,12 @@ let storedEvents: unknown;
 test.beforeEach(async () => {
   storedEvents = await getValue('events');
   await removeValue(`eventAnswers/${KEY}`);
+  await removeValue(`eventNotices/${KEY}`);
 });
 test.afterEach(async () => {
   await setValue('events', storedEvents);
   await removeValue(`eventAnswers/${KEY}`);
+  await removeValue(`eventNotices/${KEY}`);
 });
 
 function rideInDays(days: number, fields: Record<string, unknown> = {}) {
@@ -112,10 +125,25 @@ test.describe('answering events', () => {
     await expect(going(page)).toHaveText(['admin']);
     await expect(screen(page).locator('.waiting-list ion-item')).toHaveText(['1. socio']);
 
+    // The functions have seen the waiting list before the place frees.
+    await expect.poll(() => getValue(`eventNotices/${KEY}/waiting/demo-socio`), { timeout: 10_000 }).not.toBeNull();
+    await fetch(`${STANDIN}/onesignal/__received`, { method: 'DELETE' });
     await button(admin, 'No voy').click();
     await expect(screen(page).locator('app-event-answer .waiting')).toHaveCount(0);
     await expect(going(page)).toHaveText(['socio']);
     await expect(counts(page)).toHaveText('1 va · 0 quizás');
+    // And the push that says so, to that member alone.
+    await expect
+      .poll(async () => {
+        const received = (await (await fetch(`${STANDIN}/onesignal/__received`)).json()) as { body: string }[];
+        return received.map((record) => JSON.parse(record.body) as Record<string, unknown>);
+      })
+      .toEqual([
+        expect.objectContaining({
+          contents: { en: 'Tienes cupo en Taller con cupo' },
+          include_aliases: { external_id: ['demo-socio'] },
+        }),
+      ]);
     await admin.context().close();
   });
 
