@@ -10,6 +10,8 @@ import {
   menuClosed,
   openMenu,
   passwordField,
+  pushScreen,
+  setValue,
   title,
 } from '../support';
 import stack from '../../local/settings.json' with { type: 'json' };
@@ -363,5 +365,69 @@ test.describe('on android, the back key', () => {
     await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     await signIn(page);
+  });
+});
+
+test.describe('an event on the phone', () => {
+  const KEY = 'e2e-native-event';
+  const DAY = 86_400_000;
+  let stored: unknown;
+  test.beforeEach(async () => {
+    stored = await getValue('events');
+  });
+  test.afterEach(async () => {
+    await setValue('events', stored);
+  });
+
+  for (const platform of PLATFORMS) {
+    test(`on ${platform}: "Añadir al calendario" writes the file to the cache and opens the share sheet`, async ({
+      page,
+    }) => {
+      const phone = await fakePhone(page, platform, {
+        answers: { 'Filesystem.writeFile': { data: { uri: 'file:///cache/rodada-del-telefono.ics' } } },
+      });
+      const start = Date.now() + 3 * DAY;
+      await setValue(`events/${KEY}`, { title: 'Rodada del teléfono', startsAt: start, endsAt: start + 3_600_000 });
+      await page.goto('/');
+      await signIn(page);
+      await pushScreen(page, 'EventDetailPage', { $key: KEY, title: 'Rodada del teléfono' });
+      await expect(title(page)).toHaveText('Rodada del teléfono');
+      const popups = countPopups(page);
+      await currentPage(page).locator('ion-button', { hasText: 'Añadir al calendario' }).click();
+      await expect.poll(() => phone.names('Share')).toEqual(['Share.share']);
+      const [write] = await phone.calls('Filesystem');
+      expect(write.method).toBe('writeFile');
+      expect(write.options).toMatchObject({ path: 'rodada-del-telefono.ics', directory: 'CACHE', encoding: 'utf8' });
+      expect(String(write.options['data'])).toContain('SUMMARY:Rodada del teléfono\r\n');
+      const [share] = await phone.calls('Share');
+      expect(share.options).toMatchObject({ files: ['file:///cache/rodada-del-telefono.ics'] });
+      expect(popups()).toBe(0);
+      expect(await phone.violations()).toEqual([]);
+    });
+  }
+
+  test('"Cómo llegar" hands the maps address to the system, never to the in-app browser', async ({ page }) => {
+    const phone = await fakePhone(page, 'android');
+    const start = Date.now() + 3 * DAY;
+    await setValue(`events/${KEY}`, {
+      title: 'Rodada con encuentro',
+      startsAt: start,
+      endsAt: start + 3_600_000,
+      meetPoint: { lat: 4.6482, lng: -74.0621, label: 'Sede' },
+    });
+    // The phone's web view hands an address outside the app to the system; Chromium's renderer asks for it the same way.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    const asked: string[] = [];
+    cdp.on('Page.frameRequestedNavigation', (event) => asked.push(event.url));
+    await page.goto('/');
+    await signIn(page);
+    await pushScreen(page, 'EventDetailPage', { $key: KEY, title: 'Rodada con encuentro' });
+    await currentPage(page).locator('ion-button', { hasText: 'Cómo llegar' }).click();
+    await expect
+      .poll(() => asked.filter((url) => url.startsWith('geo:')))
+      .toEqual(['geo:4.6482,-74.0621?q=4.6482,-74.0621']);
+    expect(await phone.calls('Browser')).toEqual([]);
+    await expect(title(page)).toHaveText('Rodada con encuentro');
   });
 });

@@ -6,5 +6,7 @@ export { refreshInstagramToken } from './instagram/refresh';
 export { registerMember } from './members/register-member';
 export { syncRoomIcon, syncRoomName } from './chat/room-index-sync';
 export { reportPush } from './chat/report-push';
+export { eventAnswerWritten, eventWritten } from './events/triggers';
+export { eventReminders } from './events/reminders';
 // Defined only on the local stack during its integration tests (see the file).
 export * from './local-test-triggers';
