@@ -76,7 +76,7 @@ test.describe('login screen', () => {
     await expect(home.locator('.welcome-title')).toHaveText(settings.welcomeTitle);
   });
 
-  test('Google sign-in through the provider page lands on Home', async ({ page, context }) => {
-    await signInWithGooglePopup(page, context, 'rodador.google@torvik.test', 'Rodador Google');
+  test('Google sign-in through the provider page lands on Home', async ({ page }) => {
+    await signInWithGooglePopup(page, 'rodador.google@torvik.test', 'Rodador Google');
   });
 });

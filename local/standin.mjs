@@ -1,8 +1,9 @@
 // One loopback server standing in for everything outside the app on the
 // local stack: the club's content server (pictures under /app/), the club's
 // and the VIP club's web sites, social networks, WhatsApp, Drive, YouTube,
-// the radio server, iTunes search, the Graph API, the Instagram API and
-// OneSignal's REST API. Pages are plain HTML with a heading saying what they
+// the radio server, iTunes search, the Graph API, the Instagram API,
+// OneSignal's REST API and Google's gapi loader (for the Auth emulator's
+// helper frame, see auth-proxy.mjs). Pages are plain HTML with a heading saying what they
 // stand for and the address they were opened with, so browser tests can tell
 // where a tap led.
 //
@@ -26,8 +27,11 @@
 //                           and the Meta stand-ins' hooks (see standin-meta.mjs).
 import { createServer } from 'node:http';
 import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { settings, urls } from './config.mjs';
+import { localDir, settings, urls } from './config.mjs';
+import { GAPI_STANDIN_PATH } from './auth-proxy.mjs';
 import { catalogue, pictureFor } from './pictures.mjs';
 import { songAt, songs } from './standin-data.mjs';
 import { metaStandin } from './standin-meta.mjs';
@@ -182,6 +186,8 @@ function handler(state) {
     ['/club', 'Sitio web del Club Torvik Riders'],
     ['/club/tienda-torvik', 'Tienda Torvik'],
     ['/club/contactanos', 'Contáctanos: Fundación Torvik Riders'],
+    ['/club/terminos', 'Términos de uso de la app Torvik Riders'],
+    ['/club/privacidad', 'Política de privacidad de Torvik Riders'],
     ['/vip', 'Club VIP Torvik'],
     ['/vip/contacto', 'Contacto: pauta con el Club VIP Torvik'],
   ]);
@@ -297,6 +303,11 @@ function handler(state) {
       // crafted path cannot reach any file: it is simply not in the catalogue.
       const picture = await pictureFor(path);
       if (picture) return send(200, picture.contentType, picture.body, { 'cache-control': 'public, max-age=3600' });
+
+      if (path === GAPI_STANDIN_PATH) {
+        state.gapiLoader ??= readFileSync(join(localDir, 'gapi-standin.js'), 'utf8');
+        return send(200, 'text/javascript; charset=utf-8', state.gapiLoader);
+      }
 
       if (path === '/radio/7.html') {
         return send(200, 'text/html; charset=utf-8', shoutcastPage(state.pinnedSong ?? songAt(Date.now()).title));
