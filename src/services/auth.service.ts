@@ -8,13 +8,16 @@ import { getName, getUsername } from './user-name';
 import { messageOf } from './error-message';
 import { keepSessionHint, localStorageOrNull } from '../first-view/session-hint';
 
+/** Firebase Authentication's name for Sign in with Apple. */
+export const APPLE_PROVIDER_ID = 'apple.com';
+
 export interface Credentials {
   readonly email: string;
   readonly password: string;
 }
 
 /**
- * Who is signed in, and the three ways of signing in. Failures are the
+ * Who is signed in, and the ways of signing in (e-mail, Google, Facebook, Apple). Failures are the
  * authentication service's own errors, passed on unchanged (each carries a
  * human-readable `message`); only an unreadable native sign-in result is
  * shown here, as an alert, and then counts as completed.
@@ -95,6 +98,20 @@ export class AuthService {
   signInWithFacebook(): Promise<void> {
     console.log('Sign in with Facebook');
     return this.oauthSignIn(new this.client.FacebookAuthProvider());
+  }
+
+  /**
+   * Apple's sign-in, which lets the member keep their address private (Apple
+   * then gives a relay address). The address and the name are asked for, as
+   * the other providers give them; Apple's page speaks Spanish.
+   */
+  signInWithApple(): Promise<void> {
+    console.log('Sign in with Apple');
+    const provider = new this.client.OAuthProvider(APPLE_PROVIDER_ID);
+    provider.addScope('email');
+    provider.addScope('name');
+    provider.setCustomParameters({ locale: 'es' });
+    return this.oauthSignIn(provider);
   }
 
   /**

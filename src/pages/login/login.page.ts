@@ -21,18 +21,20 @@ import {
   MenuController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { logoGoogle, personAdd } from 'ionicons/icons';
+import { logoApple, logoGoogle, personAdd } from 'ionicons/icons';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { ClubAddresses } from '../../config/club-addresses';
 import { defineIonIcon } from '../../components/ion-icon-element';
 import { PAGES } from '../../core/navigation/page-registry';
 import { AuthService } from '../../services/auth.service';
+import { Config } from '../../config/config';
+import { InAppBrowserService } from '../../services/in-app-browser.service';
 import { Device } from '../../services/device';
 import { type FieldState, loginFormView } from './login-form';
 import { messageOf } from '../../services/error-message';
 import { type FieldName, carriedField, takeOverFirstView } from './first-view';
 
-/** Sign-in by e-mail and password, Google or Facebook; Home replaces it on success. */
+/** Sign-in by e-mail and password, Google, Facebook or Apple; Home replaces it on success. */
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -48,9 +50,11 @@ export class LoginPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly pages = inject(PAGES);
   private readonly device = inject(Device);
+  private readonly browser = inject(InAppBrowserService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly clubPicture = inject(ClubAddresses).clubPicture;
+  protected readonly legal = inject(Config);
   protected readonly email = signal<FieldState>({ value: '', touched: false, changed: false });
   protected readonly password = signal<FieldState>({ value: '', touched: false, changed: false });
   protected readonly view = computed(() => loginFormView(this.email(), this.password()));
@@ -59,7 +63,7 @@ export class LoginPage implements OnInit {
 
   constructor() {
     defineIonIcon();
-    addIcons({ logoGoogle, personAdd });
+    addIcons({ logoApple, logoGoogle, personAdd });
     // The login screen painted by index.html stays until this one looks the same.
     afterNextRender(() => {
       const host = this.host.nativeElement;
@@ -122,5 +126,22 @@ export class LoginPage implements OnInit {
       return;
     }
     await this.navigation.setRoot(this.pages.HomePage);
+  }
+
+  /** A cancelled or failed Apple sign-in is treated as a Google one: the message goes to the log. */
+  async loginWithApple(): Promise<void> {
+    try {
+      await this.auth.signInWithApple();
+    } catch (error) {
+      console.log(messageOf(error));
+      return;
+    }
+    await this.navigation.setRoot(this.pages.HomePage);
+  }
+
+  /** The terms and the privacy policy open outside the app, as every outside page does. */
+  protected openOutside(event: Event, url: string): void {
+    event.preventDefault();
+    this.browser.open(url);
   }
 }
