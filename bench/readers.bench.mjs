@@ -4,7 +4,7 @@
 // message a little more than once a second, as the rules allow. Reports how
 // long each message took from the write to each reader, median and 95th
 // percentile, and whether every reader received every message. These are
-// figures of the local database (firebase-server on this machine), not of
+// figures of the local database (local/rtdb.mjs on this machine), not of
 // Firebase's servers. Run through `npm run bench` (or `node bench/run.mjs readers`).
 import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';

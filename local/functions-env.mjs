@@ -12,8 +12,12 @@ export const functionsDir = join(rootDir, 'functions');
 const secretFile = join(functionsDir, '.secret.local');
 const envFile = join(functionsDir, '.env.local');
 
-/** Writes both files; returns the made-up REST key (48 Base64 characters, as OneSignal's). */
-export function writeLocalFunctionSettings() {
+/**
+ * Writes both files; returns the made-up REST key (48 Base64 characters, as
+ * OneSignal's). `testFunctions` defines the functions only the integration
+ * tests use (functions/src/local-test-triggers.ts).
+ */
+export function writeLocalFunctionSettings({ testFunctions = false } = {}) {
   const restKey = randomBytes(36)
     .toString('base64')
     .replace(/[+/]/g, (c) => (c === '+' ? 'A' : 'z'));
@@ -35,7 +39,10 @@ export function writeLocalFunctionSettings() {
       `GRAPH_API_BASE=${urls.standin}/graph/v27.0/\n` +
       `INSTAGRAM_API_BASE=${urls.standin}/instagram/v27.0/\n` +
       `INSTAGRAM_REFRESH_URL=${urls.standin}/instagram/refresh_access_token\n` +
-      `INSTAGRAM_LEGACY_BASE=${urls.standin}/instagram\n`,
+      `INSTAGRAM_LEGACY_BASE=${urls.standin}/instagram\n` +
+      // The functions' clock is the local database's, which tests can fix.
+      `TORVIK_LOCAL_CLOCK_URL=${urls.databaseControl}/clock\n` +
+      (testFunctions ? 'TORVIK_TEST_TRIGGERS=on\n' : ''),
   );
   return restKey;
 }

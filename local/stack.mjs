@@ -126,8 +126,14 @@ async function waitForHttp(url, { timeoutMs, child, name, accept = (status) => s
     }
     try {
       const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
-      await response.arrayBuffer();
-      if (accept(response.status)) return;
+      const text = await response.text();
+      let body = null;
+      try {
+        body = JSON.parse(text);
+      } catch {
+        // Not JSON; only the status counts.
+      }
+      if (accept(response.status, body)) return;
     } catch {
       // Not listening yet.
     }
@@ -274,7 +280,9 @@ export function serveStatic(folder, { host = settings.host, port = settings.port
 
 /**
  * Starts the stack. `app`: 'none', 'serve' (ng serve, for development) or
- * 'static' (the prebuilt local build, built first when stale). `onReady` is
+ * 'static' (the prebuilt local build, built first when stale).
+ * `testFunctions` also defines the functions only the integration tests use.
+ * `onReady` is
  * told each piece as it becomes ready. Resolves with `stop()`.
  *
  * With `handleSignals`, Ctrl-C, `kill` and a closed terminal stop the stack,
@@ -283,6 +291,7 @@ export function serveStatic(folder, { host = settings.host, port = settings.port
  */
 export async function startStack({
   app = 'none',
+  testFunctions = false,
   onReady = () => {},
   onProgress = () => {},
   handleSignals = false,
@@ -307,7 +316,7 @@ export async function startStack({
 
   const children = [];
   const servers = [];
-  const oneSignalKey = writeLocalFunctionSettings();
+  const oneSignalKey = writeLocalFunctionSettings({ testFunctions });
   let stopping = false;
 
   const recordPids = () =>
@@ -502,8 +511,18 @@ export async function startStack({
     onReady({ name: app === 'serve' ? 'App (ng serve)' : 'App (local build)', url: urls.app });
   }
 
+  // The database delivers the functions' events once it has found them.
+  async function startFunctionsAndDatabase() {
+    await Promise.all([startEmulators(), startDatabase()]);
+    await waitForHttp(`${urls.databaseControl}/health`, {
+      timeoutMs: 20_000,
+      name: 'database',
+      accept: (status, body) => status === 200 && body?.functions === true,
+    });
+  }
+
   try {
-    await Promise.all([startEmulators(), startDatabase(), startStandin(), ...(app === 'none' ? [] : [startApp()])]);
+    await Promise.all([startFunctionsAndDatabase(), startStandin(), ...(app === 'none' ? [] : [startApp()])]);
   } catch (error) {
     await stop();
     throw error;

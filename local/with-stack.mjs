@@ -23,6 +23,8 @@ const started = Date.now();
 try {
   stack = await startStack({
     app: options.includes('--no-app') ? 'none' : 'static',
+    // Commands run against this stack are tests and benchmarks.
+    testFunctions: true,
     handleSignals: true,
     // The command usually got the same signal from the terminal; sending it
     // again covers a signal aimed at this process alone.

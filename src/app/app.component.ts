@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ErrorHandler,
@@ -30,15 +29,15 @@ import { ClubAddresses } from '../config/club-addresses';
 import { Config } from '../config/config';
 import { AuthService } from '../services/auth.service';
 import { Device } from '../services/device';
-import { defineIonIcon } from '../components/ion-icon-element';
 import { accountIcons, menuIcon } from './menu-icons';
-import { MenuRowsDirective } from './menu-rows.directive';
 import { AUTH_CLIENT, AUTH_STARTED } from '../core/firebase/firebase';
 import { type MenuEntry, OneSignalPage, genericPages, homePage } from './menu';
 import { isAdministrator } from '../common/administrators';
 import { NavigationService } from '../core/navigation/navigation.service';
 import { Pages } from './pages';
 import { FIRST_VIEW_ID } from '../pages/login/first-view';
+import { IonIconElement } from '../components/ionic-elements/ion-icon';
+import { IonListHeaderElement } from '../components/ionic-elements/ion-list-header';
 
 /** Above Ionic's own menu and overlay handlers: the back key follows our rule only. */
 const BACK_KEY_PRIORITY = 1000;
@@ -54,9 +53,6 @@ const MENU_CLOSE_ATTEMPTS = 3;
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // ion-icon and ion-list-header are defined without @ionic/angular's wrappers
-  // (see ion-icon-element.ts and MenuRowsDirective).
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     IonApp,
     IonSplitPane,
@@ -69,7 +65,8 @@ const MENU_CLOSE_ATTEMPTS = 3;
     IonItem,
     IonLabel,
     IonNav,
-    MenuRowsDirective,
+    IonIconElement,
+    IonListHeaderElement,
   ],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
@@ -108,7 +105,6 @@ export class MyApp {
 
   constructor() {
     [this.rootMail, this.mailAdmin] = inject(Config).adminEmails;
-    defineIonIcon();
     void this.platform.ready().then(() => {
       this.registerBackKey();
       this.initializeApp();

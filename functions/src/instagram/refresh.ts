@@ -4,6 +4,7 @@
 // legacy API has no refresh: in that mode nothing is done.
 import { logger } from 'firebase-functions';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
+import { now as currentTime } from '../clock';
 import { askMeta } from '../meta-http';
 import { instagramMode, instagramRefreshUrl, instagramToken } from '../settings';
 import { refreshAddress } from './media';
@@ -19,7 +20,7 @@ export const refreshInstagramToken = onSchedule(
     }
     const secret = instagramToken.value();
     const stored = await readStoredToken();
-    const now = Date.now();
+    const now = await currentTime();
     if (!refreshDue(stored, secret, now)) {
       logger.info('Instagram token refresh not due yet');
       return;

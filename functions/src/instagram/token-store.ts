@@ -13,7 +13,6 @@ function tokenRef() {
 /** What is stored (anything, to be checked), or null when nothing is or the database cannot be read. */
 export async function readStoredToken(): Promise<unknown> {
   try {
-    // A listener read rather than get(): the local database answers only listens.
     const snapshot = await tokenRef().once('value');
     return snapshot.val();
   } catch (error) {

@@ -1,7 +1,5 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
-import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
-
-defineCustomElement();
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonBackButtonElement } from '../ionic-elements/ion-back-button';
 
 /**
  * The back arrow of pushed screens: pops the screen off the app's `ion-nav`.
@@ -11,7 +9,7 @@ defineCustomElement();
 @Component({
   selector: 'app-back-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonBackButtonElement],
   template: `<ion-back-button text="" aria-label="Atrás" />`,
 })
 export class BackButtonComponent {}

@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   type ElementRef,
@@ -8,6 +7,7 @@ import {
   output,
   viewChild,
 } from '@angular/core';
+import { SwiperContainerElement, SwiperSlideElement } from './swiper-elements';
 
 /** How the club's banner strips move: a slide every 5 s, 3 s transitions, looping. */
 export const BANNER_AUTOPLAY_DELAY_MS = 5000;
@@ -25,7 +25,7 @@ interface SwiperElement extends HTMLElement {
 @Component({
   selector: 'app-banner-strip',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [SwiperContainerElement, SwiperSlideElement],
   template: `
     <swiper-container #strip init="false" class="strip" [style.height]="height()" (click)="slideTap.emit()">
       @for (slide of slides(); track $index) {

@@ -1,7 +1,5 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
-import { defineCustomElement } from '@ionic/core/components/ion-menu-button.js';
-
-defineCustomElement();
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonMenuButtonElement } from '../ionic-elements/ion-menu-button';
 
 /**
  * The menu button drawn with Ionic's standard menu icon, for the one screen
@@ -11,7 +9,7 @@ defineCustomElement();
 @Component({
   selector: 'app-standard-menu-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonMenuButtonElement],
   template: `<ion-menu-button aria-label="Menú" />`,
 })
 export class StandardMenuButtonComponent {}

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButtons, IonTitle, IonToolbar } from '@ionic/angular';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { BackButtonComponent } from '../back-button/back-button.component';
@@ -28,7 +28,6 @@ export type HeaderButton = 'menu' | 'standard-menu' | 'back';
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-header[app-page-header]',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [IonToolbar, IonButtons, IonTitle, MenuButtonComponent, StandardMenuButtonComponent, BackButtonComponent],
   // A static `title` would also become the header's tooltip.
   host: { '[attr.title]': 'null' },

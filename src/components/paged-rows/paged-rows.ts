@@ -1,5 +1,4 @@
 import { type Signal, computed, signal } from '@angular/core';
-import { defineIonInfiniteScroll } from '../ionic-elements';
 import { FIRST_ROWS, allRowsDrawn, nextRowLimit } from './row-limit';
 
 export interface PagedRows<T> {
@@ -16,11 +15,10 @@ export interface PagedRows<T> {
  * fast and stays small until the member scrolls: in the template, the rows of
  * `shown()` and after them
  * `<ion-infinite-scroll threshold="600px" [disabled]="….complete()" (ionInfinite)="….more($event)" />`
- * (the component declares CUSTOM_ELEMENTS_SCHEMA). Rows that arrive live keep
+ * (the component imports `IonInfiniteScrollElement`). Rows that arrive live keep
  * their place in the list; the rows drawn never shrink to fewer pages.
  */
 export function pagedRows<T>(rows: Signal<readonly T[]>): PagedRows<T> {
-  defineIonInfiniteScroll();
   const limit = signal(FIRST_ROWS);
   return {
     shown: computed(() => {

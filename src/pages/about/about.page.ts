@@ -1,19 +1,16 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { defineIonCard, defineIonCardContent } from '../../components/ionic-elements';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { IonCardElement } from '../../components/ionic-elements/ion-card';
+import { IonCardContentElement } from '../../components/ionic-elements/ion-card-content';
 import { Config } from '../../config/config';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
-
-defineIonCard();
-defineIonCardContent();
 
 /** The club's emblem, the app's legal notice, the terms, the privacy policy and the club's contact address; no data. */
 @Component({
   selector: 'app-about',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [PageHeaderComponent, IonContent],
+  imports: [PageHeaderComponent, IonContent, IonCardElement, IonCardContentElement],
   template: `
     <ion-header app-page-header title="Acerca de" />
     <ion-content>

@@ -1,16 +1,14 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular';
 import { DataService } from '../../common/data.service';
 import type { Keyed } from '../../common/live';
 import { liveSignal } from '../../common/live-signal';
 import type { Agency } from '../../common/models';
-import { defineIonCard, defineIonCardContent } from '../../components/ionic-elements';
 import { ClubAddresses } from '../../config/club-addresses';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
-
-defineIonCard();
-defineIonCardContent();
+import { IonCardElement } from '../../components/ionic-elements/ion-card';
+import { IonCardContentElement } from '../../components/ionic-elements/ion-card-content';
 
 /**
  * The agency's pictures, one card each, following the live list while the
@@ -20,8 +18,7 @@ defineIonCardContent();
 @Component({
   selector: 'app-agency',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [PageHeaderComponent, IonContent, IonButton],
+  imports: [PageHeaderComponent, IonContent, IonButton, IonCardElement, IonCardContentElement],
   template: `
     <ion-header app-page-header title="Agencia Torvik" />
     <ion-content>

@@ -1,11 +1,4 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  OnInit,
-  afterNextRender,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, afterNextRender, inject } from '@angular/core';
 import { map } from 'rxjs';
 import {
   IonCol,
@@ -26,7 +19,6 @@ import { PrefetchService } from '../../core/navigation/prefetch.service';
 import { DataService } from '../../common/data.service';
 import { liveSignal } from '../../common/live-signal';
 import type { AppSettings } from '../../common/models';
-import { defineIonIcon } from '../../components/ion-icon-element';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { VideoFrameComponent } from '../../components/video-frame/video-frame.component';
@@ -35,6 +27,7 @@ import { Config } from '../../config/config';
 import { AuthService } from '../../services/auth.service';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
 import { OneSignalListenerService } from '../one-signal/one-signal-listener.service';
+import { IonIconElement } from '../../components/ionic-elements/ion-icon';
 
 export interface Tile {
   readonly title: string;
@@ -56,8 +49,6 @@ const LOADING_OVERLAY_MS = 800;
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // ion-icon without its wrapper (see ion-icon-element.ts).
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     PageHeaderComponent,
     IonContent,
@@ -69,6 +60,7 @@ const LOADING_OVERLAY_MS = 800;
     IonLabel,
     BannerStripComponent,
     VideoFrameComponent,
+    IonIconElement,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -101,7 +93,6 @@ export class HomePage implements OnInit {
   protected readonly vipLogo = this.addresses.vipClubLogo;
 
   constructor() {
-    defineIonIcon();
     addIcons({ logoFacebook, logoInstagram, logoTwitter, logoYoutube });
     this.initTiles();
     // The screens Home leads to, fetched once the browser is idle after Home is drawn.

@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -24,7 +23,6 @@ import { addIcons } from 'ionicons';
 import { logoApple, logoGoogle, personAdd } from 'ionicons/icons';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { ClubAddresses } from '../../config/club-addresses';
-import { defineIonIcon } from '../../components/ion-icon-element';
 import { PAGES } from '../../core/navigation/page-registry';
 import { AuthService } from '../../services/auth.service';
 import { Config } from '../../config/config';
@@ -33,14 +31,13 @@ import { Device } from '../../services/device';
 import { type FieldState, loginFormView } from './login-form';
 import { messageOf } from '../../services/error-message';
 import { type FieldName, carriedField, takeOverFirstView } from './first-view';
+import { IonIconElement } from '../../components/ionic-elements/ion-icon';
 
 /** Sign-in by e-mail and password, Google, Facebook or Apple; Home replaces it on success. */
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // ion-icon without its wrapper (see ion-icon-element.ts).
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonInput, IonButton],
+  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonInput, IonButton, IonIconElement],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -62,7 +59,6 @@ export class LoginPage implements OnInit {
   readonly loginError = signal('');
 
   constructor() {
-    defineIonIcon();
     addIcons({ logoApple, logoGoogle, personAdd });
     // The login screen painted by index.html stays until this one looks the same.
     afterNextRender(() => {

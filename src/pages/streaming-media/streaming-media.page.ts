@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent, IonItem, IonLabel } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chatbubbles, pause, play } from 'ionicons/icons';
@@ -8,21 +8,18 @@ import { DataService } from '../../common/data.service';
 import type { Keyed } from '../../common/live';
 import { liveSignal } from '../../common/live-signal';
 import type { ChatRoom } from '../../common/models';
-import { defineIonIcon } from '../../components/ion-icon-element';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
-import { defineIonCard, defineIonFab, defineIonFabButton, defineIonThumbnail } from '../../components/ionic-elements';
 import { ClubAddresses } from '../../config/club-addresses';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { Config } from '../../config/config';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
 import { StreamingStore } from '../../services/streaming.store';
 import { defaultTitle, radioChatRooms } from './streaming-media-view';
-
-defineIonCard();
-defineIonIcon();
-defineIonFab();
-defineIonFabButton();
-defineIonThumbnail();
+import { IonCardElement } from '../../components/ionic-elements/ion-card';
+import { IonIconElement } from '../../components/ionic-elements/ion-icon';
+import { IonFabElement } from '../../components/ionic-elements/ion-fab';
+import { IonFabButtonElement } from '../../components/ionic-elements/ion-fab-button';
+import { IonThumbnailElement } from '../../components/ionic-elements/ion-thumbnail';
 
 /**
  * The club's radio. All radio state lives in the app-wide store, so leaving
@@ -32,8 +29,18 @@ defineIonThumbnail();
 @Component({
   selector: 'app-streaming-media',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [PageHeaderComponent, IonContent, IonItem, IonLabel, BannerStripComponent],
+  imports: [
+    PageHeaderComponent,
+    IonContent,
+    IonItem,
+    IonLabel,
+    BannerStripComponent,
+    IonCardElement,
+    IonIconElement,
+    IonFabElement,
+    IonFabButtonElement,
+    IonThumbnailElement,
+  ],
   templateUrl: './streaming-media.page.html',
   styleUrl: './streaming-media.page.scss',
 })

@@ -1,18 +1,16 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
 import { DataService } from '../../common/data.service';
 import type { Keyed } from '../../common/live';
 import { liveSignal } from '../../common/live-signal';
 import type { TeamPicture } from '../../common/models';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
-import { defineIonCard } from '../../components/ionic-elements';
 import { ClubAddresses } from '../../config/club-addresses';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { Config } from '../../config/config';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
 import { EMPTY_JOIN_FORM, JOIN_FIELDS, type JoinField, type JoinForm, joinAddress } from './join-message';
-
-defineIonCard();
+import { IonCardElement } from '../../components/ionic-elements/ion-card';
 
 /** The club's code of conduct, as the club wrote it. */
 const RULES: readonly string[] = [
@@ -33,8 +31,16 @@ const RULES: readonly string[] = [
 @Component({
   selector: 'app-team',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [PageHeaderComponent, IonContent, IonList, IonItem, IonInput, IonButton, BannerStripComponent],
+  imports: [
+    PageHeaderComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    BannerStripComponent,
+    IonCardElement,
+  ],
   templateUrl: './team.page.html',
   styleUrl: './team.page.scss',
 })

@@ -1,27 +1,16 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  type OnDestroy,
-  computed,
-  effect,
-  inject,
-  untracked,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnDestroy, computed, effect, inject, untracked } from '@angular/core';
 import { IonContent, LoadingController } from '@ionic/angular';
 import { DataService } from '../../common/data.service';
 import { liveSignal } from '../../common/live-signal';
 import type { TorvikTv } from '../../common/models';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
-import { defineIonCard } from '../../components/ionic-elements';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { VideoFrameComponent } from '../../components/video-frame/video-frame.component';
 import { ClubAddresses } from '../../config/club-addresses';
 import { Config } from '../../config/config';
 import { isFrameAddress } from '../../config/web-address';
 import { TV_CAPTION, TV_LOADING_LIMIT_MS, TV_LOADING_TEXT } from './tv-videos';
-
-defineIonCard();
+import { IonCardElement } from '../../components/ionic-elements/ion-card';
 
 /**
  * The club's live video followed by its fixed videos. "Cargando Videos..."
@@ -33,8 +22,7 @@ defineIonCard();
 @Component({
   selector: 'app-tv',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, BannerStripComponent, VideoFrameComponent],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [PageHeaderComponent, IonContent, BannerStripComponent, VideoFrameComponent, IonCardElement],
   template: `
     <ion-header app-page-header title="Torvik TV" />
     <ion-content>

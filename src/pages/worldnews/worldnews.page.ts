@@ -1,17 +1,16 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { DataService } from '../../common/data.service';
 import type { Keyed } from '../../common/live';
 import { liveSignal } from '../../common/live-signal';
 import type { WorldNews } from '../../common/models';
 import { BannerStripComponent } from '../../components/banner-strip/banner-strip.component';
-import { defineIonThumbnail } from '../../components/ionic-elements';
 import { pagedRows } from '../../components/paged-rows/paged-rows';
 import { ClubAddresses } from '../../config/club-addresses';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
-
-defineIonThumbnail();
+import { IonThumbnailElement } from '../../components/ionic-elements/ion-thumbnail';
+import { IonInfiniteScrollElement } from '../../components/ionic-elements/ion-infinite-scroll';
 
 /**
  * "Mundo Motor": the news the club picks, following the database live; a row
@@ -20,8 +19,16 @@ defineIonThumbnail();
 @Component({
   selector: 'app-worldnews',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [PageHeaderComponent, IonContent, IonList, IonItem, IonLabel, BannerStripComponent],
+  imports: [
+    PageHeaderComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    BannerStripComponent,
+    IonThumbnailElement,
+    IonInfiniteScrollElement,
+  ],
   templateUrl: './worldnews.page.html',
   styleUrl: './worldnews.page.scss',
 })

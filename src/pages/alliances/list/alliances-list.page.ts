@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { PAGES } from '../../../core/navigation/page-registry';
@@ -6,14 +6,13 @@ import { DataService } from '../../../common/data.service';
 import type { Keyed } from '../../../common/live';
 import { liveSignal } from '../../../common/live-signal';
 import type { Alliance } from '../../../common/models';
-import { defineIonThumbnail } from '../../../components/ionic-elements';
 import { pagedRows } from '../../../components/paged-rows/paged-rows';
 import { ClubAddresses } from '../../../config/club-addresses';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { TruncatePipe } from '../../../pipes/truncate.pipe';
 import { InAppBrowserService } from '../../../services/in-app-browser.service';
-
-defineIonThumbnail();
+import { IonThumbnailElement } from '../../../components/ionic-elements/ion-thumbnail';
+import { IonInfiniteScrollElement } from '../../../components/ionic-elements/ion-infinite-scroll';
 
 /**
  * The partner businesses of the VIP card, following the database live. A
@@ -22,8 +21,17 @@ defineIonThumbnail();
 @Component({
   selector: 'app-alliances-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [PageHeaderComponent, IonContent, IonButton, IonList, IonItem, IonLabel, TruncatePipe],
+  imports: [
+    PageHeaderComponent,
+    IonContent,
+    IonButton,
+    IonList,
+    IonItem,
+    IonLabel,
+    TruncatePipe,
+    IonThumbnailElement,
+    IonInfiniteScrollElement,
+  ],
   templateUrl: './alliances-list.page.html',
   styleUrl: './alliances-list.page.scss',
 })

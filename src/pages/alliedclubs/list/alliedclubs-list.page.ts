@@ -1,17 +1,16 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { DataService } from '../../../common/data.service';
 import type { Keyed } from '../../../common/live';
 import { liveSignal } from '../../../common/live-signal';
 import type { AlliedClub } from '../../../common/models';
-import { defineIonThumbnail } from '../../../components/ionic-elements';
 import { pagedRows } from '../../../components/paged-rows/paged-rows';
 import { ClubAddresses } from '../../../config/club-addresses';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { TruncatePipe } from '../../../pipes/truncate.pipe';
 import { InAppBrowserService } from '../../../services/in-app-browser.service';
-
-defineIonThumbnail();
+import { IonThumbnailElement } from '../../../components/ionic-elements/ion-thumbnail';
+import { IonInfiniteScrollElement } from '../../../components/ionic-elements/ion-infinite-scroll';
 
 /**
  * The allied clubs, following the database live; a row opens the club's page
@@ -20,8 +19,16 @@ defineIonThumbnail();
 @Component({
   selector: 'app-alliedclubs-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [PageHeaderComponent, IonContent, IonList, IonItem, IonLabel, TruncatePipe],
+  imports: [
+    PageHeaderComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    TruncatePipe,
+    IonThumbnailElement,
+    IonInfiniteScrollElement,
+  ],
   templateUrl: './alliedclubs-list.page.html',
   styleUrl: './alliedclubs-list.page.scss',
 })

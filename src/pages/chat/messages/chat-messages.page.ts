@@ -1,6 +1,5 @@
 import {
   ApplicationRef,
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   type OnInit,
@@ -19,7 +18,6 @@ import type { Keyed } from '../../../common/live';
 import type { ChatMessage, ChatRoom, NewChatMessage } from '../../../common/models';
 import { liveSignal } from '../../../common/live-signal';
 import { BannerStripComponent } from '../../../components/banner-strip/banner-strip.component';
-import { defineIonFooter } from '../../../components/ionic-elements';
 import { ClubAddresses } from '../../../config/club-addresses';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { AuthService } from '../../../services/auth.service';
@@ -35,8 +33,7 @@ import {
 } from './chat-messages';
 import { MeasuredRowsStrategy } from './measured-rows.strategy';
 import { ShortDateTimePipe } from './short-date-time.pipe';
-
-defineIonFooter();
+import { IonFooterElement } from '../../../components/ionic-elements/ion-footer';
 
 type Row = Keyed<ChatMessage> | UnsentMessage;
 
@@ -54,7 +51,6 @@ type Row = Keyed<ChatMessage> | UnsentMessage;
 @Component({
   selector: 'app-chat-messages',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     PageHeaderComponent,
     IonToolbar,
@@ -66,6 +62,7 @@ type Row = Keyed<ChatMessage> | UnsentMessage;
     CdkVirtualForOf,
     BannerStripComponent,
     ShortDateTimePipe,
+    IonFooterElement,
   ],
   providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new MeasuredRowsStrategy() }],
   templateUrl: './chat-messages.page.html',

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { PAGES } from '../../../core/navigation/page-registry';
@@ -8,9 +8,7 @@ import { liveSignal } from '../../../common/live-signal';
 import type { ChatRoom } from '../../../common/models';
 import { roomIconSrc } from './room-icons';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
-import { defineIonIcon } from '../../../components/ion-icon-element';
-
-defineIonIcon();
+import { IonIconElement } from '../../../components/ionic-elements/ion-icon';
 
 /**
  * The club's chat rooms, in the order of the live list, followed while the
@@ -19,9 +17,7 @@ defineIonIcon();
 @Component({
   selector: 'app-chat-rooms',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // ion-icon without its wrapper (see ion-icon-element.ts).
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [PageHeaderComponent, IonContent, IonList, IonItem, IonLabel],
+  imports: [PageHeaderComponent, IonContent, IonList, IonItem, IonLabel, IonIconElement],
   template: `
     <ion-header app-page-header title="Salas de Chat" />
     <ion-content>

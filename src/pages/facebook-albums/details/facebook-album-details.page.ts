@@ -1,15 +1,13 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, type OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { EMPTY, defer, map } from 'rxjs';
 import { liveSignal } from '../../../common/live-signal';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
-import { defineIonCard, defineIonCardContent, defineIonNote } from '../../../components/ionic-elements';
 import { type AlbumRecord, type PhotoCard, photoCard } from '../albums';
 import { FacebookAlbumsService } from '../facebook-albums.service';
-
-defineIonCard();
-defineIonCardContent();
-defineIonNote();
+import { IonCardElement } from '../../../components/ionic-elements/ion-card';
+import { IonCardContentElement } from '../../../components/ionic-elements/ion-card-content';
+import { IonNoteElement } from '../../../components/ionic-elements/ion-note';
 
 /**
  * The photos of the album given as `item`, asked for once when the screen
@@ -19,8 +17,7 @@ defineIonNote();
 @Component({
   selector: 'app-facebook-album-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [PageHeaderComponent, IonContent],
+  imports: [PageHeaderComponent, IonContent, IonCardElement, IonCardContentElement, IonNoteElement],
   template: `
     <ion-header app-page-header [title]="item()?.title" button="back"></ion-header>
     <ion-content>

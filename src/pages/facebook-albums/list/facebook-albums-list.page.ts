@@ -1,24 +1,17 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { distinctUntilChanged, filter, map, switchMap } from 'rxjs';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { PAGES } from '../../../core/navigation/page-registry';
 import { DataService } from '../../../common/data.service';
 import { liveSignal } from '../../../common/live-signal';
-import {
-  defineIonCard,
-  defineIonCardContent,
-  defineIonCardHeader,
-  defineIonCardTitle,
-} from '../../../components/ionic-elements';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { type AlbumRecord, albumsPageOf } from '../albums';
 import { FacebookAlbumsService } from '../facebook-albums.service';
-
-defineIonCard();
-defineIonCardHeader();
-defineIonCardTitle();
-defineIonCardContent();
+import { IonCardElement } from '../../../components/ionic-elements/ion-card';
+import { IonCardHeaderElement } from '../../../components/ionic-elements/ion-card-header';
+import { IonCardTitleElement } from '../../../components/ionic-elements/ion-card-title';
+import { IonCardContentElement } from '../../../components/ionic-elements/ion-card-content';
 
 /**
  * The albums of the club's Facebook page, following the page name in
@@ -30,8 +23,14 @@ defineIonCardContent();
 @Component({
   selector: 'app-facebook-albums-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [PageHeaderComponent, IonContent],
+  imports: [
+    PageHeaderComponent,
+    IonContent,
+    IonCardElement,
+    IonCardHeaderElement,
+    IonCardTitleElement,
+    IonCardContentElement,
+  ],
   template: `
     <ion-header app-page-header title="Albumes"></ion-header>
     <ion-content>

@@ -1,11 +1,4 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  ErrorHandler,
-  computed,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, computed, inject } from '@angular/core';
 import { IonButton, IonContent, IonItem, IonLabel } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { caretDown, thumbsUp } from 'ionicons/icons';
@@ -24,24 +17,15 @@ import {
 } from 'rxjs';
 import { DataService } from '../../../common/data.service';
 import { liveSignal } from '../../../common/live-signal';
-import {
-  defineIonAvatar,
-  defineIonCard,
-  defineIonCardContent,
-  defineIonRefresher,
-  defineIonRefresherContent,
-} from '../../../components/ionic-elements';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
-import { defineIonIcon } from '../../../components/ion-icon-element';
 import { InstagramService } from '../instagram.service';
 import { type MediaCard, type MediaRecord, mediaCard } from '../recent-media';
-
-defineIonCard();
-defineIonIcon();
-defineIonCardContent();
-defineIonAvatar();
-defineIonRefresher();
-defineIonRefresherContent();
+import { IonCardElement } from '../../../components/ionic-elements/ion-card';
+import { IonIconElement } from '../../../components/ionic-elements/ion-icon';
+import { IonCardContentElement } from '../../../components/ionic-elements/ion-card-content';
+import { IonAvatarElement } from '../../../components/ionic-elements/ion-avatar';
+import { IonRefresherElement } from '../../../components/ionic-elements/ion-refresher';
+import { IonRefresherContentElement } from '../../../components/ionic-elements/ion-refresher-content';
 
 /** The pull-to-refresh control, as far as the screen uses it. */
 export interface Refresher {
@@ -60,12 +44,23 @@ export interface Refresher {
 @Component({
   selector: 'app-instagram-recent-media',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [PageHeaderComponent, IonContent, IonItem, IonLabel, IonButton],
+  imports: [
+    PageHeaderComponent,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonCardElement,
+    IonIconElement,
+    IonCardContentElement,
+    IonAvatarElement,
+    IonRefresherElement,
+    IonRefresherContentElement,
+  ],
   template: `
     <ion-header app-page-header title="Cargas Recientes"></ion-header>
     <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="doRefresh($any($event.target))">
+      <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event.target)">
         <!-- Ionic's own element, without Angular's wrapper: its settings are attributes. -->
         <ion-refresher-content
           pulling-icon="arrow-dropdown"
