@@ -11,7 +11,8 @@
 //   PUT  /radio/__song      {"song": "Artista - Canción"} pins the song on air;
 //                           {"song": ""} makes the radio name no song;
 //                           {"song": null} goes back to the rotation.
-//   GET  /onesignal/__received   every request OneSignal's address received,
+//   GET  /onesignal/__received   every request OneSignal's addresses received
+//                           (notifications and user deletions),
 //                           oldest first: method, headers, body as text,
 //                           and the answer given (null while none).
 //   DELETE /onesignal/__received forgets them.
@@ -140,6 +141,17 @@ export function oneSignalAnswer(method, authorization, text, key) {
   if (typeof english !== 'string' || english === '')
     return [400, { errors: ['Message Notifications must have English language content'] }];
   return [200, { id: randomUUID(), external_id: null }];
+}
+
+/**
+ * What OneSignal answers a user deletion: 403 without the key, 405 for another
+ * method, else 200 (a user it never knew is as gone as one it forgot).
+ */
+export function oneSignalUserAnswer(method, authorization, key) {
+  if (method !== 'DELETE') return [405, { errors: ['Method not allowed'] }];
+  const [scheme, given] = String(authorization ?? '').split(' ');
+  if (!key || !['Basic', 'Key'].includes(scheme) || given !== key) return [403, { errors: ['Access denied.'] }];
+  return [200, {}];
 }
 
 const FAULTS = new Set(['error', 'garbage', 'silence']);
@@ -290,6 +302,17 @@ function handler(state) {
         if (state.oneSignalMode === 'down') return req.socket.destroy();
         if (state.oneSignalMode === 'slow') await new Promise((done) => setTimeout(done, ONESIGNAL_SLOW_MS));
         const [status, answer] = oneSignalAnswer(req.method, req.headers.authorization, text, state.oneSignalKey);
+        record.answer = { status, body: answer };
+        return json(status, answer);
+      }
+
+      // OneSignal's user deletion by external id (deleteAccount), recorded with the notifications.
+      const oneSignalUser = path.match(/^\/onesignal\/apps\/([^/]+)\/users\/by\/external_id\/([^/]+)$/);
+      if (oneSignalUser) {
+        const record = { receivedAt: Date.now(), method: req.method, path, headers: { ...req.headers }, body: '' };
+        state.received.push(record);
+        if (state.oneSignalMode === 'down') return req.socket.destroy();
+        const [status, answer] = oneSignalUserAnswer(req.method, req.headers.authorization, state.oneSignalKey);
         record.answer = { status, body: answer };
         return json(status, answer);
       }

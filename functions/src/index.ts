@@ -3,5 +3,7 @@ export { sendPush } from './send-push';
 export { graph } from './graph/handler';
 export { instagram } from './instagram/handler';
 export { refreshInstagramToken } from './instagram/refresh';
+export { deleteAccount } from './members/delete-account';
+export { accountData } from './members/account-data';
 // Defined only on the local stack during its integration tests (see the file).
 export * from './local-test-triggers';
