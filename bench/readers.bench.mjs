@@ -87,6 +87,7 @@ try {
         uid: writer.user.uid,
       },
       [`lastMessage/${writer.user.uid}`]: { at: serverTimestamp(), message: `${ROOM}/${key}` },
+      [`roomIndex/${ROOM}/lastMessageAt`]: serverTimestamp(),
     });
     await new Promise((done) => setTimeout(done, GAP_MS));
   }
@@ -109,6 +110,7 @@ try {
     await deleteApp(app);
   }
   await removeValue(`rooms/${ROOM}`);
+  await removeValue(`roomIndex/${ROOM}`);
   await removeValue('lastMessage');
 }
 process.exit(process.exitCode ?? 0);

@@ -106,6 +106,8 @@ const pictureCards = (path: string, entry: string, field: string, cards: string)
 });
 
 const now = Date.now();
+/** An hour that stays inside today whenever the suite runs: an event across midnight marks two days. */
+const todayAtNoon = new Date().setHours(12, 0, 0, 0);
 const NODES: Node[] = [
   titledList('alliances', 'Alianzas'),
   titledList('alliedclubs', 'Clubes Aliados'),
@@ -113,9 +115,10 @@ const NODES: Node[] = [
   pictureCards('agency', 'Agencia', 'img', 'ion-card'),
   pictureCards('ImageTeam', '¡Se un Torvik!', 'picture', 'ion-card.category'),
   {
-    path: 'rooms',
+    // The room list reads the room index, not the rooms.
+    path: 'roomIndex',
     open: (page) => fromMenu(page, 'Salas de Chat'),
-    good: { a1: { name: 'Sala buena', icon2: 'people' } },
+    good: { a1: { name: 'Sala buena', icon: 'people' } },
     shown: async (page) => {
       await expect(screen(page).locator('ion-item').first()).toHaveText('Sala buena');
     },
@@ -147,7 +150,7 @@ const NODES: Node[] = [
   {
     path: 'events',
     open: (page) => fromMenu(page, 'Proximos Eventos'),
-    good: { a1: { title: 'Rodada buena', startsAt: now, endsAt: now + 3_600_000, type: 'info' } },
+    good: { a1: { title: 'Rodada buena', startsAt: todayAtNoon, endsAt: todayAtNoon + 3_600_000, type: 'info' } },
     shown: async (page) => {
       await expect(screen(page).locator('.cal-events .cal-event')).toHaveCount(1);
     },

@@ -1,4 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
+import stack from '../local/settings.json' with { type: 'json' };
 import {
   currentPage,
   getValue,
@@ -66,11 +67,13 @@ test.describe('chat', () => {
     await resumeClock();
     await setValue(`${GENERAL}/messages`, generalMessages);
     await setValue(`${GENERAL}/name`, 'Sala General');
+    await setValue('roomIndex/general/name', 'Sala General');
     await removeValue('lastMessage');
   });
 
   test('the room list draws every room with its icon, an unknown icon name included', async ({ page }) => {
     await setValue('rooms/zz-e2e-icon', { name: 'Sala con icono raro', icon2: 'moto-voladora' });
+    await setValue('roomIndex/zz-e2e-icon', { name: 'Sala con icono raro', icon: 'moto-voladora' });
     try {
       await openSignedIn(page);
       await openRooms(page);
@@ -96,6 +99,7 @@ test.describe('chat', () => {
       }
     } finally {
       await removeValue('rooms/zz-e2e-icon');
+      await removeValue('roomIndex/zz-e2e-icon');
     }
   });
 
@@ -207,7 +211,7 @@ test.describe('chat', () => {
     const stored = Object.values((await getValue<Record<string, StoredMessage>>(`${GENERAL}/messages`)) ?? {});
     const first = stored.find((m) => m.message === 'Primero');
     expect(first).toMatchObject({ createdAt: now, from: 'socio' });
-    expect(first?.uid).toMatch(/^\w+$/);
+    expect(first?.uid).toBe(stack.demoUids.member);
     // The stored time replaces the estimate: 2030 heads the list, in the short date form.
     const shown = await page.evaluate(
       (ms) => new Intl.DateTimeFormat(undefined, { dateStyle: 'short', timeStyle: 'short' }).format(new Date(ms)),

@@ -38,14 +38,21 @@ async function menuRows(page: import('@playwright/test').Page): Promise<string[]
 }
 
 test.describe('side menu', () => {
-  test('a member sees the fifteen entries, the e-mail line and "Cerrar Sesión"', async ({ page }) => {
+  test('a member sees the fifteen entries, the e-mail line, "Mi cuenta" and "Cerrar Sesión"', async ({ page }) => {
     await openSignedIn(page, MEMBER);
-    expect(await menuRows(page)).toEqual([...ENTRIES, MEMBER, 'Cerrar Sesión']);
+    expect(await menuRows(page)).toEqual([...ENTRIES, MEMBER, 'Mi cuenta', 'Cerrar Sesión']);
   });
 
-  test('an administrator also sees "MardelMensajes"', async ({ page }) => {
+  test('an administrator also sees "MardelMensajes" and "Moderación"', async ({ page }) => {
     await openSignedIn(page, ADMIN);
-    expect(await menuRows(page)).toEqual([...ENTRIES, 'MardelMensajes', ADMIN, 'Cerrar Sesión']);
+    expect(await menuRows(page)).toEqual([
+      ...ENTRIES,
+      'MardelMensajes',
+      'Moderación',
+      ADMIN,
+      'Mi cuenta',
+      'Cerrar Sesión',
+    ]);
     await page.locator('ion-menu').getByText('MardelMensajes').click();
     await expect(title(page)).toHaveText('Mensajes Push');
   });
@@ -58,6 +65,7 @@ test.describe('side menu', () => {
     await openSignedIn(page, 'presidencia@torvik.test');
     const rows = await menuRows(page);
     expect(rows).not.toContain('MardelMensajes');
+    expect(rows).not.toContain('Moderación');
     expect(rows).toContain('presidencia@torvik.test');
   });
 
@@ -70,6 +78,7 @@ test.describe('side menu', () => {
     const menu = page.locator('ion-menu');
     await expect(menu.getByText('Entrar', { exact: true })).toHaveCount(1);
     await expect(menu.getByText('Cerrar Sesión')).toHaveCount(0);
+    await expect(menu.getByText('Mi cuenta')).toHaveCount(0);
     await expect(menu.locator('ion-list-header')).toHaveCount(0);
 
     // Signed out, the login screen may have disabled the menu (depending on when the sign-out

@@ -15,12 +15,15 @@ async function authRequest(method, path, body) {
 }
 
 /**
- * Creates an account with the demo password unless another is given; an
- * account that already exists under that address is left as it is.
+ * Creates an account with the demo password unless another is given (and the
+ * id the emulator picks unless `uid` is given); an account that already
+ * exists under that address or id is left as it is.
  */
-export async function createAccount(email, { password = demoPassword(), displayName, emailVerified } = {}) {
-  const { ok, status, text } = await authRequest('POST', accountsPath, { email, password, displayName, emailVerified });
-  if (!ok && !text.includes('EMAIL_EXISTS')) throw new Error(`Auth emulator: account ${email}: ${status} ${text}`);
+export async function createAccount(email, { password = demoPassword(), displayName, emailVerified, uid } = {}) {
+  const body = { email, password, displayName, emailVerified, localId: uid };
+  const { ok, status, text } = await authRequest('POST', accountsPath, body);
+  const exists = text.includes('EMAIL_EXISTS') || text.includes('DUPLICATE_LOCAL_ID');
+  if (!ok && !exists) throw new Error(`Auth emulator: account ${email}: ${status} ${text}`);
 }
 
 /** Removes every account. */
@@ -30,9 +33,13 @@ export async function removeAllAccounts() {
   if (!ok) throw new Error(`Auth emulator: DELETE ${path}: ${status} ${text}`);
 }
 
-/** Starts from no accounts at all, then adds the two demo accounts (the administrator's e-mail verified). */
+/**
+ * Starts from no accounts at all, then adds the two demo accounts (the
+ * administrator's e-mail verified) under their fixed ids, which the demo data
+ * approves as members.
+ */
 export async function createDemoAccounts(password = demoPassword()) {
   await removeAllAccounts();
-  await createAccount(settings.demoAccounts.member, { password });
-  await createAccount(settings.demoAccounts.admin, { password, emailVerified: true });
+  await createAccount(settings.demoAccounts.member, { password, uid: settings.demoUids.member });
+  await createAccount(settings.demoAccounts.admin, { password, emailVerified: true, uid: settings.demoUids.admin });
 }

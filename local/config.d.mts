@@ -17,6 +17,8 @@ export const settings: {
     number
   >;
   demoAccounts: { member: string; admin: string };
+  /** Fixed account ids of the demo accounts, so that the demo data can approve them. */
+  demoUids: { member: string; admin: string };
   demoPasswordDefault: string;
   demoPasswordEnv: string;
 };

@@ -11,8 +11,16 @@ export function buildDemoData(now?: Date): {
   };
   rooms: Record<
     string,
-    { name: string; icon2: string; messages: Record<string, { createdAt: number; from: string; message: string }> }
+    {
+      name: string;
+      icon2: string;
+      messages: Record<string, { createdAt: number; from: string; message: string; uid?: string; admin?: true }>;
+    }
   >;
+  roomIndex: Record<string, { name: string; icon: string; lastMessageAt: number }>;
+  members: Record<string, { name: string; approvedAt: number }>;
+  administrators: Record<string, { email: string }>;
+  chatRulesAccepted: Record<string, number>;
   agency: Record<string, { img: string }>;
   alliances: Record<
     string,

@@ -1,7 +1,7 @@
 // The club content the local database starts with. Built at stack start rather
 // than stored, because the events must fall in the current and the next month
 // and the chat messages should look recent.
-import { urls } from './config.mjs';
+import { settings, urls } from './config.mjs';
 
 const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
 
@@ -85,10 +85,22 @@ const page = (slug) => `${urls.standin}/web/${slug}`;
 
 const MINUTE = 60_000;
 
+// The demo accounts' messages carry their ids (and the administrator's the
+// mark), as the app writes them; the others are from members without accounts.
+const demoSenders = {
+  socio: { uid: settings.demoUids.member },
+  admin: { uid: settings.demoUids.admin, admin: true },
+};
+
 function rooms(now) {
   const messages = (seed, list) =>
     keyed(
-      list.map(([minutesAgo, from, message]) => ({ createdAt: now - minutesAgo * MINUTE, from, message })),
+      list.map(([minutesAgo, from, message]) => ({
+        createdAt: now - minutesAgo * MINUTE,
+        from,
+        message,
+        ...demoSenders[from],
+      })),
       now - list[0][0] * MINUTE,
       seed,
       // Keys only need the creation order; the real times are in createdAt.
@@ -360,9 +372,38 @@ function events(today) {
   );
 }
 
+/** Each room's name, icon and latest message time, as the message writes and the functions keep them. */
+function roomIndex(allRooms) {
+  return Object.fromEntries(
+    Object.entries(allRooms).map(([key, room]) => [
+      key,
+      {
+        name: room.name,
+        icon: room.icon2,
+        lastMessageAt: Math.max(...Object.values(room.messages).map((message) => message.createdAt)),
+      },
+    ]),
+  );
+}
+
+/**
+ * Both demo accounts are approved members who accepted the chat's rules a
+ * month ago; the administrator is on record as the functions write it.
+ */
+function membership(time) {
+  const { member, admin } = settings.demoUids;
+  const approvedAt = time - 30 * 86_400_000;
+  return {
+    members: { [member]: { name: 'socio', approvedAt }, [admin]: { name: 'admin', approvedAt } },
+    administrators: { [admin]: { email: settings.demoAccounts.admin } },
+    chatRulesAccepted: { [member]: approvedAt, [admin]: approvedAt },
+  };
+}
+
 /** The whole database as the club would have it, dated relative to `now`. */
 export function buildDemoData(now = new Date()) {
   const time = now.getTime();
+  const chatRooms = rooms(time);
   return {
     appSettings: {
       welcomeTitle: 'Bienvenido a Torvik Riders',
@@ -377,7 +418,9 @@ export function buildDemoData(now = new Date()) {
       audioStream: `${urls.standin}/radio/`,
       instagramTag: 'torvikriders',
     },
-    rooms: rooms(time),
+    rooms: chatRooms,
+    roomIndex: roomIndex(chatRooms),
+    ...membership(time),
     agency: agency(),
     alliances: alliances(),
     alliedclubs: alliedclubs(),

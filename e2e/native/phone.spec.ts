@@ -1,5 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import {
+  ADMIN,
   MEMBER,
   PASSWORD,
   STANDIN,
@@ -11,6 +12,7 @@ import {
   passwordField,
   title,
 } from '../support';
+import stack from '../../local/settings.json' with { type: 'json' };
 import { type FakePhone, fakePhone } from './fake-native';
 import type { Platform } from './plugin-headers';
 
@@ -78,9 +80,9 @@ function countPopups(page: Page): () => number {
   return () => popups;
 }
 
-async function signIn(page: Page): Promise<void> {
+async function signIn(page: Page, email = MEMBER): Promise<void> {
   await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
-  await emailField(page).fill(MEMBER);
+  await emailField(page).fill(email);
   await passwordField(page).fill(PASSWORD);
   await page.getByRole('button', { name: 'INGRESAR' }).click();
   await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
@@ -227,6 +229,8 @@ for (const platform of PLATFORMS) {
         'OneSignalCapacitor.addListener(notificationClick)',
         'OneSignalCapacitor.initialize',
         'OneSignalCapacitor.requestPermission',
+        // The phone is tied to the signed-in account, by which report messages reach administrators.
+        'OneSignalCapacitor.login',
       ];
 
       test('the first Home starts the listener once, in order; a second Home starts nothing', async ({ page }) => {
@@ -237,6 +241,8 @@ for (const platform of PLATFORMS) {
         await expect.poll(() => phone.names('OneSignalCapacitor')).toEqual(PUSH_CALLS);
         const initialize = (await phone.calls('OneSignalCapacitor')).find((c) => c.method === 'initialize');
         expect(initialize?.options).toEqual({ appId: APP_ID });
+        const login = (await phone.calls('OneSignalCapacitor')).find((c) => c.method === 'login');
+        expect(login?.options).toEqual({ externalId: stack.demoUids.member });
 
         await (await openMenu(page)).getByText('Alianzas').click();
         await expect(title(page)).toHaveText('Alianzas');
@@ -245,6 +251,24 @@ for (const platform of PLATFORMS) {
         expect(await phone.names('OneSignalCapacitor')).toEqual(PUSH_CALLS);
         expect(await phone.alerts()).toEqual([]);
         expect(await phone.violations()).toEqual([]);
+      });
+
+      test('signing out unties the phone from the account; the next member ties it to theirs', async ({ page }) => {
+        const phone = await fakePhone(page, platform);
+        await page.goto('/');
+        await signIn(page);
+        await expect.poll(() => phone.names('OneSignalCapacitor')).toEqual(PUSH_CALLS);
+        await (await openMenu(page)).getByText('Cerrar Sesión').click();
+        await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
+        await expect
+          .poll(() => phone.names('OneSignalCapacitor'))
+          .toEqual([...PUSH_CALLS, 'OneSignalCapacitor.logout']);
+        await signIn(page, ADMIN);
+        await expect
+          .poll(async () =>
+            (await phone.calls('OneSignalCapacitor')).filter((c) => c.method === 'login').map((c) => c.options),
+          )
+          .toEqual([{ externalId: stack.demoUids.member }, { externalId: stack.demoUids.admin }]);
       });
 
       test('a received and an opened message each show their alert, once', async ({ page }) => {

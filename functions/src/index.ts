@@ -3,6 +3,9 @@ export { sendPush } from './send-push';
 export { graph } from './graph/handler';
 export { instagram } from './instagram/handler';
 export { refreshInstagramToken } from './instagram/refresh';
+export { registerMember } from './members/register-member';
+export { syncRoomIcon, syncRoomName } from './chat/room-index-sync';
+export { reportPush } from './chat/report-push';
 export { deleteAccount } from './members/delete-account';
 export { accountData } from './members/account-data';
 // Defined only on the local stack during its integration tests (see the file).

@@ -31,7 +31,7 @@ import { AuthService } from '../services/auth.service';
 import { Device } from '../services/device';
 import { accountIcons, menuIcon } from './menu-icons';
 import { AUTH_CLIENT, AUTH_STARTED } from '../core/firebase/firebase';
-import { type MenuEntry, OneSignalPage, genericPages, homePage } from './menu';
+import { AccountPage, type MenuEntry, ModerationPage, OneSignalPage, genericPages, homePage } from './menu';
 import { isAdministrator } from '../common/administrators';
 import { NavigationService } from '../core/navigation/navigation.service';
 import { Pages } from './pages';
@@ -91,6 +91,7 @@ export class MyApp {
   readonly homePage = homePage;
   readonly genericPages = genericPages;
   readonly OneSignalPage = OneSignalPage;
+  protected readonly accountPage = AccountPage;
   readonly rootMail: string;
   readonly mailAdmin: string;
 
@@ -100,7 +101,9 @@ export class MyApp {
   protected readonly entries = computed<readonly MenuEntry[]>(() => {
     const rows = [this.homePage, ...this.genericPages];
     const account = { email: this.auth()?.getEmail() ?? null, emailVerified: this.auth()?.isEmailVerified() ?? false };
-    return isAdministrator(account, [this.rootMail, this.mailAdmin]) ? [...rows, this.OneSignalPage] : rows;
+    return isAdministrator(account, [this.rootMail, this.mailAdmin])
+      ? [...rows, this.OneSignalPage, ModerationPage]
+      : rows;
   });
 
   constructor() {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import angular from '../../angular.json';
-import { OneSignalPage, genericPages, homePage } from './menu';
+import { ModerationPage, OneSignalPage, genericPages, homePage } from './menu';
 import { accountIcons } from './menu-icons';
 
 describe('menu icons', () => {
@@ -10,7 +10,9 @@ describe('menu icons', () => {
     );
     const names = /^\{(.*)\}\.svg$/.exec(copied?.glob ?? '')?.[1].split(',');
     const drawn = new Set(
-      [homePage, ...genericPages, OneSignalPage].map((entry) => entry.icon).concat(Object.values(accountIcons)),
+      [homePage, ...genericPages, OneSignalPage, ModerationPage]
+        .map((entry) => entry.icon)
+        .concat(Object.values(accountIcons)),
     );
     expect(names?.sort()).toEqual([...drawn].sort());
   });

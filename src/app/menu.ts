@@ -34,3 +34,13 @@ export const OneSignalPage: MenuEntry = {
   component: Pages.OneSignalPage,
   icon: 'notifications',
 };
+
+/** Shown to administrators only, after the push composer. */
+export const ModerationPage: MenuEntry = {
+  title: 'Moderación',
+  component: Pages.ModerationPage,
+  icon: 'shield-checkmark',
+};
+
+/** The account row, for a signed-in member, among the account rows. */
+export const AccountPage: MenuEntry = { title: 'Mi cuenta', component: Pages.AccountPage, icon: 'person-circle' };

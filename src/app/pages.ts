@@ -30,4 +30,6 @@ export const Pages = {
   TeamPage: () => import('../pages/team/team.page').then((m) => m.TeamPage),
   AboutPage: () => import('../pages/about/about.page').then((m) => m.AboutPage),
   OneSignalPage: () => import('../pages/one-signal/one-signal.page').then((m) => m.OneSignalPage),
+  ModerationPage: () => import('../pages/moderation/moderation.page').then((m) => m.ModerationPage),
+  AccountPage: () => import('../pages/account/account.page').then((m) => m.AccountPage),
 } satisfies PageRegistry;

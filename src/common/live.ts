@@ -169,3 +169,13 @@ export function addRecord<T extends object>(
   if (!alongside) return { key, written: set(node, record) };
   return { key, written: update(ref(db), { ...alongside(key), [`${path}/${key}`]: record }) };
 }
+
+/** Writes a multi-path update from the root, which the database accepts or refuses whole. */
+export function writeAtRoot(db: Database, values: Readonly<Record<string, unknown>>): Promise<void> {
+  return update(ref(db), values);
+}
+
+/** A new generated key under `path`, for a record written later in an update. */
+export function newKey(db: Database, path: string): string {
+  return push(ref(db, path)).key as string;
+}

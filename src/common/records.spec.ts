@@ -23,6 +23,14 @@ type Row = [string, Record<string, unknown>, Record<string, unknown>];
 
 describe('toAppSettings', () => {
   const empty = { facebook: '', facebookGirls: '', twitter: '', instagram: '' };
+  const blank = {
+    welcomeTitle: '',
+    welcomeSlogan: '',
+    website: '',
+    socialMediaAccounts: empty,
+    audioStream: '',
+    instagramTag: '',
+  };
   it.each<Row>([
     [
       'well formed',
@@ -43,6 +51,12 @@ describe('toAppSettings', () => {
         instagramTag: 'torvik',
       },
     ],
+    [
+      "the chat's rules as text; of another kind, none",
+      { chatRules: 'Respeto ante todo' },
+      { ...blank, chatRules: 'Respeto ante todo' },
+    ],
+    ['chat rules that are a number are none', { chatRules: 5 }, blank],
     [
       'every field missing',
       {},
@@ -230,13 +244,18 @@ describe('toTeamPicture', () => {
 describe('toChatRoom', () => {
   it.each<Row>([
     [
-      'well formed, messages not carried',
-      { name: 'Sala', icon2: 'people', messages: { a: {} } },
-      { name: 'Sala', icon2: 'people' },
+      "an index entry: the icon as the room's icon2, the latest time",
+      { name: 'Sala', icon: 'people', lastMessageAt: 9 },
+      { name: 'Sala', icon2: 'people', lastMessageAt: 9 },
     ],
+    ['an entry without a message yet', { name: 'Sala', icon: 'people' }, { name: 'Sala', icon2: 'people' }],
     ['missing', {}, { name: '', icon2: '' }],
-    ['a number name shows its digits; a number icon is none', { name: 7, icon2: 3 }, { name: '7', icon2: '' }],
-    ['records, lists, toString', { name: named, icon2: list }, { name: '', icon2: '' }],
+    [
+      'a number name shows its digits; a number icon or a text time is none',
+      { name: 7, icon: 3, lastMessageAt: '9' },
+      { name: '7', icon2: '' },
+    ],
+    ['records, lists, toString', { name: named, icon: list }, { name: '', icon2: '' }],
   ])('%s', (_case, stored, expected) => {
     expect(toChatRoom(stored)).toEqual(expected);
   });
@@ -247,8 +266,25 @@ describe('toChatMessage', () => {
     [
       'well formed',
       { createdAt: 5, from: 'Ana', message: 'Hola', uid: 'u1' },
-      { createdAt: 5, from: 'Ana', message: 'Hola' },
+      { createdAt: 5, from: 'Ana', message: 'Hola', uid: 'u1' },
     ],
+    [
+      "an administrator's",
+      { createdAt: 5, from: 'admin', message: 'Hola', uid: 'a1', admin: true },
+      { createdAt: 5, from: 'admin', message: 'Hola', uid: 'a1', admin: true },
+    ],
+    ['a mark that is not true is none', { from: 'a', message: 'b', admin: 'yes', uid: 3 }, { from: 'a', message: 'b' }],
+    [
+      'deleted by its author: no text, whatever is left',
+      { createdAt: 5, from: 'Ana', uid: 'u1', deleted: 'author', message: 'resto' },
+      { createdAt: 5, from: 'Ana', uid: 'u1', deleted: 'author', message: '' },
+    ],
+    [
+      'deleted by a moderator',
+      { from: 'Ana', deleted: 'moderator' },
+      { from: 'Ana', deleted: 'moderator', message: '' },
+    ],
+    ['an unknown deletion mark is none', { from: 'Ana', message: 'x', deleted: true }, { from: 'Ana', message: 'x' }],
     ['zero is a time', { createdAt: 0, from: 'a', message: 'b' }, { createdAt: 0, from: 'a', message: 'b' }],
     ['missing', {}, { from: '', message: '' }],
     ['numbers as words', { from: 12, message: 34 }, { from: '12', message: '34' }],

@@ -14,8 +14,11 @@ import type {
   Alliance,
   AlliedClub,
   AppSettings,
+  BlockedMember,
   ChatMessage,
   ChatRoom,
+  ModerationRecord,
+  PendingAccount,
   SocialMediaAccounts,
   TeamPicture,
   TorvikTv,
@@ -109,7 +112,7 @@ export function toAppSettings(fields: Fields): AppSettings {
     twitter: shownText(accounts['twitter']),
     instagram: shownText(accounts['instagram']),
   };
-  return {
+  const settings: AppSettings = {
     welcomeTitle: shownText(fields['welcomeTitle']),
     welcomeSlogan: shownText(fields['welcomeSlogan']),
     website: text(fields['website']),
@@ -117,6 +120,9 @@ export function toAppSettings(fields: Fields): AppSettings {
     audioStream: text(fields['audioStream']),
     instagramTag: shownText(fields['instagramTag']),
   };
+  // Only a text: without one, the chat shows its own default rules.
+  const chatRules = fields['chatRules'];
+  return typeof chatRules === 'string' ? { ...settings, chatRules } : settings;
 }
 
 export function toTorvikTv(fields: Fields): TorvikTv {
@@ -155,9 +161,11 @@ export function toTeamPicture(fields: Fields): TeamPicture {
   return { picture: text(fields['picture']) };
 }
 
-/** A room as its list and its messages screen read it; the messages stored under it are not carried along. */
+/** A room index entry as the room list and the radio read it. */
 export function toChatRoom(fields: Fields): ChatRoom {
-  return { name: shownText(fields['name']), icon2: text(fields['icon2']) };
+  const lastMessageAt = finiteNumber(fields['lastMessageAt']);
+  const room = { name: shownText(fields['name']), icon2: text(fields['icon']) };
+  return lastMessageAt === undefined ? room : { ...room, lastMessageAt };
 }
 
 /** A message; one without a usable time has no `createdAt` (it sorts last and shows no date). */
@@ -166,7 +174,42 @@ export function toChatMessage(fields: Fields): ChatMessage {
   const from = shownText(fields['from']);
   const message = shownText(fields['message']);
   // No spread: the build turns one into helper calls that cost more than the rest of a room's first load.
-  return createdAt === undefined ? { from, message } : { createdAt, from, message };
+  const record: { -readonly [K in keyof ChatMessage]: ChatMessage[K] } =
+    createdAt === undefined ? { from, message } : { createdAt, from, message };
+  const uid = fields['uid'];
+  if (typeof uid === 'string') record.uid = uid;
+  if (fields['admin'] === true) record.admin = true;
+  const deleted = fields['deleted'];
+  if (deleted === 'author' || deleted === 'moderator') {
+    record.deleted = deleted;
+    record.message = '';
+  }
+  return record;
+}
+
+/** A member's profile; an empty name counts as none. */
+export function toMemberProfile(fields: Fields): { name: string } {
+  return { name: shownText(fields['name']) };
+}
+
+export function toModerationRecord(fields: Fields): ModerationRecord {
+  const record: { -readonly [K in keyof ModerationRecord]: ModerationRecord[K] } = {};
+  const silencedAt = finiteNumber(fields['silencedAt']);
+  const silencedFor = finiteNumber(fields['silencedFor']);
+  if (silencedAt !== undefined && silencedFor !== undefined) Object.assign(record, { silencedAt, silencedFor });
+  if (fields['expelled'] === true) record.expelled = true;
+  if (fields['rejected'] === true) record.rejected = true;
+  return record;
+}
+
+export function toPendingAccount(fields: Fields): PendingAccount {
+  const at = finiteNumber(fields['at']);
+  const account = { name: shownText(fields['name']), email: text(fields['email']) };
+  return at === undefined ? account : { ...account, at };
+}
+
+export function toBlockedMember(fields: Fields): BlockedMember {
+  return { name: shownText(fields['name']) };
 }
 
 /**

@@ -7,8 +7,8 @@ export interface UserFields {
 /**
  * The name a member goes by when the account has no display name: the part of
  * the address before the first "@", provided that part is not empty;
- * otherwise "Anonymous". The database rules apply the same rule to the
- * `from` of chat messages, so the two must change together.
+ * otherwise "Anonymous". The functions compile this file in to propose a new
+ * member's profile name; the chat itself shows the profile's name.
  */
 export function getUsername(email: string | null | undefined): string {
   const address = email ?? '';

@@ -350,9 +350,17 @@ describe('liveObject', () => {
 
 describe('addRecord', () => {
   const messages = () => `rooms/${room}/messages`;
-  const message = (text: string, uid: string, from = 'socio') => ({ createdAt: SERVER_TIME, from, message: text, uid });
+  const message = (text: string, uid: string, from = 'socio') => ({
+    createdAt: SERVER_TIME,
+    from,
+    message: text,
+    uid,
+    // The administrators' messages carry their mark, as the rules ask.
+    ...(from === 'admin' ? { admin: true } : {}),
+  });
   const alongside = (uid: string) => (key: string) => ({
     [`lastMessage/${uid}`]: { at: SERVER_TIME, message: `${room}/${key}` },
+    [`roomIndex/${room}/lastMessageAt`]: SERVER_TIME,
   });
   const NOW = Date.UTC(2026, 2, 1, 12);
 
@@ -361,6 +369,7 @@ describe('addRecord', () => {
   afterEach(async () => {
     await removeValue(messages());
     await removeValue('lastMessage');
+    await removeValue(`roomIndex/${room}`);
   });
 
   it("gives two records added in the same millisecond distinct keys in creation order, and two members' messages both stay", async () => {

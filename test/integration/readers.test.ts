@@ -22,6 +22,7 @@ afterAll(async () => {
   const uid = uidOf(writer);
   await closeClients();
   await removeValue(`rooms/${room}`);
+  await removeValue(`roomIndex/${room}`);
   await removeValue(`lastMessage/${uid}`);
 });
 
@@ -47,6 +48,7 @@ it(`${READERS} signed-in readers of one room each receive every message of one w
         { createdAt: SERVER_TIME, from: 'socio', message: text, uid },
         (key) => ({
           [`lastMessage/${uid}`]: { at: SERVER_TIME, message: `${room}/${key}` },
+          [`roomIndex/${room}/lastMessageAt`]: SERVER_TIME,
         }),
       );
       await written;

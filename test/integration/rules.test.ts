@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { onValue, ref, remove, set, update } from 'firebase/database';
 import { signOut } from 'firebase/auth';
-import { getName } from '../../src/services/user-name';
 import { getValue, removeValue, resumeClock, setClock, setValue } from '../../local/db-control.mjs';
+import { settings } from '../../local/config.mjs';
 import {
   ADMIN,
   type Client,
   MEMBER,
   SERVER_TIME,
+  approvalUpdate,
   canRead,
   client,
   clientWithToken,
@@ -18,28 +19,52 @@ import {
   uniqueName,
 } from './support';
 
-// Who writes. The first four sign in to the Auth emulator; the last ones carry
-// hand-made tokens, for addresses and names the emulator refuses to hold.
+// Who writes. The first ones sign in to the Auth emulator (the demo member
+// and administrator are approved by the demo data; the others are approved,
+// silenced or expelled here); the last ones carry hand-made tokens, for
+// identities the emulator will not issue.
 type Who =
-  'member' | 'admin' | 'named' | 'anonymous' | 'signedOut' | 'atFirst' | 'noAt' | 'emptyName' | 'name100' | 'name101';
+  | 'member'
+  | 'admin'
+  | 'named'
+  | 'pending'
+  | 'notAccepted'
+  | 'silenced'
+  | 'silenceOver'
+  | 'expelled'
+  | 'anonymous'
+  | 'signedOut'
+  | 'unverifiedAdmin'
+  | 'impostor';
 const NAMED = { email: 'lucia.rueda@torvik.test', displayName: 'Lucía Rueda' };
+/** Accounts made for this file, each with the name its profile gets (none: pending). */
+const ACCOUNTS: Partial<Record<Who, { email: string; displayName?: string; profile?: string; accepted?: boolean }>> = {
+  named: { ...NAMED, profile: 'Lucía' },
+  pending: { email: 'pendiente@torvik.test' },
+  notAccepted: { email: 'sin-aceptar@torvik.test', profile: 'Sin Aceptar', accepted: false },
+  silenced: { email: 'silenciado@torvik.test', profile: 'Silenciado' },
+  silenceOver: { email: 'ya-no-silenciado@torvik.test', profile: 'Ya Hablando' },
+  expelled: { email: 'expulsado@torvik.test', profile: 'Expulsado' },
+};
 const TOKENS = {
-  atFirst: { sub: 'at-first', email: '@torvik.test' },
-  noAt: { sub: 'no-at', email: 'sin-arroba' },
-  emptyName: { sub: 'empty-name', email: 'vacio@torvik.test', name: '' },
-  name100: { sub: 'name-100', email: 'largo@torvik.test', name: 'N'.repeat(100) },
-  name101: { sub: 'name-101', email: 'largo@torvik.test', name: 'N'.repeat(101) },
+  // The administrator's own account id and address, never verified.
+  unverifiedAdmin: { sub: settings.demoUids.admin, email: ADMIN, email_verified: false },
+  // The administrators' address, verified, on an account the functions never recorded as theirs.
+  impostor: { sub: 'impostor', email: ADMIN, email_verified: true },
 };
 
 // The database's clock stands still during these tests, so that its time of
 // each write is known: every accepted message carries exactly this.
 const NOW = Date.UTC(2026, 2, 1, 12, 0, 0);
+const HOUR = 3_600_000;
 
 const room = uniqueName('it-rules');
 const textRoom = uniqueName('it-rules-text');
 const namelessRoom = uniqueName('it-rules-nameless');
 const numberNameRoom = uniqueName('it-rules-number');
 const EXISTING = 'existing-message';
+/** An account waiting for approval, as the functions record one (no client signs in as it). */
+const WAITING = uniqueName('it-waiting');
 let counter = 0;
 const freshKey = () => `m${(counter += 1)}`;
 /** A message's own fields as the app sends them (time and writer come with the update). */
@@ -49,6 +74,8 @@ const without = (value: Record<string, unknown>, key: string) =>
 
 const clients = {} as Record<Who, Client>;
 const uids = {} as Record<Who, string>;
+/** Each signed-in writer's profile name. */
+const names = {} as Record<Who, string>;
 
 beforeAll(async () => {
   await setClock(NOW);
@@ -60,11 +87,13 @@ beforeAll(async () => {
   await setValue(`rooms/${textRoom}`, 'Sala escrita como texto');
   await setValue(`rooms/${namelessRoom}`, { icon2: 'people' });
   await setValue(`rooms/${numberNameRoom}`, { name: 7, icon2: 'people' });
-  await createAccount(NAMED.email, { displayName: NAMED.displayName });
+  for (const { email, displayName } of Object.values(ACCOUNTS)) await createAccount(email, { displayName });
   Object.assign(clients, {
     member: await client({ email: MEMBER }),
     admin: await client({ email: ADMIN }),
-    named: await client({ email: NAMED.email }),
+    ...Object.fromEntries(
+      await Promise.all(Object.entries(ACCOUNTS).map(async ([who, { email }]) => [who, await client({ email })])),
+    ),
     anonymous: await client('anonymous'),
     signedOut: await client(),
     ...Object.fromEntries(Object.entries(TOKENS).map(([who, token]) => [who, clientWithToken(token)])),
@@ -72,11 +101,33 @@ beforeAll(async () => {
   for (const who of Object.keys(clients) as Who[]) {
     uids[who] = who === 'signedOut' ? 'signed-out' : uidOf(clients[who], TOKENS[who as keyof typeof TOKENS]?.sub);
   }
+  Object.assign(names, { member: 'socio', admin: 'admin', unverifiedAdmin: 'admin' });
+  for (const [who, { profile, accepted }] of Object.entries(ACCOUNTS) as [Who, (typeof ACCOUNTS)[Who]][]) {
+    if (!profile) continue;
+    names[who] = profile;
+    await setValue(`members/${uids[who]}`, { name: profile, approvedAt: 1 });
+    if (accepted !== false) await setValue(`chatRulesAccepted/${uids[who]}`, 1);
+  }
+  await setValue(`moderation/${uids.silenced}`, { silencedAt: NOW - HOUR, silencedFor: 2 * HOUR });
+  await setValue(`moderation/${uids.silenceOver}`, { silencedAt: NOW - 24 * HOUR, silencedFor: 24 * HOUR });
+  await setValue(`moderation/${uids.expelled}`, { expelled: true });
 });
 
 afterAll(async () => {
   await resumeClock();
-  for (const key of [room, textRoom, namelessRoom, numberNameRoom]) await removeValue(`rooms/${key}`);
+  for (const key of [room, textRoom, namelessRoom, numberNameRoom]) {
+    await removeValue(`rooms/${key}`);
+    await removeValue(`roomIndex/${key}`);
+    await removeValue(`reports/${key}`);
+  }
+  for (const who of Object.keys(ACCOUNTS) as Who[]) {
+    for (const node of ['members', 'chatRulesAccepted', 'moderation', 'blocks', 'pending']) {
+      await removeValue(`${node}/${uids[who]}`);
+    }
+  }
+  await removeValue(`blocks/${uids.member}`);
+  for (const node of ['members', 'pending', 'moderation']) await removeValue(`${node}/${WAITING}`);
+  await removeValue('moderationLog');
   await removeValue('lastMessage');
   await closeClients();
 });
@@ -101,7 +152,7 @@ interface RuleCase {
   readonly allowed: boolean;
 }
 
-/** The app's way: one update at the root with the message and the sender's last-message record. */
+/** The app's way: one update at the root with the message, the sender's last-message record and the room index. */
 const send =
   (
     fields: Record<string, unknown>,
@@ -122,85 +173,643 @@ const setAlone =
   });
 const messagePath = (context: Context, at = room) => `rooms/${at}/messages/${context.key}`;
 const lastPath = (context: Context) => `lastMessage/${context.uid}`;
+const indexPath = (at = room) => `roomIndex/${at}/lastMessageAt`;
+
+/** A stored message of the row's key, written by `uid` (the writer's own unless given). */
+const storedMessage =
+  (uid?: string | (() => string), fields: Record<string, unknown> = {}) =>
+  (context: Context): Record<string, unknown> => ({
+    [messagePath(context)]: {
+      createdAt: NOW - HOUR,
+      from: 'Quien sea',
+      message: 'Texto guardado',
+      uid: typeof uid === 'function' ? uid() : (uid ?? context.uid),
+      ...fields,
+    },
+  });
+/** How the app deletes a message: its text goes, a mark of who deleted it stays. */
+const deleteAs =
+  (mark: unknown) =>
+  (context: Context): Write => ({
+    op: 'update',
+    path: '',
+    value: { [`${messagePath(context)}/message`]: null, [`${messagePath(context)}/deleted`]: mark },
+  });
+/** How the app reports a message: a copy of it and the reporter's reason, in one update. */
+const report =
+  (reason: string, copy: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) =>
+  (context: Context): Write => {
+    const at = `reports/${room}/${context.key}`;
+    const fields = { message: 'Texto guardado', from: 'Quien sea', uid: uids.named, ...copy };
+    return {
+      op: 'update',
+      path: '',
+      value: {
+        ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [`${at}/${k}`, v])),
+        [`${at}/by/${context.uid}`]: { reason, at: SERVER_TIME },
+        ...extra,
+      },
+    };
+  };
+const namedMessage = storedMessage(() => uids.named);
+/** A moderation record entry as the app writes it with each action. */
+const logEntry = (by: string, action: string, target: string, fields: Record<string, unknown> = {}) => ({
+  by,
+  action,
+  target,
+  at: SERVER_TIME,
+  ...fields,
+});
 
 const cases: RuleCase[] = [
-  // Who may add, and under which name.
+  // Who may add, and under which name: the profile's, which only administrators write.
   {
-    name: 'a member adds a message under the address before "@"',
+    name: 'a member adds a message under their profile name',
     who: 'member',
     write: send(message('socio')),
     allowed: true,
   },
-  { name: 'the administrator adds a message as "admin"', who: 'admin', write: send(message('admin')), allowed: true },
   {
-    name: 'a member with a display name writes under it',
-    who: 'named',
-    write: send(message(NAMED.displayName)),
+    name: 'the administrator adds a message under their name, with the mark',
+    who: 'admin',
+    write: send(message('admin', { admin: true })),
     allowed: true,
   },
   {
-    name: 'a member with a display name may not use the address',
+    name: "the administrator's message without the mark",
+    who: 'admin',
+    write: send(message('admin')),
+    allowed: false,
+  },
+  {
+    name: "a member's message with the administrators' mark",
+    who: 'member',
+    write: send(message('socio', { admin: true })),
+    allowed: false,
+  },
+  {
+    name: 'a member with a display name writes under the profile name',
+    who: 'named',
+    write: send(message('Lucía')),
+    allowed: true,
+  },
+  {
+    name: 'a member may not use the display name the account gives itself',
+    who: 'named',
+    write: send(message(NAMED.displayName)),
+    allowed: false,
+  },
+  {
+    name: 'a member may not use the address before "@"',
     who: 'named',
     write: send(message('lucia.rueda')),
     allowed: false,
   },
-  { name: 'a member may not write as another member', who: 'member', write: send(message('admin')), allowed: false },
+  { name: 'a forged from: a member as "admin"', who: 'member', write: send(message('admin')), allowed: false },
   {
-    name: 'a member with an address may not write as "Anonymous"',
+    name: "a forged from: a member as another member's name",
     who: 'member',
-    write: send(message('Anonymous')),
-    allowed: false,
-  },
-  {
-    name: 'a member may not write under the whole address',
-    who: 'member',
-    write: send(message(MEMBER)),
+    write: send(message('Lucía')),
     allowed: false,
   },
   { name: 'a member may not write with an empty name', who: 'member', write: send(message('')), allowed: false },
   { name: 'a signed-out visitor may not add', who: 'signedOut', write: send(message('Anonymous')), allowed: false },
   {
-    name: 'an account without an address writes as "Anonymous"',
-    who: 'anonymous',
-    write: send(message('Anonymous')),
-    allowed: true,
-  },
-  {
-    name: 'an account without an address may not pick a name',
-    who: 'anonymous',
-    write: send(message('socio')),
+    name: 'a pending account may not add, even under the name it would get',
+    who: 'pending',
+    write: send(message('pendiente')),
     allowed: false,
   },
   {
-    name: 'an address that begins with "@" writes as "Anonymous"',
-    who: 'atFirst',
+    name: 'an anonymous account (pending) may not add',
+    who: 'anonymous',
     write: send(message('Anonymous')),
-    allowed: true,
-  },
-  {
-    name: 'an address that begins with "@" gives no empty name',
-    who: 'atFirst',
-    write: send(message('')),
     allowed: false,
   },
   {
-    name: 'an address without "@" writes as "Anonymous"',
-    who: 'noAt',
-    write: send(message('Anonymous')),
+    name: "a member who has not accepted the chat's rules may not add",
+    who: 'notAccepted',
+    write: send(message('Sin Aceptar')),
+    allowed: false,
+  },
+  {
+    name: 'a silenced member may not add until the time given',
+    who: 'silenced',
+    write: send(message('Silenciado')),
+    allowed: false,
+  },
+  {
+    name: 'a member whose silence ends now adds again',
+    who: 'silenceOver',
+    write: send(message('Ya Hablando')),
     allowed: true,
   },
-  { name: 'an address without "@" is not a name', who: 'noAt', write: send(message('sin-arroba')), allowed: false },
+  { name: 'an expelled member may not add', who: 'expelled', write: send(message('Expulsado')), allowed: false },
   {
-    name: 'an empty display name falls back to the address',
-    who: 'emptyName',
-    write: send(message('vacio')),
+    name: "the administrator's unverified address gives no administrator's mark",
+    who: 'unverifiedAdmin',
+    write: send(message('admin', { admin: true })),
+    allowed: false,
+  },
+
+  // Accepting the chat's rules.
+  {
+    name: "an acceptance with the phone's time",
+    who: 'notAccepted',
+    write: (c) => ({ op: 'set', path: `chatRulesAccepted/${c.uid}`, value: NOW - 1 }),
+    allowed: false,
+  },
+  {
+    name: 'a member accepts the rules, at the time of the write',
+    who: 'notAccepted',
+    write: (c) => ({ op: 'set', path: `chatRulesAccepted/${c.uid}`, value: SERVER_TIME }),
     allowed: true,
   },
-  { name: 'a name of 100 characters', who: 'name100', write: send(message('N'.repeat(100))), allowed: true },
   {
-    name: "a name of 101 characters, even the account's own",
-    who: 'name101',
-    write: send(message('N'.repeat(101))),
+    name: 'an acceptance made again',
+    who: 'member',
+    write: (c) => ({ op: 'set', path: `chatRulesAccepted/${c.uid}`, value: SERVER_TIME }),
+    allowed: false,
+  },
+  {
+    name: "withdrawing one's acceptance",
+    who: 'member',
+    write: (c) => ({ op: 'remove', path: `chatRulesAccepted/${c.uid}` }),
+    allowed: false,
+  },
+  {
+    name: 'accepting for another member',
+    who: 'member',
+    write: () => ({ op: 'set', path: `chatRulesAccepted/${uids.pending}`, value: SERVER_TIME }),
+    allowed: false,
+  },
+
+  // The room index: its time with each message, its name and icon by the functions only.
+  {
+    name: 'a message without the room index',
+    who: 'member',
+    // The index's time from an earlier row: only this write's own can stand for it.
+    seed: () => ({ [indexPath()]: NOW - 1000 }),
+    write: send(message('socio'), { change: (u) => delete u[indexPath()] }),
+    allowed: false,
+  },
+  {
+    name: "the room index with the phone's time",
+    who: 'member',
+    write: send(message('socio'), { change: (u) => (u[indexPath()] = NOW - 1) }),
+    allowed: false,
+  },
+  {
+    name: "another room's index with the message",
+    who: 'member',
+    write: send(message('socio'), { change: (u) => (u[indexPath(textRoom)] = SERVER_TIME) }),
+    allowed: false,
+  },
+  {
+    name: "a room index's name",
+    who: 'admin',
+    write: () => ({ op: 'set', path: `roomIndex/${room}/name`, value: 'Otra' }),
+    allowed: false,
+  },
+
+  // Deleting a message: its text goes, a mark stays.
+  {
+    name: 'a member deletes their own message',
+    who: 'member',
+    seed: storedMessage(),
+    write: deleteAs('author'),
+    allowed: true,
+  },
+  {
+    name: "a member marks their own deletion as a moderator's",
+    who: 'member',
+    seed: storedMessage(),
+    write: deleteAs('moderator'),
+    allowed: false,
+  },
+  {
+    name: "a member deletes another member's message",
+    who: 'member',
+    seed: namedMessage,
+    write: deleteAs('author'),
+    allowed: false,
+  },
+  {
+    name: "the administrator deletes a member's message as moderator",
+    who: 'admin',
+    seed: namedMessage,
+    write: deleteAs('moderator'),
+    allowed: true,
+  },
+  {
+    name: "the administrator deletes a message of the club's tools (no uid, no time)",
+    who: 'admin',
+    seed: (c) => ({ [messagePath(c)]: { from: 'Club', message: 'Viejo' } }),
+    write: deleteAs('moderator'),
+    allowed: true,
+  },
+  {
+    name: "the administrator passes a member's message off as deleted by its author",
+    who: 'admin',
+    seed: namedMessage,
+    write: deleteAs('author'),
+    allowed: false,
+  },
+  {
+    name: "an unverified administrator's address deletes a member's message",
+    who: 'unverifiedAdmin',
+    seed: namedMessage,
+    write: deleteAs('moderator'),
+    allowed: false,
+  },
+  {
+    name: "an address of the administrators on an unrecorded account deletes a member's message",
+    who: 'impostor',
+    seed: namedMessage,
+    write: deleteAs('moderator'),
+    allowed: false,
+  },
+  {
+    name: 'a deletion with an unknown mark',
+    who: 'member',
+    seed: storedMessage(),
+    write: deleteAs('spam'),
+    allowed: false,
+  },
+  {
+    name: 'a deletion that keeps the text',
+    who: 'member',
+    seed: storedMessage(),
+    write: (c) => ({ op: 'set', path: `${messagePath(c)}/deleted`, value: 'author' }),
+    allowed: false,
+  },
+  {
+    name: 'a deletion that changes the sender',
+    who: 'member',
+    seed: storedMessage(),
+    write: (c) => {
+      const w = deleteAs('author')(c) as { value: Record<string, unknown> };
+      return { op: 'update', path: '', value: { ...w.value, [`${messagePath(c)}/from`]: 'Otro' } };
+    },
+    allowed: false,
+  },
+  {
+    name: 'a pending account deletes a message written before with its account',
+    who: 'pending',
+    seed: storedMessage(),
+    write: deleteAs('author'),
+    allowed: false,
+  },
+  {
+    name: 'removing a whole message, even the administrator',
+    who: 'admin',
+    seed: namedMessage,
+    write: (c) => ({ op: 'remove', path: messagePath(c) }),
+    allowed: false,
+  },
+
+  // Blocking: each member's own list.
+  {
+    name: 'a member blocks another',
+    who: 'member',
+    write: () => ({
+      op: 'set',
+      path: `blocks/${uids.member}/${uids.named}`,
+      value: { name: 'Lucía', at: SERVER_TIME },
+    }),
+    allowed: true,
+  },
+  {
+    name: 'a member unblocks another',
+    who: 'member',
+    seed: () => ({ [`blocks/${uids.member}/${uids.named}`]: { name: 'Lucía', at: NOW - HOUR } }),
+    write: () => ({ op: 'remove', path: `blocks/${uids.member}/${uids.named}` }),
+    allowed: true,
+  },
+  {
+    name: "a block with the phone's time",
+    who: 'member',
+    write: () => ({ op: 'set', path: `blocks/${uids.member}/${uids.named}`, value: { name: 'Lucía', at: NOW - 1 } }),
+    allowed: false,
+  },
+  {
+    name: 'a member blocks themselves',
+    who: 'member',
+    write: () => ({
+      op: 'set',
+      path: `blocks/${uids.member}/${uids.member}`,
+      value: { name: 'socio', at: SERVER_TIME },
+    }),
+    allowed: false,
+  },
+  {
+    name: "writing another member's block list",
+    who: 'member',
+    write: () => ({
+      op: 'set',
+      path: `blocks/${uids.named}/${uids.member}`,
+      value: { name: 'socio', at: SERVER_TIME },
+    }),
+    allowed: false,
+  },
+
+  // Reporting: a copy of the message and the reporter's reason.
+  {
+    name: "a member reports another member's message",
+    who: 'member',
+    seed: namedMessage,
+    write: report('Spam'),
+    allowed: true,
+  },
+  ...['Ofensivo', 'Otro'].map((reason) => ({
+    name: `a report for "${reason}"`,
+    who: 'member' as const,
+    seed: namedMessage,
+    write: report(reason),
+    allowed: true,
+  })),
+  {
+    name: 'a report for a reason of its own',
+    who: 'member',
+    seed: namedMessage,
+    write: report('Aburrido'),
+    allowed: false,
+  },
+  {
+    name: "a report whose copy is not the message's text",
+    who: 'member',
+    seed: namedMessage,
+    write: report('Spam', { message: 'Algo que nunca dijo' }),
+    allowed: false,
+  },
+  {
+    name: 'a report whose copy names another sender',
+    who: 'member',
+    seed: namedMessage,
+    write: (c) => report('Spam', { uid: uids.admin })(c),
+    allowed: false,
+  },
+  {
+    name: 'a member reports their own message',
+    who: 'member',
+    seed: storedMessage(),
+    write: (c) => report('Spam', { uid: uids.member })(c),
+    allowed: false,
+  },
+  {
+    name: 'a pending account reports a message',
+    who: 'pending',
+    seed: namedMessage,
+    write: report('Spam'),
+    allowed: false,
+  },
+  {
+    name: 'a report of a deleted message',
+    who: 'member',
+    seed: (c) => ({ [messagePath(c)]: { createdAt: 1, from: 'Quien sea', uid: uids.named, deleted: 'author' } }),
+    write: report('Spam', { message: null }),
+    allowed: false,
+  },
+  {
+    name: 'a second report by the same member',
+    who: 'member',
+    seed: (c) => ({
+      ...namedMessage(c),
+      [`reports/${room}/${c.key}`]: {
+        message: 'Texto guardado',
+        uid: uids.named,
+        by: { [uids.member]: { reason: 'Spam', at: 1 } },
+      },
+    }),
+    write: report('Ofensivo'),
+    allowed: false,
+  },
+  {
+    name: 'a new report reopens a dismissed one',
+    who: 'member',
+    seed: (c) => ({
+      ...namedMessage(c),
+      [`reports/${room}/${c.key}`]: {
+        message: 'Texto guardado',
+        uid: uids.named,
+        by: { [uids.admin]: { reason: 'Spam', at: 1 } },
+        closedAt: 5,
+      },
+    }),
+    write: (c) => report('Otro', {}, { [`reports/${room}/${c.key}/closedAt`]: null })(c),
+    allowed: true,
+  },
+  {
+    name: 'a member dismisses a report',
+    who: 'member',
+    seed: (c) => ({ [`reports/${room}/${c.key}`]: { message: 'x', by: { [uids.admin]: { reason: 'Spam', at: 1 } } } }),
+    write: (c) => ({ op: 'set', path: `reports/${room}/${c.key}/closedAt`, value: SERVER_TIME }),
+    allowed: false,
+  },
+  {
+    name: 'the administrator dismisses a report, with the record',
+    who: 'admin',
+    seed: (c) => ({ [`reports/${room}/${c.key}`]: { message: 'x', by: { [uids.member]: { reason: 'Spam', at: 1 } } } }),
+    write: (c) => ({
+      op: 'update',
+      path: '',
+      value: {
+        [`reports/${room}/${c.key}/closedAt`]: SERVER_TIME,
+        [`moderationLog/${c.key}`]: logEntry(uids.admin, 'dismiss', uids.named, { room, message: c.key }),
+      },
+    }),
+    allowed: true,
+  },
+
+  // Membership: approval by administrators only.
+  {
+    name: 'the administrator approves a pending account, with the record',
+    who: 'admin',
+    seed: () => ({ [`pending/${WAITING}`]: { name: 'pendiente', email: 'pendiente@torvik.test', at: 1 } }),
+    write: (c) => ({ op: 'update', path: '', value: approvalUpdate(uids.admin, WAITING, 'Pendiente', c.key) }),
+    allowed: true,
+  },
+  {
+    name: 'a member approves a pending account',
+    who: 'member',
+    seed: () => ({ [`pending/${WAITING}`]: { name: 'pendiente', email: 'pendiente@torvik.test', at: 1 } }),
+    write: (c) => ({ op: 'update', path: '', value: approvalUpdate(uids.member, WAITING, 'Pendiente', c.key) }),
+    allowed: false,
+  },
+  {
+    name: 'a pending account approves itself',
+    who: 'pending',
+    write: (c) => ({ op: 'set', path: `members/${c.uid}`, value: { name: 'Yo', approvedAt: SERVER_TIME } }),
+    allowed: false,
+  },
+  {
+    name: "an unverified administrator's address approves",
+    who: 'unverifiedAdmin',
+    write: (c) => ({ op: 'update', path: '', value: approvalUpdate(c.uid, WAITING, 'Pendiente', c.key) }),
+    allowed: false,
+  },
+  {
+    name: "the administrators' address on an unrecorded account approves",
+    who: 'impostor',
+    write: (c) => ({ op: 'update', path: '', value: approvalUpdate(c.uid, WAITING, 'Pendiente', c.key) }),
+    allowed: false,
+  },
+  {
+    name: 'a member renames their own profile',
+    who: 'member',
+    write: (c) => ({ op: 'set', path: `members/${c.uid}/name`, value: 'admin' }),
+    allowed: false,
+  },
+  {
+    name: "the administrator renames a member's profile",
+    who: 'admin',
+    write: () => ({ op: 'set', path: `members/${uids.named}/name`, value: 'Lucía' }),
+    allowed: true,
+  },
+  {
+    name: 'a profile name of 100 characters',
+    who: 'admin',
+    write: () => ({ op: 'set', path: `members/${uids.expelled}/name`, value: 'N'.repeat(100) }),
+    allowed: true,
+  },
+  {
+    name: 'a profile name of 101 characters',
+    who: 'admin',
+    write: () => ({ op: 'set', path: `members/${uids.expelled}/name`, value: 'N'.repeat(101) }),
+    allowed: false,
+  },
+  {
+    name: 'the administrator rejects a pending account, with the record',
+    who: 'admin',
+    seed: () => ({ [`pending/${WAITING}`]: { name: 'pendiente', email: 'pendiente@torvik.test', at: 1 } }),
+    write: (c) => ({
+      op: 'update',
+      path: '',
+      value: {
+        [`pending/${WAITING}`]: null,
+        [`moderation/${WAITING}/rejected`]: true,
+        [`moderationLog/${c.key}`]: logEntry(uids.admin, 'reject', WAITING),
+      },
+    }),
+    allowed: true,
+  },
+  {
+    name: 'a pending account removes its own pending record',
+    who: 'pending',
+    seed: () => ({ [`pending/${uids.pending}`]: { name: 'pendiente', email: 'pendiente@torvik.test', at: 1 } }),
+    write: (c) => ({ op: 'remove', path: `pending/${c.uid}` }),
+    allowed: false,
+  },
+  {
+    name: 'a pending record written by an account',
+    who: 'pending',
+    write: (c) => ({ op: 'set', path: `pending/${c.uid}`, value: { name: 'x', email: 'x', at: SERVER_TIME } }),
+    allowed: false,
+  },
+  {
+    name: 'an account writes the administrators',
+    who: 'admin',
+    write: () => ({ op: 'set', path: `administrators/${uids.impostor}`, value: { email: ADMIN } }),
+    allowed: false,
+  },
+
+  // Silencing and expelling: administrators only, each with its record.
+  {
+    name: 'the administrator silences a member for 24 h, from the time of the write, with the record',
+    who: 'admin',
+    write: (c) => ({
+      op: 'update',
+      path: '',
+      value: {
+        [`moderation/${uids.notAccepted}/silencedAt`]: SERVER_TIME,
+        [`moderation/${uids.notAccepted}/silencedFor`]: 24 * HOUR,
+        [`moderationLog/${c.key}`]: logEntry(uids.admin, 'silence', uids.notAccepted, { duration: 24 * HOUR }),
+      },
+    }),
+    allowed: true,
+  },
+  {
+    name: "a silence from the phone's time",
+    who: 'admin',
+    write: () => ({
+      op: 'update',
+      path: '',
+      value: { [`moderation/${uids.named}/silencedAt`]: NOW - HOUR, [`moderation/${uids.named}/silencedFor`]: HOUR },
+    }),
+    allowed: false,
+  },
+  {
+    name: 'a silence without its length',
+    who: 'admin',
+    write: () => ({ op: 'set', path: `moderation/${uids.named}/silencedAt`, value: SERVER_TIME }),
+    allowed: false,
+  },
+  {
+    name: 'a silence of no length',
+    who: 'admin',
+    write: () => ({
+      op: 'update',
+      path: '',
+      value: { [`moderation/${uids.named}/silencedAt`]: SERVER_TIME, [`moderation/${uids.named}/silencedFor`]: 0 },
+    }),
+    allowed: false,
+  },
+  {
+    name: 'the administrator expels a member',
+    who: 'admin',
+    write: () => ({ op: 'set', path: `moderation/${uids.notAccepted}/expelled`, value: true }),
+    allowed: true,
+  },
+  {
+    name: 'a member lifts their own silence',
+    who: 'silenced',
+    write: (c) => ({ op: 'remove', path: `moderation/${c.uid}/silencedAt` }),
+    allowed: false,
+  },
+  {
+    name: 'a member silences another',
+    who: 'member',
+    write: () => ({
+      op: 'update',
+      path: '',
+      value: { [`moderation/${uids.named}/silencedAt`]: SERVER_TIME, [`moderation/${uids.named}/silencedFor`]: HOUR },
+    }),
+    allowed: false,
+  },
+  {
+    name: "a record in another administrator's name",
+    who: 'admin',
+    write: (c) => ({ op: 'set', path: `moderationLog/${c.key}`, value: logEntry(uids.member, 'delete', uids.named) }),
+    allowed: false,
+  },
+  {
+    name: 'a record with an action of its own',
+    who: 'admin',
+    write: (c) => ({
+      op: 'set',
+      path: `moderationLog/${c.key}`,
+      value: logEntry(uids.admin, 'borrar-todo', uids.named),
+    }),
+    allowed: false,
+  },
+  {
+    name: 'a record changed afterwards',
+    who: 'admin',
+    seed: (c) => ({ [`moderationLog/${c.key}`]: { by: uids.admin, action: 'delete', target: uids.named, at: 1 } }),
+    write: (c) => ({ op: 'set', path: `moderationLog/${c.key}/action`, value: 'dismiss' }),
+    allowed: false,
+  },
+  {
+    name: 'a record removed',
+    who: 'admin',
+    seed: (c) => ({ [`moderationLog/${c.key}`]: { by: uids.admin, action: 'delete', target: uids.named, at: 1 } }),
+    write: (c) => ({ op: 'remove', path: `moderationLog/${c.key}` }),
+    allowed: false,
+  },
+  {
+    name: 'a member writes a record',
+    who: 'member',
+    write: (c) => ({ op: 'set', path: `moderationLog/${c.key}`, value: logEntry(uids.member, 'delete', uids.named) }),
     allowed: false,
   },
 
@@ -512,11 +1121,12 @@ const cases: RuleCase[] = [
   },
 ];
 
-// Reads: the club's content for everyone, the rooms for members, each
-// member's last-message record for that member, nothing else.
+// Reads: the club's content for everyone, the room index for accounts, the
+// rooms for approved members, each member's own records for that member, the
+// moderation's nodes for administrators, nothing else.
 interface ReadCase {
   readonly name: string;
-  readonly who: 'signedOut' | 'reader' | 'admin';
+  readonly who: 'signedOut' | 'reader' | 'admin' | 'waiting';
   readonly path: () => string;
   readonly allowed: boolean;
 }
@@ -566,7 +1176,84 @@ const readCases: ReadCase[] = [
     allowed: false,
   },
   { name: 'the administrator, an unknown node', who: 'admin', path: () => `${PRIVATE}/instagramToken`, allowed: false },
+
+  { name: 'signed out, the room index', who: 'signedOut', path: () => 'roomIndex', allowed: false },
+  { name: 'a pending account, the room index', who: 'waiting', path: () => 'roomIndex', allowed: true },
+  { name: 'a pending account, the rooms', who: 'waiting', path: () => 'rooms', allowed: false },
+  {
+    name: "a pending account, a room's messages",
+    who: 'waiting',
+    path: () => `rooms/${room}/messages`,
+    allowed: false,
+  },
+  { name: 'a pending account, the alliances', who: 'waiting', path: () => 'alliances', allowed: true },
+  {
+    name: 'a pending account, its own profile (none yet)',
+    who: 'waiting',
+    path: () => `members/${readerUids.waiting}`,
+    allowed: true,
+  },
+  {
+    name: 'a pending account, its own moderation record',
+    who: 'waiting',
+    path: () => `moderation/${readerUids.waiting}`,
+    allowed: true,
+  },
+  { name: 'a pending account, the pending accounts', who: 'waiting', path: () => 'pending', allowed: false },
+  { name: 'a member, the room index', who: 'reader', path: () => 'roomIndex', allowed: true },
+  { name: 'a member, their own profile', who: 'reader', path: () => `members/${uids.member}`, allowed: true },
+  { name: "a member, another member's profile", who: 'reader', path: () => `members/${uids.admin}`, allowed: false },
+  { name: 'a member, every profile', who: 'reader', path: () => 'members', allowed: false },
+  { name: 'a member, the reports', who: 'reader', path: () => 'reports', allowed: false },
+  { name: "a member, a room's reports", who: 'reader', path: () => `reports/${room}`, allowed: false },
+  { name: 'a member, the pending accounts', who: 'reader', path: () => 'pending', allowed: false },
+  { name: 'a member, the moderation records', who: 'reader', path: () => 'moderationLog', allowed: false },
+  {
+    name: 'a member, their own moderation record',
+    who: 'reader',
+    path: () => `moderation/${uids.member}`,
+    allowed: true,
+  },
+  {
+    name: "a member, another member's moderation record",
+    who: 'reader',
+    path: () => `moderation/${uids.admin}`,
+    allowed: false,
+  },
+  { name: 'a member, their own block list', who: 'reader', path: () => `blocks/${uids.member}`, allowed: true },
+  { name: "a member, another member's block list", who: 'reader', path: () => `blocks/${uids.admin}`, allowed: false },
+  {
+    name: 'a member, their own acceptance',
+    who: 'reader',
+    path: () => `chatRulesAccepted/${uids.member}`,
+    allowed: true,
+  },
+  {
+    name: "a member, another member's acceptance",
+    who: 'reader',
+    path: () => `chatRulesAccepted/${uids.admin}`,
+    allowed: false,
+  },
+  { name: 'a member, the administrators', who: 'reader', path: () => 'administrators', allowed: false },
+  { name: 'the administrator, the reports', who: 'admin', path: () => 'reports', allowed: true },
+  { name: 'the administrator, the pending accounts', who: 'admin', path: () => 'pending', allowed: true },
+  { name: 'the administrator, the moderation records', who: 'admin', path: () => 'moderationLog', allowed: true },
+  { name: 'the administrator, every profile', who: 'admin', path: () => 'members', allowed: true },
+  {
+    name: "the administrator, a member's moderation record",
+    who: 'admin',
+    path: () => `moderation/${uids.member}`,
+    allowed: true,
+  },
+  {
+    name: "the administrator, a member's block list",
+    who: 'admin',
+    path: () => `blocks/${uids.member}`,
+    allowed: false,
+  },
+  { name: 'the administrator, the administrators', who: 'admin', path: () => 'administrators', allowed: false },
 ];
+const readerUids = {} as Record<'waiting', string>;
 
 function perform(db: Client['db'], write: Write): Promise<void> {
   const target = ref(db, write.path || undefined);
@@ -644,17 +1331,42 @@ describe('database rules', () => {
     expect(await getValue(`rooms/${room}/messages/${key}`)).toBeNull();
   });
 
-  it('accepts exactly the name the app derives for each signed-in account', async () => {
-    // The rule restates getName; this keeps the two from drifting apart.
-    for (const who of ['member', 'admin', 'named', 'anonymous'] as const) {
-      const { currentUser } = clients[who].auth;
-      const from = getName(currentUser);
-      expect(from, who).toBeTruthy();
+  it('follows the profile: a renamed member writes under the new name, no longer the old', async () => {
+    const { db } = clients.named;
+    await expect(
+      update(ref(db), messageUpdate(uids.named, room, freshKey(), message('Lucía'))),
+    ).resolves.toBeUndefined();
+    await setValue(`members/${uids.named}/name`, 'Lucía R.');
+    await setClock(NOW + 1000);
+    try {
+      const old = freshKey();
+      await expect(update(ref(db), messageUpdate(uids.named, room, old, message('Lucía')))).rejects.toThrow(
+        /permission_denied/i,
+      );
+      expect(await getValue(messagePath({ uid: uids.named, key: old }))).toBeNull();
       await expect(
-        update(ref(clients[who].db), messageUpdate(uids[who], room, freshKey(), message(from as string))),
-        who,
+        update(ref(db), messageUpdate(uids.named, room, freshKey(), message('Lucía R.'))),
       ).resolves.toBeUndefined();
+    } finally {
+      await setValue(`members/${uids.named}/name`, 'Lucía');
+      await setClock(NOW);
     }
+  });
+
+  it('stops a flood of new accounts: 50 accounts made at once post nothing and read no room', async () => {
+    const emails = Array.from({ length: 50 }, (_, i) => `oleada-${i}-${uniqueName('x')}@torvik.test`.toLowerCase());
+    await Promise.all(emails.map((email) => createAccount(email)));
+    const flood = await Promise.all(emails.map((email) => client({ email })));
+    const keys = flood.map(() => freshKey());
+    const outcomes = await Promise.allSettled(
+      flood.map((c, i) => update(ref(c.db), messageUpdate(uidOf(c), room, keys[i], message(emails[i].split('@')[0])))),
+    );
+    expect(outcomes.filter((o) => o.status === 'fulfilled')).toHaveLength(0);
+    const messages = ((await getValue(`rooms/${room}/messages`)) ?? {}) as Record<string, unknown>;
+    expect(keys.filter((key) => key in messages)).toEqual([]);
+    expect(await Promise.all(flood.slice(0, 5).map((c) => canRead(c.db, `rooms/${room}/messages`)))).toEqual(
+      Array(5).fill(false),
+    );
   });
 
   it("gives a member who signs out a visitor's rights: no more writes, and the rooms' listen is revoked", async () => {
@@ -685,11 +1397,14 @@ describe('database reads', () => {
     await setValue(`lastMessage/${uids.member}`, { at: NOW - 5000, message: `${room}/antes` });
     await setValue(`lastMessage/${uids.admin}`, { at: NOW - 5000, message: `${room}/antes` });
     // Clients that never wrote: nothing they read can come from their own cache.
+    await createAccount('lectora-pendiente@torvik.test');
     Object.assign(readers, {
       signedOut: await client(),
       reader: await client({ email: MEMBER }),
       admin: await client({ email: ADMIN }),
+      waiting: await client({ email: 'lectora-pendiente@torvik.test' }),
     });
+    readerUids.waiting = uidOf(readers.waiting);
   });
   afterAll(() => removeValue(PRIVATE));
 

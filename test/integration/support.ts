@@ -10,6 +10,7 @@ import {
 import { type Database, connectDatabaseEmulator, getDatabase, goOffline, onValue, ref } from 'firebase/database';
 import { type Observable, filter, firstValueFrom, timeout } from 'rxjs';
 import { demoPassword, settings, urls } from '../../local/config.mjs';
+import { setValue } from '../../local/db-control.mjs';
 
 export { createAccount } from '../../local/accounts.mjs';
 
@@ -55,7 +56,12 @@ export async function client(account?: { email: string; password?: string } | 'a
  * with "@"). The local database, like the emulators, does not check
  * signatures, and it judges the rules on the token's fields alone.
  */
-export function clientWithToken(token: { sub: string; email?: string; name?: string }): Client {
+export function clientWithToken(token: {
+  sub: string;
+  email?: string;
+  name?: string;
+  email_verified?: boolean;
+}): Client {
   const app = newApp();
   const db = getDatabase(app);
   const { host, ports } = settings;
@@ -96,7 +102,8 @@ export function uidOf(target: Client, tokenSubject?: string): string {
 
 /**
  * The update the app writes for one new message: the message, stamped with
- * the database's time, and the sender's last-message record naming it.
+ * the database's time, the sender's last-message record naming it and the
+ * room index's time of the room's latest message.
  */
 export function messageUpdate(
   uid: string,
@@ -107,7 +114,23 @@ export function messageUpdate(
   return {
     [`rooms/${room}/messages/${key}`]: { createdAt: SERVER_TIME, uid, ...fields },
     [`lastMessage/${uid}`]: { at: SERVER_TIME, message: `${room}/${key}` },
+    [`roomIndex/${room}/lastMessageAt`]: SERVER_TIME,
   };
+}
+
+/** The update by which an administrator approves a pending account, with its record. */
+export function approvalUpdate(adminUid: string, uid: string, name: string, logKey: string): Record<string, unknown> {
+  return {
+    [`members/${uid}`]: { name, approvedAt: SERVER_TIME },
+    [`pending/${uid}`]: null,
+    [`moderationLog/${logKey}`]: { by: adminUid, action: 'approve', target: uid, name, at: SERVER_TIME },
+  };
+}
+
+/** Makes an account an approved member who accepted the chat's rules, past the rules (as the demo data does). */
+export async function approveMember(uid: string, name: string, acceptedAt = 1): Promise<void> {
+  await setValue(`members/${uid}`, { name, approvedAt: 1 });
+  await setValue(`chatRulesAccepted/${uid}`, acceptedAt);
 }
 
 /** Whether a client may read a location: its first answer, a value or a refusal. */

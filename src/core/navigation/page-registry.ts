@@ -22,7 +22,9 @@ export type PageName =
   | 'InstagramRecentMediaPage'
   | 'TeamPage'
   | 'AboutPage'
-  | 'OneSignalPage';
+  | 'OneSignalPage'
+  | 'ModerationPage'
+  | 'AccountPage';
 
 export type PageRegistry = Readonly<Record<PageName, PageRef>>;
 

@@ -28,6 +28,7 @@ import { AuthService } from '../../services/auth.service';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
 import { OneSignalListenerService } from '../one-signal/one-signal-listener.service';
 import { IonIconElement } from '../../components/ionic-elements/ion-icon';
+import { MemberRegistrationService } from '../../services/member-registration.service';
 
 export interface Tile {
   readonly title: string;
@@ -77,6 +78,8 @@ export class HomePage implements OnInit {
   private readonly loading = inject(LoadingController);
   // Created with the first Home of the run, and kept for the whole run.
   private readonly pushListener = inject(OneSignalListenerService);
+  // Holding it registers each account that signs in with the club.
+  private readonly registration = inject(MemberRegistrationService);
 
   tiles: Tile[][] = [];
   /** The last delivery of the app settings; null before the first. */

@@ -1,9 +1,10 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../config/config';
 import { OneSignalListenerService } from './one-signal-listener.service';
 import { Device } from '../../services/device';
-import { PushClients, type PushClient, type PushPayload } from './push-client';
+import { PUSH_ACCOUNT, PushClients, type PushClient, type PushPayload } from './push-client';
 
 const APP_ID = '3f6c1a2e-9b7d-4c1e-8a55-0d2f6b9e7c41';
 const SENDER = '412345678901';
@@ -27,6 +28,8 @@ function fakeClient(endInit: () => Promise<void> = async () => undefined) {
       calls.push('endInit');
       return endInit();
     },
+    identify: async (uid) => void calls.push(`identify ${uid}`),
+    forget: async () => void calls.push('forget'),
   };
   return { client, calls, reports };
 }
@@ -36,6 +39,7 @@ describe('OneSignalListenerService', () => {
   let alerts: string[];
   let loads: number;
   let fake: ReturnType<typeof fakeClient>;
+  const account = signal<string | null>(null);
 
   function listener(): OneSignalListenerService {
     return TestBed.inject(OneSignalListenerService);
@@ -46,8 +50,10 @@ describe('OneSignalListenerService', () => {
     alerts = [];
     loads = 0;
     fake = fakeClient();
+    account.set(null);
     TestBed.configureTestingModule({
       providers: [
+        { provide: PUSH_ACCOUNT, useValue: account },
         { provide: Config, useValue: { oneSignalAppId: APP_ID, sender_id: SENDER } },
         {
           provide: Device,
@@ -84,6 +90,25 @@ describe('OneSignalListenerService', () => {
     ]);
     expect(service.state()).toBe('started');
     expect(alerts).toEqual([]);
+  });
+
+  it('ties the phone to each signed-in account after registering, and unties it at sign-out', async () => {
+    account.set('uid-socio');
+    listener();
+    await vi.waitFor(() => expect(fake.calls).toContain('identify uid-socio'));
+    expect(fake.calls.indexOf('identify uid-socio')).toBeGreaterThan(fake.calls.indexOf('endInit'));
+    account.set(null);
+    await vi.waitFor(() => expect(fake.calls.at(-1)).toBe('forget'));
+    account.set('uid-admin');
+    await vi.waitFor(() => expect(fake.calls.at(-1)).toBe('identify uid-admin'));
+    expect(fake.calls.slice(5)).toEqual(['identify uid-socio', 'forget', 'identify uid-admin']);
+  });
+
+  it('signed out from the start: nothing to untie', async () => {
+    listener();
+    await vi.waitFor(() => expect(fake.calls).toContain('endInit'));
+    TestBed.tick();
+    expect(fake.calls).not.toContain('forget');
   });
 
   it('starts once however often it is asked for', async () => {

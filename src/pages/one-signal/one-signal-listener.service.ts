@@ -1,7 +1,7 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, effect, inject, signal } from '@angular/core';
 import { Config } from '../../config/config';
 import { Device } from '../../services/device';
-import { PushClients, type PushPayload } from './push-client';
+import { PUSH_ACCOUNT, type PushClient, PushClients, type PushPayload } from './push-client';
 
 export type ListenerState = 'not started' | 'started';
 
@@ -10,7 +10,10 @@ export type ListenerState = 'not started' | 'started';
  * arrives or is opened, in the app's alert. One instance per run, started
  * when it is first created (by Home or by the push composer) and never
  * again. In a browser the bridge test shows its alert and nothing starts.
- * A failing registration is only written to the developer log.
+ * A failing registration is only written to the developer log. Once
+ * started, the phone follows the session at OneSignal: tied to the signed-in
+ * account's uid (the administrators' report messages are addressed by it),
+ * untied at sign-out.
  */
 @Injectable({ providedIn: 'root' })
 export class OneSignalListenerService {
@@ -19,9 +22,22 @@ export class OneSignalListenerService {
   private readonly clients = inject(PushClients);
   private readonly current = signal<ListenerState>('not started');
   readonly state = this.current.asReadonly();
+  private readonly account = inject(PUSH_ACCOUNT);
+  private readonly client = signal<PushClient | null>(null);
+  /** The account the phone was last tied to. */
+  private identified: string | null = null;
 
   constructor() {
     if (this.device.isDeviceBridgeAvailable()) void this.start();
+    effect(() => {
+      const push = this.client();
+      const uid = this.account();
+      if (!push || uid === this.identified) return;
+      const previous = this.identified;
+      this.identified = uid;
+      const step = uid ? push.identify(uid) : previous ? push.forget() : Promise.resolve();
+      step.catch((error: unknown) => console.log('OneSignal did not take the account', error));
+    });
   }
 
   onPushReceived(payload: PushPayload): void {
@@ -40,7 +56,10 @@ export class OneSignalListenerService {
       push.onReceived((payload) => this.onPushReceived(payload));
       push.onOpened((payload) => this.onPushOpened(payload));
       this.current.set('started');
-      await push.endInit();
+      const registered = push.endInit();
+      // The account is told as soon as the SDK is initialised, not after the permission prompt.
+      this.client.set(push);
+      await registered;
     } catch (error) {
       console.log('Push messages are off: registering with OneSignal failed', error);
     }

@@ -11,6 +11,8 @@ const PLUGIN = 'OneSignalCapacitor';
 export function oneSignalPushClient(): PushClient {
   if (!Capacitor.isPluginAvailable(PLUGIN)) throw new Error(`${PLUGIN} is not part of this phone build`);
   let appId = '';
+  // The SDK's initialisation, which the account calls wait for.
+  let initialized: Promise<void> | null = null;
   return {
     // The SDK no longer takes the Google sender id in code: the FCM
     // credentials of the club's Firebase project are set in OneSignal's
@@ -31,8 +33,17 @@ export function oneSignalPushClient(): PushClient {
     // Registering needs the notification permission on iOS and Android 13+,
     // which the older SDK asked for by itself at this step.
     async endInit() {
-      await OneSignal.initialize(appId);
+      initialized = OneSignal.initialize(appId);
+      await initialized;
       await OneSignal.Notifications.requestPermission(false);
+    },
+    async identify(uid) {
+      await initialized;
+      await OneSignal.login(uid);
+    },
+    async forget() {
+      await initialized;
+      await OneSignal.logout();
     },
   };
 }

@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, type Signal, computed, inject } from '@angular/core';
+import { AuthService } from '../../services/auth.service';
 import { onDevice } from '../../services/device';
 
 /** What the listener reads of a push message: its text. */
@@ -19,6 +20,14 @@ export interface PushClient {
   onOpened(report: (payload: PushPayload) => void): void;
   /** Ends the set-up: registers the phone. Fails when registering fails. */
   endInit(): Promise<void>;
+  /**
+   * Ties the phone to the signed-in account (OneSignal's external id), so that
+   * messages addressed to the account's uid reach it. Called once the set-up
+   * has ended or is ending; it waits for the SDK itself.
+   */
+  identify(uid: string): Promise<void>;
+  /** Unties the phone from the account that signed out. */
+  forget(): Promise<void>;
 }
 
 /** The device's push client: OneSignal's SDK, loaded on a phone only, so browsers never download it. */
@@ -32,3 +41,12 @@ export interface PushClient {
 export abstract class PushClients {
   abstract load(): Promise<PushClient>;
 }
+
+/** The account the phone is tied to at OneSignal: the signed-in member's uid, or nobody. */
+export const PUSH_ACCOUNT = new InjectionToken<Signal<string | null>>('PUSH_ACCOUNT', {
+  providedIn: 'root',
+  factory: () => {
+    const auth = inject(AuthService);
+    return computed(() => auth.getUid());
+  },
+});

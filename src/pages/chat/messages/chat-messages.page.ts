@@ -1,5 +1,7 @@
 import {
   ApplicationRef,
+  ErrorHandler,
+  Injector,
   ChangeDetectionStrategy,
   Component,
   type OnInit,
@@ -16,6 +18,19 @@ import { defer, map } from 'rxjs';
 import { type WritableLiveList, DataService } from '../../../common/data.service';
 import type { Keyed } from '../../../common/live';
 import type { ChatMessage, ChatRoom, NewChatMessage } from '../../../common/models';
+import {
+  ADMIN_MARK,
+  type MessageAction,
+  chatRulesText,
+  deletedText,
+  messageActions,
+  refusalReason,
+  standingNotice,
+  withoutBlocked,
+} from '../../../common/chat-membership';
+import { REPORT_REASONS, type ReportReason } from '../../../common/chat-updates';
+import { askWithButtons, chooseFromSheet, showToast } from '../../../components/overlays';
+import { ChatMemberService } from '../../../services/chat-member.service';
 import { liveSignal } from '../../../common/live-signal';
 import { BannerStripComponent } from '../../../components/banner-strip/banner-strip.component';
 import { ClubAddresses } from '../../../config/club-addresses';
@@ -64,19 +79,22 @@ type Row = Keyed<ChatMessage> | UnsentMessage;
     ShortDateTimePipe,
     IonFooterElement,
   ],
-  providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new MeasuredRowsStrategy() }],
+  providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new MeasuredRowsStrategy() }, ChatMemberService],
   templateUrl: './chat-messages.page.html',
   styleUrl: './chat-messages.page.scss',
 })
 export class ChatMessagesPage implements OnInit {
   private readonly app = inject(ApplicationRef);
+  private readonly injector = inject(Injector);
   private readonly data = inject(DataService);
   private readonly auth = inject(AuthService);
+  private readonly errors = inject(ErrorHandler);
+  protected readonly member = inject(ChatMemberService);
   private readonly strategy = inject(VIRTUAL_SCROLL_STRATEGY) as MeasuredRowsStrategy;
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
 
-  /** The room, as the opening screen passed it. */
-  readonly item = input.required<Keyed<ChatRoom>>();
+  /** The room, as the opening screen passed it (a room index entry, or any record with the room's key and name). */
+  readonly item = input.required<Keyed<Pick<ChatRoom, 'name'>>>();
 
   /** Key and name as they were when the screen opened. */
   private readonly room = computed(() => ({ key: this.item().$key, name: this.item().name ?? '' }), {
@@ -89,7 +107,13 @@ export class ChatMessagesPage implements OnInit {
   protected readonly bannerSlides = inject(ClubAddresses).clubBanners;
 
   protected readonly draft = signal('');
-  protected readonly composer = computed(() => composerState(this.auth.authenticated, this.draft()));
+  /** Instead of the chat, for an account the club has not approved. */
+  protected readonly notice = computed(() => standingNotice(this.member.standing()));
+  protected readonly composer = computed(() =>
+    composerState(this.auth.authenticated && this.notice() === null, this.draft()),
+  );
+  protected readonly adminMark = ADMIN_MARK;
+  private readonly settings = liveSignal(this.data.loadBandInfo(), null);
 
   /** The room's live list, taken once the room is known. */
   private readonly messages = computed<WritableLiveList<ChatMessage, NewChatMessage>>(() =>
@@ -102,7 +126,9 @@ export class ChatMessagesPage implements OnInit {
     { startLater: true },
   );
   private readonly unsent = signal<readonly UnsentMessage[]>([]);
-  protected readonly rows = computed<readonly Row[]>(() => withUnsent(this.delivered(), this.unsent()));
+  protected readonly rows = computed<readonly Row[]>(() =>
+    withoutBlocked(withUnsent(this.delivered(), this.unsent()), this.member.blockedUids()),
+  );
 
   private localKeys = 0;
 
@@ -114,8 +140,16 @@ export class ChatMessagesPage implements OnInit {
 
   ngOnInit(): void {
     // A room's history is read in a task of its own, after the one that builds
-    // the screen: for a room of thousands each is a long piece of work.
-    setTimeout(() => this.delivered.start());
+    // the screen: for a room of thousands each is a long piece of work. An
+    // account waiting for approval reads nothing (the rules would refuse it);
+    // a visitor's read is the rules' to refuse.
+    effect(
+      () => {
+        const standing = this.member.standing();
+        if (standing === 'member' || standing === 'signed out') setTimeout(() => this.delivered.start());
+      },
+      { injector: this.injector },
+    );
   }
 
   setPlaceholder(auth: Pick<AuthService, 'authenticated'>): void {
@@ -126,13 +160,18 @@ export class ChatMessagesPage implements OnInit {
     this.draft.set(value ?? '');
   }
 
-  /** Adds the field's text exactly as typed and empties the field at once. */
-  send(text: string = this.draft()): void {
-    const from = this.auth.getName();
-    const uid = this.auth.getUid();
-    if (from === null || !uid || text.length === 0) return;
+  /**
+   * Adds the field's text exactly as typed, under the member's profile name,
+   * and empties the field at once. Before a member's first message the chat's
+   * rules are shown, and only their acceptance lets it go.
+   */
+  async send(text: string = this.draft()): Promise<void> {
+    const viewer = this.member.viewer();
+    const from = this.member.profile()?.name;
+    if (!viewer || !from || text.length === 0) return;
+    if (this.member.acceptedAt() === null && !(await this.acceptRules(viewer.uid))) return;
     const messages = this.messages();
-    const record = buildMessage(text, from, uid);
+    const record = buildMessage(text, from, viewer.uid, viewer.admin);
     // Only a refused message is shown with this phone's clock: a stored one has the database's time.
     const sentAt = Date.now();
     this.draft.set('');
@@ -147,6 +186,72 @@ export class ChatMessagesPage implements OnInit {
     );
   }
 
+  /** The chat's rules with "Acepto"; the acceptance is stored with the database's time. */
+  private async acceptRules(uid: string): Promise<boolean> {
+    const accepted = await askWithButtons('Normas del chat', chatRulesText(this.settings()), [
+      { text: 'Cancelar', value: false },
+      { text: 'Acepto', value: true },
+    ]);
+    if (!accepted) return false;
+    try {
+      await this.data.writeChat((chat, time) => chat.acceptanceUpdate(uid, time));
+      return true;
+    } catch (error) {
+      this.errors.handleError(error);
+      return false;
+    }
+  }
+
+  /** The message's actions in a sheet: report, block its sender, delete. */
+  protected async openActions(row: Keyed<ChatMessage>): Promise<void> {
+    const viewer = this.member.viewer();
+    const actions = messageActions(row, viewer);
+    if (!viewer || actions.length === 0) return;
+    const chosen = await chooseFromSheet<MessageAction>(
+      'Acciones del mensaje',
+      actions.map((action) => ({ text: action.text, value: action, destructive: action.kind === 'delete' })),
+    );
+    if (!chosen) return;
+    const room = this.room().key;
+    try {
+      if (chosen.kind === 'report') {
+        const reason = await chooseFromSheet<ReportReason>(
+          'Reportar mensaje',
+          REPORT_REASONS.map((text) => ({ text, value: text })),
+        );
+        if (!reason) return;
+        await this.data.writeChat((chat, time) => chat.reportUpdate(room, row.$key, row, viewer.uid, reason, time));
+        await showToast('Reporte enviado');
+      } else if (chosen.kind === 'block' && row.uid) {
+        const blocked = row.uid;
+        await this.data.writeChat((chat, time) => chat.blockUpdate(viewer.uid, blocked, row.from, time));
+      } else if (chosen.kind === 'delete') {
+        const own = row.uid === viewer.uid;
+        await this.data.writeChat((chat, time, logKey) =>
+          own
+            ? chat.deletionUpdate(room, row.$key, 'author')
+            : chat.deletionUpdate(
+                room,
+                row.$key,
+                'moderator',
+                { uid: viewer.uid, target: row.uid ?? '', logKey: logKey(), reported: false },
+                time,
+              ),
+        );
+      }
+    } catch (error) {
+      this.errors.handleError(error);
+    }
+  }
+
+  protected hasActions(row: Row): boolean {
+    return !this.isUnsent(row) && messageActions(row, this.member.viewer()).length > 0;
+  }
+
+  protected deletedText(row: Row): string | null {
+    return deletedText(row.deleted);
+  }
+
   protected trackByKey(_index: number, row: Row): string {
     return row.$key;
   }
@@ -157,6 +262,8 @@ export class ChatMessagesPage implements OnInit {
 
   private keepUnsent(record: NewChatMessage, createdAt: number, key: string, error: unknown): void {
     const { from, message } = record;
-    this.unsent.update((list) => [...list, { createdAt, from, message, $key: key, error: messageOf(error) }]);
+    // The database says only "permission denied"; the member's own moderation record says why.
+    const reason = refusalReason(this.member.moderation(), Date.now(), messageOf(error));
+    this.unsent.update((list) => [...list, { createdAt, from, message, $key: key, error: reason }]);
   }
 }

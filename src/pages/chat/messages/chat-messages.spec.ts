@@ -44,9 +44,22 @@ describe('buildMessage', () => {
   it.each([' ', '  hola  ', '\tcon tabulador', 'ñandú 🏍️'])(
     'keeps %j exactly as typed, with the sender and no time of its own',
     (text) => {
-      expect(buildMessage(text, 'socio', 'uid-socio')).toEqual({ from: 'socio', message: text, uid: 'uid-socio' });
+      expect(buildMessage(text, 'socio', 'uid-socio')).toEqual({
+        from: 'socio',
+        message: text,
+        uid: 'uid-socio',
+        admin: false,
+      });
     },
   );
+  it("carries the administrators' mark for them", () => {
+    expect(buildMessage('Hola', 'admin', 'uid-admin', true)).toEqual({
+      from: 'admin',
+      message: 'Hola',
+      uid: 'uid-admin',
+      admin: true,
+    });
+  });
 });
 
 describe('sortNewestFirst', () => {

@@ -29,10 +29,11 @@ export function composerState(signedIn: boolean, draft: string): ComposerState {
 
 /**
  * The record a tap on "Enviar" adds: the text exactly as typed, under the
- * sender's name and account. Its time is the database's, stamped on writing.
+ * sender's profile name and account, with the administrators' mark for them.
+ * Its time is the database's, stamped on writing.
  */
-export function buildMessage(text: string, from: string, uid: string): NewChatMessage {
-  return { from, message: text, uid };
+export function buildMessage(text: string, from: string, uid: string, admin = false): NewChatMessage {
+  return { from, message: text, uid, admin };
 }
 
 /** A stored message time, or -Infinity for a record that lacks a usable one. */

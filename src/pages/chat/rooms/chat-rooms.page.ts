@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { PAGES } from '../../../core/navigation/page-registry';
@@ -9,18 +9,26 @@ import type { ChatRoom } from '../../../common/models';
 import { roomIconSrc } from './room-icons';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { IonIconElement } from '../../../components/ionic-elements/ion-icon';
+import { standingNotice } from '../../../common/chat-membership';
+import { ChatMemberService } from '../../../services/chat-member.service';
 
 /**
- * The club's chat rooms, in the order of the live list, followed while the
- * screen exists. A tap opens the room's messages with the room record as `item`.
+ * The club's chat rooms, from the room index in the order of the live list,
+ * followed while the screen exists. A tap opens the room's messages with the
+ * index entry as `item`. An account the club has not approved sees why it
+ * cannot take part.
  */
 @Component({
   selector: 'app-chat-rooms',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [PageHeaderComponent, IonContent, IonList, IonItem, IonLabel, IonIconElement],
+  providers: [ChatMemberService],
   template: `
     <ion-header app-page-header title="Salas de Chat" />
     <ion-content>
+      @if (notice(); as text) {
+        <p class="standing-notice" role="status">{{ text }}</p>
+      }
       <ion-list>
         @for (room of rooms(); track room.$key) {
           <ion-item button detail="false" (click)="itemTapped(room)">
@@ -33,12 +41,15 @@ import { IonIconElement } from '../../../components/ionic-elements/ion-icon';
   `,
   styles: `
     .room-name { text-align: center; }
+    .standing-notice { margin: 0; padding: 16px; font-size: 15px; font-weight: 600; text-align: center; }
   `,
 })
 export class ChatRoomsPage {
   private readonly navigation = inject(NavigationService);
   private readonly pages = inject(PAGES);
 
+  private readonly member = inject(ChatMemberService);
+  protected readonly notice = computed(() => standingNotice(this.member.standing()));
   protected readonly rooms = liveSignal<readonly Keyed<ChatRoom>[]>(inject(DataService).getChatRooms(), []);
 
   itemTapped(room: Keyed<ChatRoom>): void {
