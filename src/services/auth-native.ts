@@ -51,3 +51,12 @@ export async function nativeCredential(providerId: string, classes: ProviderClas
   if (!native) throw new Error(`No native sign-in for ${providerId}`);
   return native.credential(await native.signIn(), classes);
 }
+
+/**
+ * Signs the phone out of the providers' own SDKs (Google, Facebook, Apple),
+ * so that the next sign-in asks for an account again instead of reusing the
+ * last one. The JS client's session is signed out by the caller.
+ */
+export function nativeSignOut(): Promise<void> {
+  return FirebaseAuthentication.signOut();
+}

@@ -135,7 +135,13 @@ export class AuthService {
     }
   }
 
+  /** On a phone also out of the providers' SDKs; a failure there is only logged. */
   signOut(): Promise<void> {
+    if (this.device.native) {
+      void import('./auth-native')
+        .then(({ nativeSignOut }) => nativeSignOut())
+        .catch((error: unknown) => console.log('The native sign-out failed', error));
+    }
     return this.client.signOut(this.afAuth);
   }
 

@@ -24,6 +24,7 @@ import { logoApple, logoGoogle, personAdd } from 'ionicons/icons';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { ClubAddresses } from '../../config/club-addresses';
 import { PAGES } from '../../core/navigation/page-registry';
+import { screenAfterSignIn } from '../../core/navigation/start-address';
 import { AuthService } from '../../services/auth.service';
 import { Config } from '../../config/config';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
@@ -101,7 +102,7 @@ export class LoginPage implements OnInit {
       this.loginError.set(messageOf(error));
       return;
     }
-    await this.navigation.setRoot(this.pages.HomePage);
+    await this.landSignedIn();
   }
 
   async loginWithGoogle(): Promise<void> {
@@ -111,7 +112,7 @@ export class LoginPage implements OnInit {
       console.log(messageOf(error));
       return;
     }
-    await this.navigation.setRoot(this.pages.HomePage);
+    await this.landSignedIn();
   }
 
   async loginWithFacebook(): Promise<void> {
@@ -121,7 +122,7 @@ export class LoginPage implements OnInit {
       await this.device.alert(messageOf(error));
       return;
     }
-    await this.navigation.setRoot(this.pages.HomePage);
+    await this.landSignedIn();
   }
 
   /** A cancelled or failed Apple sign-in is treated as a Google one: the message goes to the log. */
@@ -132,7 +133,12 @@ export class LoginPage implements OnInit {
       console.log(messageOf(error));
       return;
     }
-    await this.navigation.setRoot(this.pages.HomePage);
+    await this.landSignedIn();
+  }
+
+  /** Home, or "Mi cuenta" when the app was opened at its own address. */
+  private landSignedIn(): Promise<void> {
+    return this.navigation.setRoot(this.pages[screenAfterSignIn(location.pathname)]);
   }
 
   /** The terms and the privacy policy open outside the app, as every outside page does. */
