@@ -41,19 +41,27 @@ async function bootPaused(page: Page, phone: FakePhone): Promise<number> {
   throw new Error('the device never became ready');
 }
 
+type NativeProvider = 'google' | 'facebook' | 'apple';
+
+/** The nonce the plug-in makes up for an Apple sign-in, as it returns it. */
+const APPLE_NONCE = 'nonce-made-up-by-the-plugin';
+
 /** A provider's answer as the native sign-in gives it, with claims the Auth emulator accepts as a token. */
-function providerAnswer(provider: 'google' | 'facebook', claims: { sub: string; email: string; name: string }) {
+function providerAnswer(provider: NativeProvider, claims: { sub: string; email: string; name: string }) {
   const token = JSON.stringify({ ...claims, email_verified: true });
-  return {
-    data: {
-      user: null,
-      credential:
-        provider === 'google'
-          ? { providerId: 'google.com', idToken: token }
-          : { providerId: 'facebook.com', accessToken: token },
-    },
+  const credentials = {
+    google: { providerId: 'google.com', idToken: token },
+    facebook: { providerId: 'facebook.com', accessToken: token },
+    apple: { providerId: 'apple.com', idToken: token, nonce: APPLE_NONCE },
   };
+  return { data: { user: null, credential: credentials[provider] } };
 }
+
+const NATIVE_BUTTONS = {
+  google: { button: 'Entrar con Google', method: 'signInWithGoogle' },
+  facebook: { button: 'Entrar con Facebook', method: 'signInWithFacebook' },
+  apple: { button: 'Continuar con Apple', method: 'signInWithApple' },
+} as const;
 
 const CANCELLED = { error: { message: 'Sign in canceled.' } };
 const home = (page: Page) => currentPage(page);
@@ -104,9 +112,8 @@ for (const platform of PLATFORMS) {
     });
 
     test.describe('native sign-in', () => {
-      for (const provider of ['google', 'facebook'] as const) {
-        const button = provider === 'google' ? 'Entrar con Google' : 'Entrar con Facebook';
-        const method = provider === 'google' ? 'signInWithGoogle' : 'signInWithFacebook';
+      for (const provider of ['google', 'facebook', 'apple'] as const) {
+        const { button, method } = NATIVE_BUTTONS[provider];
 
         test(`${provider}: the native credential signs the web client in and lands on Home`, async ({ page }) => {
           const email = `${provider}.${platform}@torvik.test`;
@@ -118,6 +125,11 @@ for (const platform of PLATFORMS) {
                 name: `Socio ${provider}`,
               }),
             },
+          });
+          // What the web client sends the authentication service for the credential.
+          const idpRequests: string[] = [];
+          page.on('request', (request) => {
+            if (request.url().includes('accounts:signInWithIdp')) idpRequests.push(request.postData() ?? '');
           });
           await page.goto('/');
           await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
@@ -131,24 +143,36 @@ for (const platform of PLATFORMS) {
           await expect((await openMenu(page)).locator('ion-list-header')).toHaveText(email);
           expect(popups()).toBe(0);
           expect(await phone.alerts()).toEqual([]);
+          expect(idpRequests).toHaveLength(1);
+          // Apple's token is bound to the plug-in's nonce, which must reach the service unhashed.
+          const postBody = new URLSearchParams(JSON.parse(idpRequests[0]).postBody);
+          expect([postBody.get('providerId'), postBody.get('nonce')]).toEqual([
+            `${provider}.com`,
+            provider === 'apple' ? APPLE_NONCE : null,
+          ]);
         });
       }
 
-      test('google, cancelled: the message goes to the log and the login screen stays as it was', async ({ page }) => {
-        const phone = await fakePhone(page, platform, {
-          answers: { 'FirebaseAuthentication.signInWithGoogle': CANCELLED },
+      for (const provider of ['google', 'apple'] as const) {
+        const { button, method } = NATIVE_BUTTONS[provider];
+        test(`${provider}, cancelled: the message goes to the log and the login screen stays as it was`, async ({
+          page,
+        }) => {
+          const phone = await fakePhone(page, platform, {
+            answers: { [`FirebaseAuthentication.${method}`]: CANCELLED },
+          });
+          const logs: string[] = [];
+          page.on('console', (message) => logs.push(message.text()));
+          await page.goto('/');
+          await emailField(page).fill(MEMBER);
+          await page.getByRole('button', { name: button }).click();
+          await expect.poll(() => logs).toContain('Sign in canceled.');
+          await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
+          await expect(emailField(page)).toHaveValue(MEMBER);
+          await expect(currentPage(page).locator('.login-error')).toHaveText('');
+          expect(await phone.alerts()).toEqual([]);
         });
-        const logs: string[] = [];
-        page.on('console', (message) => logs.push(message.text()));
-        await page.goto('/');
-        await emailField(page).fill(MEMBER);
-        await page.getByRole('button', { name: 'Entrar con Google' }).click();
-        await expect.poll(() => logs).toContain('Sign in canceled.');
-        await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
-        await expect(emailField(page)).toHaveValue(MEMBER);
-        await expect(currentPage(page).locator('.login-error')).toHaveText('');
-        expect(await phone.alerts()).toEqual([]);
-      });
+      }
 
       test('facebook, cancelled: an alert with the message and the login screen stays', async ({ page }) => {
         const phone = await fakePhone(page, platform, {

@@ -8,5 +8,7 @@ export { syncRoomIcon, syncRoomName } from './chat/room-index-sync';
 export { reportPush } from './chat/report-push';
 export { eventAnswerWritten, eventWritten } from './events/triggers';
 export { eventReminders } from './events/reminders';
+export { deleteAccount } from './members/delete-account';
+export { accountData } from './members/account-data';
 // Defined only on the local stack during its integration tests (see the file).
 export * from './local-test-triggers';

@@ -35,6 +35,7 @@ import { AccountPage, type MenuEntry, ModerationPage, OneSignalPage, genericPage
 import { isAdministrator } from '../common/administrators';
 import { NavigationService } from '../core/navigation/navigation.service';
 import { Pages } from './pages';
+import { screenAfterSignIn } from '../core/navigation/start-address';
 import { FIRST_VIEW_ID } from '../pages/login/first-view';
 import { IonIconElement } from '../components/ionic-elements/ion-icon';
 import { IonListHeaderElement } from '../components/ionic-elements/ion-list-header';
@@ -124,7 +125,7 @@ export class MyApp {
           const user = await firstValueFrom(this.injector.get(AUTH_CLIENT).authState(auth.afAuth));
           // A member signed in never sees the login screen index.html may have painted.
           if (user) document.getElementById(FIRST_VIEW_ID)?.remove();
-          await this.navigation.setRoot(user ? Pages.HomePage : Pages.LoginPage);
+          await this.navigation.setRoot(user ? Pages[screenAfterSignIn(location.pathname)] : Pages.LoginPage);
         })
         .catch((error: unknown) => errors.handleError(error));
     });
