@@ -5,30 +5,18 @@
 // same list that deleteAccount erases.
 import { onRequest } from 'firebase-functions/v2/https';
 import { now } from '../clock';
-import { PREFLIGHT_HEADERS, type Refusal, corsHeaders } from '../http-common';
-import { webOrigins } from '../settings';
+import { type Refusal } from '../http-common';
+import { acceptPost, isRefusal, refuse } from '../app-post';
 import { accountCaller } from './account-caller';
 import { findMemberData, memberExport } from './member-data';
 import { databaseReader } from './member-data-reader';
 
-const isRefusal = (value: object): value is Refusal => 'error' in value;
-
 export const accountData = onRequest({ cors: false }, async (req, res) => {
-  const cors = corsHeaders(req.get('origin'), webOrigins.value());
-  res.set(cors);
-  const refuse = ({ status, error }: Refusal) => void res.status(status).json({ error });
-  if (req.method === 'OPTIONS') {
-    if ('Access-Control-Allow-Origin' in cors) res.set(PREFLIGHT_HEADERS);
-    res.status(204).end();
-    return;
-  }
-  if (req.method !== 'POST') {
-    res.set('Allow', 'POST, OPTIONS');
-    return refuse({ status: 405, error: 'Only POST gives the account data.' });
-  }
+  if (!acceptPost(req, res, 'Only POST gives the account data.')) return;
+  const deny = (refusal: Refusal & { readonly code?: string }) => refuse(res, refusal);
   const who = await accountCaller(req.get('authorization'));
-  if (isRefusal(who)) return refuse(who);
-  if (!who.accountExists) return refuse({ status: 404, error: 'This account no longer exists.' });
+  if (isRefusal(who)) return deny(who);
+  if (!who.accountExists) return deny({ status: 404, error: 'This account no longer exists.' });
   const { uid, email, name, firebase } = who.token;
   const data = memberExport(await findMemberData(databaseReader, uid), uid);
   res.set('Content-Disposition', 'attachment; filename="torvik-mis-datos.json"');

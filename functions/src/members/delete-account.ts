@@ -12,8 +12,9 @@ import { logger } from 'firebase-functions';
 import { onRequest } from 'firebase-functions/v2/https';
 import { now } from '../clock';
 import { database } from '../database';
-import { PREFLIGHT_HEADERS, type Refusal, corsHeaders } from '../http-common';
-import { oneSignalApiBase, oneSignalAppId, oneSignalAuthScheme, oneSignalRestApiKey, webOrigins } from '../settings';
+import { type Refusal } from '../http-common';
+import { acceptPost, isRefusal, refuse } from '../app-post';
+import { oneSignalApiBase, oneSignalAppId, oneSignalAuthScheme, oneSignalRestApiKey } from '../settings';
 import { accountCaller, auth } from './account-caller';
 import { oneSignalUserDeletion, oneSignalUserGone, staleSignIn } from './account-deletion';
 import { erasure, findMemberData } from './member-data';
@@ -21,26 +22,13 @@ import { databaseReader } from './member-data-reader';
 
 const ONESIGNAL_TIMEOUT_MS = 10_000;
 
-const isRefusal = (value: object): value is Refusal => 'error' in value;
-
 export const deleteAccount = onRequest({ cors: false, secrets: [oneSignalRestApiKey] }, async (req, res) => {
-  const cors = corsHeaders(req.get('origin'), webOrigins.value());
-  res.set(cors);
-  const refuse = ({ status, error, code }: Refusal & { code?: string }) =>
-    void res.status(status).json(code ? { error, code } : { error });
-  if (req.method === 'OPTIONS') {
-    if ('Access-Control-Allow-Origin' in cors) res.set(PREFLIGHT_HEADERS);
-    res.status(204).end();
-    return;
-  }
-  if (req.method !== 'POST') {
-    res.set('Allow', 'POST, OPTIONS');
-    return refuse({ status: 405, error: 'Only POST deletes an account.' });
-  }
+  if (!acceptPost(req, res, 'Only POST deletes an account.')) return;
+  const deny = (refusal: Refusal & { readonly code?: string }) => refuse(res, refusal);
   const who = await accountCaller(req.get('authorization'));
-  if (isRefusal(who)) return refuse(who);
+  if (isRefusal(who)) return deny(who);
   const stale = staleSignIn(who.token.auth_time, await now());
-  if (stale) return refuse(stale);
+  if (stale) return deny(stale);
   const { uid } = who.token;
 
   const { update, removed } = erasure(await findMemberData(databaseReader, uid), uid);
@@ -63,11 +51,11 @@ export const deleteAccount = onRequest({ cors: false, secrets: [oneSignalRestApi
     await answer.arrayBuffer();
   } catch (error) {
     logger.warn('OneSignal could not be reached to delete a user', { error: String(error) });
-    return refuse({ status: 502, error: 'OneSignal could not be reached; the account is kept, ask again.' });
+    return deny({ status: 502, error: 'OneSignal could not be reached; the account is kept, ask again.' });
   }
   if (!oneSignalUserGone(status)) {
     logger.warn('OneSignal refused to delete a user', { status });
-    return refuse({ status: 502, error: `OneSignal answered ${status}; the account is kept, ask again.` });
+    return deny({ status: 502, error: `OneSignal answered ${status}; the account is kept, ask again.` });
   }
 
   if (who.accountExists) await auth().deleteUser(uid);
