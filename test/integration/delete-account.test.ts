@@ -66,6 +66,11 @@ async function seed(uid: string, other: string, room: string): Promise<void> {
       m3: { createdAt: 6, from: 'Socio que se va', message: 'Adiós a todos', uid },
     },
   });
+  // Answers to an event: the leaver's goes (its place frees for the waiting list), the other's stays.
+  await setValue(`eventAnswers/${room}`, {
+    [uid]: { answer: 'going', at: 8, name: 'Socio que se va' },
+    [other]: { answer: 'maybe', at: 9, name: 'Socia que se queda' },
+  });
   await setValue(`reports/${room}`, {
     m2: { message: 'Qué pena', from: 'Socia que se queda', uid: other, by: { [uid]: { reason: 'Otro', at: 7 } } },
   });
@@ -134,10 +139,14 @@ describe('deleteAccount', () => {
           floodLimit: 1,
           reports: 1,
           chatMessages: 2,
+          eventAnswers: 1,
         },
       },
     });
     expect(await accountExists(uid)).toBe(false);
+    expect(await getValue(`eventAnswers/${room}`)).toEqual({
+      [other.uid]: { answer: 'maybe', at: 9, name: 'Socia que se queda' },
+    });
     for (const path of [`members/${uid}`, `chatRulesAccepted/${uid}`, `blocks/${uid}`, `lastMessage/${uid}`])
       expect(await getValue(path), path).toBeNull();
     expect(await getValue(`reports/${room}`)).toBeNull();
