@@ -12,7 +12,8 @@ const config: CapacitorConfig = {
     FirebaseAuthentication: {
       // Native sign-in only produces the credential; the JS client keeps the session.
       skipNativeAuth: true,
-      providers: ['google.com', 'facebook.com'],
+      // Apple's needs no SDK of its own: the system's on iOS, Firebase's web flow on Android.
+      providers: ['google.com', 'facebook.com', 'apple.com'],
     },
   },
   experimental: {

@@ -57,8 +57,8 @@ module.exports = defineConfig(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
-    // The stand-in for Google's gapi script runs in the page.
-    files: ['e2e/fixtures/**/*.js'],
+    // The stand-in for Google's gapi loader runs in the page.
+    files: ['local/gapi-standin.js'],
     languageOptions: { sourceType: 'script', globals: globals.browser },
   },
 );

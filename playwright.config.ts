@@ -7,6 +7,8 @@ import stack from './local/settings.json' with { type: 'json' };
 // database, so they run one at a time.
 export default defineConfig({
   testDir: 'e2e',
+  // The test of `npm start` starts a stack of its own (playwright.start.config.ts).
+  testIgnore: ['start/**'],
   // The local stack's modules are plain ES modules: load them as they are.
   build: { external: ['**/local/*.mjs'] },
   fullyParallel: false,

@@ -153,9 +153,9 @@ test.describe('content security policy', () => {
     expect(violations).toEqual([]);
   });
 
-  test('the pop-up sign-in loads its script and helper frame within the policy', async ({ page, context }) => {
+  test('the pop-up sign-in frames its helper page within the policy', async ({ page, context }) => {
     const violations = await watchViolations(context, page);
-    await signInWithGooglePopup(page, context, 'politica.google@torvik.test', 'Politica Google');
+    await signInWithGooglePopup(page, 'politica.google@torvik.test', 'Politica Google');
     // The Auth helper frame was really framed, on the emulator's plain-http address.
     expect(page.frames().some((frame) => frame.url().startsWith(environment.config.authEmulatorUrl))).toBe(true);
     expect(violations).toEqual([]);

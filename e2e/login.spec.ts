@@ -1,6 +1,18 @@
-import { type Route, expect, test } from '@playwright/test';
+import { type Locator, type Page, type Route, expect, test } from '@playwright/test';
+import { environment } from '../src/environments/environment.local';
+import {
+  MEMBER,
+  PASSWORD,
+  currentPage,
+  emailField,
+  getValue,
+  openMenu,
+  passwordField,
+  signInWithGooglePopup,
+  signInWithPopup,
+  title,
+} from './support';
 import { SIZES } from './screens';
-import { MEMBER, PASSWORD, currentPage, emailField, getValue, passwordField, signInWithGooglePopup } from './support';
 
 /** The e-mail sign-in's one request to the authentication service. */
 const SIGN_IN_REQUEST = /\/accounts:signInWithPassword\b/;
@@ -123,8 +135,90 @@ test.describe('login screen', () => {
     await expect(home.locator('.welcome-title')).toHaveText(settings.welcomeTitle);
   });
 
-  test('Google sign-in through the provider page lands on Home', async ({ page, context }) => {
-    await signInWithGooglePopup(page, context, 'rodador.google@torvik.test', 'Rodador Google');
+  test('Google sign-in through the provider page lands on Home', async ({ page }) => {
+    await signInWithGooglePopup(page, 'rodador.google@torvik.test', 'Rodador Google');
+  });
+
+  test('Apple sign-in through the provider page lands on Home', async ({ page }) => {
+    await signInWithPopup(page, 'apple', 'rodador.apple@privaterelay.appleid.com', 'Rodador Apple');
+    await expect((await openMenu(page)).locator('ion-list-header')).toHaveText(
+      'rodador.apple@privaterelay.appleid.com',
+    );
+  });
+
+  test('a cancelled Apple pop-up leaves the login screen as it was, and says nothing', async ({ page }) => {
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    // The client notices a closed pop-up by polling (every 10 s on a phone), then waits 8 s for a late answer.
+    await page.clock.install();
+    await page.goto('/');
+    await emailField(page).fill(MEMBER);
+    const popupPromise = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Continuar con Apple' }).click();
+    const popup = await popupPromise;
+    await popup.waitForLoadState();
+    await popup.close();
+    await page.clock.runFor(20_000);
+    await expect.poll(() => logs).toContain('Firebase: Error (auth/popup-closed-by-user).');
+    await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
+    await expect(emailField(page)).toHaveValue(MEMBER);
+    await expect(currentPage(page).locator('.login-error')).toHaveText('');
+  });
+});
+
+/** The page a tap on `link` opens outside the app (a new window on the web). */
+async function opensOutside(page: Page, link: Locator): Promise<string> {
+  const popupPromise = page.waitForEvent('popup');
+  await link.click();
+  const popup = await popupPromise;
+  await popup.waitForLoadState();
+  const address = popup.url();
+  await popup.close();
+  return address;
+}
+
+test.describe('the terms and the privacy policy', () => {
+  const { termsUrl, privacyPolicyUrl, clubContactEmail } = environment.config;
+  const links = [
+    { name: 'Términos', address: termsUrl, heading: 'Términos de uso de la app Torvik Riders' },
+    { name: 'Política de privacidad', address: privacyPolicyUrl, heading: 'Política de privacidad de Torvik Riders' },
+  ];
+
+  test('the login screen names them, and each link opens its page outside with a 44 px tap area', async ({ page }) => {
+    await page.goto('/');
+    const legal = currentPage(page).locator('.legal');
+    await expect(legal).toHaveText('Al continuar aceptas los Términos y la Política de privacidad');
+    for (const { name, address, heading } of links) {
+      const link = legal.getByRole('link', { name });
+      const box = (await link.boundingBox())!;
+      expect(box.width).toBeGreaterThanOrEqual(44);
+      expect(box.height).toBeGreaterThanOrEqual(44);
+      expect(await opensOutside(page, link)).toBe(address);
+      await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
+      // The stand-in's page says what it stands for.
+      const response = await page.request.get(address);
+      expect(await response.text()).toContain(heading);
+    }
+  });
+
+  test('"Acerca de" shows them and the club\'s contact address', async ({ page }) => {
+    await page.goto('/');
+    await emailField(page).fill(MEMBER);
+    await passwordField(page).fill(PASSWORD);
+    await passwordField(page).press('Enter');
+    await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
+    await (await openMenu(page)).getByText('Acerca').click();
+    await expect(title(page)).toHaveText('Acerca de');
+    const about = currentPage(page);
+    for (const { name, address } of links) {
+      const link = about.getByRole('link', { name });
+      const box = (await link.boundingBox())!;
+      expect(box.height).toBeGreaterThanOrEqual(44);
+      expect(await opensOutside(page, link)).toBe(address);
+    }
+    const contact = about.getByRole('link', { name: clubContactEmail });
+    await expect(contact).toHaveAttribute('href', `mailto:${clubContactEmail}`);
+    await expect(about.getByText(`Contacto del club: ${clubContactEmail}`)).toBeVisible();
   });
 });
 

@@ -1,5 +1,4 @@
-import { join } from 'node:path';
-import { type BrowserContext, type Locator, type Page, expect } from '@playwright/test';
+import { type Locator, type Page, expect } from '@playwright/test';
 import stack from '../local/settings.json' with { type: 'json' };
 import { demoPassword, urls } from '../local/config.mjs';
 import type { Pages } from '../src/app/pages';
@@ -100,29 +99,41 @@ export async function pull(page: Page): Promise<void> {
   await touch.detach();
 }
 
+/** The login screen's provider buttons, by the provider the Auth emulator names on its page. */
+export const PROVIDER_BUTTONS = {
+  google: { button: 'Entrar con Google', emulatorName: 'Google.com' },
+  facebook: { button: 'Entrar con Facebook', emulatorName: 'Facebook.com' },
+  apple: { button: 'Continuar con Apple', emulatorName: 'Apple.com' },
+} as const;
+export type Provider = keyof typeof PROVIDER_BUTTONS;
+
 /**
- * Signs in with Google through the Auth emulator's provider page, as a new
- * account. The pop-up flow loads Google's gapi script, which this closed
- * network cannot reach: a stand-in is served from the same address.
+ * Opens the app and signs in with a provider through the Auth emulator's
+ * account chooser, as a new account; lands on Home. Nothing is rerouted: the
+ * local stack serves the stand-in for Google's gapi loader that the pop-up
+ * flow needs offline (local/auth-proxy.mjs).
  */
-export async function signInWithGooglePopup(
+export async function signInWithPopup(
   page: Page,
-  context: BrowserContext,
+  provider: Provider,
   email: string,
   displayName: string,
+  { open = true }: { open?: boolean } = {},
 ): Promise<void> {
-  const shim = join(__dirname, 'fixtures', 'gapi-shim.js');
-  await context.route('https://apis.google.com/js/api.js*', (route) =>
-    route.fulfill({ path: shim, contentType: 'text/javascript' }),
-  );
-  await page.goto('/');
+  const { button, emulatorName } = PROVIDER_BUTTONS[provider];
+  if (open) await page.goto('/');
   const popupPromise = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Entrar con Google' }).click();
+  await page.getByRole('button', { name: button }).click();
   const popup = await popupPromise;
   await popup.waitForLoadState();
   await popup.getByText('Add new account').click();
   await popup.locator('#email-input').fill(email);
   await popup.locator('#display-name-input').fill(displayName);
-  await popup.getByText('Sign in with Google.com').click();
+  await popup.getByText(`Sign in with ${emulatorName}`).click();
   await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
+}
+
+/** Google's pop-up sign-in as a new account (see signInWithPopup). */
+export function signInWithGooglePopup(page: Page, email: string, displayName: string): Promise<void> {
+  return signInWithPopup(page, 'google', email, displayName);
 }

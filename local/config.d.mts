@@ -5,7 +5,15 @@ export const settings: {
   host: string;
   projectId: string;
   ports: Record<
-    'app' | 'auth' | 'functions' | 'database' | 'databaseControl' | 'standin' | 'emulatorHub' | 'emulatorLogging',
+    | 'app'
+    | 'auth'
+    | 'authEmulator'
+    | 'functions'
+    | 'database'
+    | 'databaseControl'
+    | 'standin'
+    | 'emulatorHub'
+    | 'emulatorLogging',
     number
   >;
   demoAccounts: { member: string; admin: string };

@@ -30,5 +30,19 @@ export function buildDemoData(now?: Date): {
   worldnews: Record<string, { thumb: string; title: string; picture: string }>;
   ImageTeam: Record<string, { picture: string }>;
   torvikTV: { videoHome: string; LiveVideo: string };
-  events: Record<string, { title: string; startsAt: number | string; endsAt: number | string; type: string }>;
+  members: Record<string, { name: string; approvedAt: number }>;
+  administrators: Record<string, { email: string }>;
+  events: Record<
+    string,
+    {
+      title: string;
+      startsAt: number | string;
+      endsAt: number | string;
+      type: string;
+      capacity?: number;
+      meetAt?: number;
+      rsvpUntil?: number;
+      meetPoint?: { lat: number; lng: number; label: string };
+    }
+  >;
 };

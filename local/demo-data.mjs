@@ -320,7 +320,9 @@ const imageTeam = () =>
 /**
  * Events over the month of `today` and the next one, in the machine's time
  * zone, because that is the calendar the app draws. Most times are stored as
- * numbers, a few as ISO text, as the club's tools do both.
+ * numbers, a few as ISO text, as the club's tools do both. Two have a
+ * capacity, one a meeting point and one an answer deadline, as the app's
+ * administrators set them.
  */
 function events(today) {
   const year = today.getFullYear();
@@ -342,6 +344,9 @@ function events(today) {
       startsAt: at(0, today.getDate(), 18),
       endsAt: at(0, today.getDate(), 21),
       type: 'success',
+      capacity: 12,
+      meetAt: at(0, today.getDate(), 17, 45),
+      meetPoint: { lat: 4.6482, lng: -74.0621, label: 'Sede del club, parqueadero' },
     },
     {
       title: 'Rodada nocturna por la ciudad',
@@ -357,13 +362,22 @@ function events(today) {
       type: 'special',
     },
     { title: 'Entrega de tarjetas VIP', startsAt: at(1, 5, 18), endsAt: at(1, 5, 20), type: 'info', iso: true },
-    { title: 'Curso de manejo defensivo', startsAt: at(1, 10, 8), endsAt: at(1, 10, 17), type: 'important' },
+    {
+      title: 'Curso de manejo defensivo',
+      startsAt: at(1, 10, 8),
+      endsAt: at(1, 10, 17),
+      type: 'important',
+      capacity: 2,
+      rsvpUntil: at(1, 8, 20),
+    },
     { title: 'Encuentro de clubes aliados', startsAt: at(1, 16, 10), endsAt: at(1, 17, 16), type: 'reunion' },
     { title: 'Rodada solidaria de la fundación', startsAt: at(1, 24, 8), endsAt: at(1, 24, 14), type: 'info' },
   ];
   return keyed(
-    list.map(({ iso, startsAt, endsAt, ...rest }) => ({
+    list.map(({ iso, startsAt, endsAt, meetAt, rsvpUntil, ...rest }) => ({
       ...rest,
+      ...(meetAt ? { meetAt: meetAt.getTime() } : {}),
+      ...(rsvpUntil ? { rsvpUntil: rsvpUntil.getTime() } : {}),
       startsAt: iso ? startsAt.toISOString() : startsAt.getTime(),
       endsAt: iso ? endsAt.toISOString() : endsAt.getTime(),
     })),

@@ -35,6 +35,7 @@ export function writeLocalFunctionSettings({ testFunctions = false } = {}) {
     envFile,
     '# Written by the local stack at start (local/functions-env.mjs).\n' +
       `ONESIGNAL_URL=${urls.standin}/onesignal/api/v1/notifications\n` +
+      `ONESIGNAL_API_BASE=${urls.standin}/onesignal\n` +
       `WEB_ORIGINS=${JSON.stringify([urls.app])}\n` +
       `GRAPH_API_BASE=${urls.standin}/graph/v27.0/\n` +
       `INSTAGRAM_API_BASE=${urls.standin}/instagram/v27.0/\n` +

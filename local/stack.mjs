@@ -23,6 +23,7 @@ import { createServer as createNetServer } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { createDemoAccounts } from './accounts.mjs';
+import { startAuthProxy } from './auth-proxy.mjs';
 import { policyFor } from '../scripts/content-security-policy.mjs';
 import { logDir, rootDir, settings, urls } from './config.mjs';
 import { writeLocalFunctionSettings } from './functions-env.mjs';
@@ -72,7 +73,8 @@ async function checkPortsFree(ports) {
 function checkFirebaseJson() {
   const { emulators = {} } = JSON.parse(readFileSync(join(rootDir, 'firebase.json'), 'utf8'));
   const expected = {
-    auth: settings.ports.auth,
+    // The emulator itself; the stack's Auth address is the proxy in front of it (auth-proxy.mjs).
+    auth: settings.ports.authEmulator,
     functions: settings.ports.functions,
     hub: settings.ports.emulatorHub,
     logging: settings.ports.emulatorLogging,
@@ -164,6 +166,8 @@ export function appBuildIsStale() {
     'tsconfig.app.json',
     'package-lock.json',
     'local/settings.json',
+    // Local builds bundle the gapi stand-in (angular.json).
+    'local/gapi-standin.js',
   ];
   return sources.some((source) => newestMtime(join(rootDir, source)) > built);
 }
@@ -299,7 +303,8 @@ export async function startStack({
   checkFirebaseJson();
   const { ports } = settings;
   await checkPortsFree([
-    ['Auth emulator', ports.auth],
+    ['Auth proxy', ports.auth],
+    ['Auth emulator', ports.authEmulator],
     ['Functions emulator', ports.functions],
     ['emulator hub', ports.emulatorHub],
     ['emulator logging', ports.emulatorLogging],
@@ -405,8 +410,11 @@ export async function startStack({
 
   // The Auth and Functions emulators run in one CLI process (they share the
   // hub). The functions are compiled first; the emulator reads the settings
-  // and the made-up secret written here.
+  // and the made-up secret written here. The Auth emulator listens on a port
+  // of its own, behind the proxy on the stack's Auth address.
   async function startEmulators() {
+    // The stack's Auth address, in front of the emulator: it answers 502 until the emulator is up.
+    servers.push(await startAuthProxy());
     const tsc = join(rootDir, 'functions', 'node_modules', 'typescript', 'bin', 'tsc');
     const build = startChild('functions-build', tsc, ['-p', join(rootDir, 'functions', 'tsconfig.json')]);
     const built = await new Promise((done) => build.once('exit', (exitCode, signal) => done(signal ? 1 : exitCode)));

@@ -1,8 +1,9 @@
 // One loopback server standing in for everything outside the app on the
 // local stack: the club's content server (pictures under /app/), the club's
 // and the VIP club's web sites, social networks, WhatsApp, Drive, YouTube,
-// the radio server, iTunes search, the Graph API, the Instagram API and
-// OneSignal's REST API. Pages are plain HTML with a heading saying what they
+// the radio server, iTunes search, the Graph API, the Instagram API,
+// OneSignal's REST API and Google's gapi loader (for the Auth emulator's
+// helper frame, see auth-proxy.mjs). Pages are plain HTML with a heading saying what they
 // stand for and the address they were opened with, so browser tests can tell
 // where a tap led.
 //
@@ -10,7 +11,8 @@
 //   PUT  /radio/__song      {"song": "Artista - Canción"} pins the song on air;
 //                           {"song": ""} makes the radio name no song;
 //                           {"song": null} goes back to the rotation.
-//   GET  /onesignal/__received   every request OneSignal's address received,
+//   GET  /onesignal/__received   every request OneSignal's addresses received
+//                           (notifications and user deletions),
 //                           oldest first: method, headers, body as text,
 //                           and the answer given (null while none).
 //   DELETE /onesignal/__received forgets them.
@@ -26,8 +28,11 @@
 //                           and the Meta stand-ins' hooks (see standin-meta.mjs).
 import { createServer } from 'node:http';
 import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { settings, urls } from './config.mjs';
+import { localDir, settings, urls } from './config.mjs';
+import { GAPI_STANDIN_PATH } from './auth-proxy.mjs';
 import { catalogue, pictureFor } from './pictures.mjs';
 import { songAt, songs } from './standin-data.mjs';
 import { metaStandin } from './standin-meta.mjs';
@@ -159,6 +164,17 @@ export function oneSignalAnswer(method, authorization, text, key) {
   return [200, { id: randomUUID(), external_id: null }];
 }
 
+/**
+ * What OneSignal answers a user deletion: 403 without the key, 405 for another
+ * method, else 200 (a user it never knew is as gone as one it forgot).
+ */
+export function oneSignalUserAnswer(method, authorization, key) {
+  if (method !== 'DELETE') return [405, { errors: ['Method not allowed'] }];
+  const [scheme, given] = String(authorization ?? '').split(' ');
+  if (!key || !['Basic', 'Key'].includes(scheme) || given !== key) return [403, { errors: ['Access denied.'] }];
+  return [200, {}];
+}
+
 const FAULTS = new Set(['error', 'garbage', 'silence']);
 
 /** Applies a `PUT /__faults` body; answers an error sentence for a bad one. */
@@ -203,6 +219,8 @@ function handler(state) {
     ['/club', 'Sitio web del Club Torvik Riders'],
     ['/club/tienda-torvik', 'Tienda Torvik'],
     ['/club/contactanos', 'Contáctanos: Fundación Torvik Riders'],
+    ['/club/terminos', 'Términos de uso de la app Torvik Riders'],
+    ['/club/privacidad', 'Política de privacidad de Torvik Riders'],
     ['/vip', 'Club VIP Torvik'],
     ['/vip/contacto', 'Contacto: pauta con el Club VIP Torvik'],
   ]);
@@ -312,6 +330,17 @@ function handler(state) {
         return json(status, answer);
       }
 
+      // OneSignal's user deletion by external id (deleteAccount), recorded with the notifications.
+      const oneSignalUser = path.match(/^\/onesignal\/apps\/([^/]+)\/users\/by\/external_id\/([^/]+)$/);
+      if (oneSignalUser) {
+        const record = { receivedAt: Date.now(), method: req.method, path, headers: { ...req.headers }, body: '' };
+        state.received.push(record);
+        if (state.oneSignalMode === 'down') return req.socket.destroy();
+        const [status, answer] = oneSignalUserAnswer(req.method, req.headers.authorization, state.oneSignalKey);
+        record.answer = { status, body: answer };
+        return json(status, answer);
+      }
+
       if (await state.meta.handle(req, url, { json, send })) return;
 
       if (req.method !== 'GET' && req.method !== 'HEAD')
@@ -321,6 +350,11 @@ function handler(state) {
       // crafted path cannot reach any file: it is simply not in the catalogue.
       const picture = await pictureFor(path);
       if (picture) return send(200, picture.contentType, picture.body, { 'cache-control': 'public, max-age=3600' });
+
+      if (path === GAPI_STANDIN_PATH) {
+        state.gapiLoader ??= readFileSync(join(localDir, 'gapi-standin.js'), 'utf8');
+        return send(200, 'text/javascript; charset=utf-8', state.gapiLoader);
+      }
 
       if (path === '/radio/7.html') {
         return send(200, 'text/html; charset=utf-8', shoutcastPage(state.pinnedSong ?? songAt(Date.now()).title));

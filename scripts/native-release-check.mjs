@@ -13,6 +13,19 @@ const FIREBASE_IOS =
 const FACEBOOK_ID = "developers.facebook.com > the club's app > Settings > Basic > App ID";
 const FACEBOOK_TOKEN = "developers.facebook.com > the club's app > Settings > Advanced > Client token";
 
+/**
+ * Sign in with Apple needs settings that live in Apple's and Firebase's
+ * consoles, not in these files: the check cannot read them, so it names them
+ * at every run.
+ */
+export const APPLE_SETTINGS = [
+  "developer.apple.com > Certificates, Identifiers & Profiles > Identifiers > the App ID co.torvikriders.app: the capability Sign In with Apple (the iOS build's entitlement asks for it)",
+  'developer.apple.com > Identifiers > a Services ID for the web and Android sign-in (for example co.torvikriders.app.signin), Sign In with Apple on, with the domain torvik-riders-app.firebaseapp.com and the return URL https://torvik-riders-app.firebaseapp.com/__/auth/handler',
+  'developer.apple.com > Keys > a key with Sign In with Apple for that App ID: its Key ID and the .p8 file',
+  'Firebase console > Authentication > Sign-in method > Apple: enabled, with the Services ID, the Apple team ID, the Key ID and the private key',
+  'developer.apple.com > Services ID > Configure: the e-mail domain torvik-riders-app.firebaseapp.com under "Email Sources" (noreply@…), so that Apple relays Firebase\'s mails to hidden addresses',
+];
+
 const isPlaceholder = (value) => typeof value !== 'string' || value === '' || value.includes(PLACEHOLDER_MARK);
 
 /** The club's values: (file, entry, read, source). */
@@ -95,6 +108,8 @@ function mismatches(root) {
     problems.push(
       `${FILES.infoPlist}: the "google" URL scheme must be REVERSED_CLIENT_ID of ${FILES.googleServiceInfo}`,
     );
+  if (!(readPlist(FILES.entitlements, root)['com.apple.developer.applesignin'] ?? []).includes('Default'))
+    problems.push(`${FILES.entitlements}: com.apple.developer.applesignin must hold "Default" (Sign in with Apple)`);
   if (serviceInfo.BUNDLE_ID !== 'co.torvikriders.app')
     problems.push(`${FILES.googleServiceInfo}: BUNDLE_ID is not co.torvikriders.app`);
   const packages = (services.client ?? []).map((c) => c.client_info?.android_client_info?.package_name);
@@ -155,10 +170,15 @@ export function releaseProblems(root = ROOT) {
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const problems = releaseProblems(process.argv[2] ?? ROOT);
+  const outside = ['Sign in with Apple also needs, outside these files (not checked here):']
+    .concat(APPLE_SETTINGS.map((setting) => `  - ${setting}`))
+    .join('\n');
   if (problems.length) {
     console.error(`Not ready for a release build (${problems.length}):`);
     for (const problem of problems) console.error(`  - ${problem}`);
+    console.error(outside);
     process.exit(1);
   }
   console.log('Every club value of the phone projects is set.');
+  console.log(outside);
 }

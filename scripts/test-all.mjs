@@ -33,6 +33,12 @@ const steps = [
     command: ['node', 'local/with-stack.mjs', '--', 'node', 'scripts/stack-suites.mjs'],
     needed: true,
   },
+  {
+    // After the suites' stack has stopped: this test starts npm start itself.
+    name: 'sign-in under npm start',
+    command: ['npx', 'playwright', 'test', '--config', 'playwright.start.config.ts'],
+    needed: false,
+  },
 ];
 
 // Tallies as Vitest ("Tests  3 failed | 70 passed (73)") and Playwright ("  12 passed (40s)") print them.

@@ -10,6 +10,8 @@ import {
   menuClosed,
   openMenu,
   passwordField,
+  pushScreen,
+  setValue,
   title,
 } from '../support';
 import stack from '../../local/settings.json' with { type: 'json' };
@@ -39,19 +41,27 @@ async function bootPaused(page: Page, phone: FakePhone): Promise<number> {
   throw new Error('the device never became ready');
 }
 
+type NativeProvider = 'google' | 'facebook' | 'apple';
+
+/** The nonce the plug-in makes up for an Apple sign-in, as it returns it. */
+const APPLE_NONCE = 'nonce-made-up-by-the-plugin';
+
 /** A provider's answer as the native sign-in gives it, with claims the Auth emulator accepts as a token. */
-function providerAnswer(provider: 'google' | 'facebook', claims: { sub: string; email: string; name: string }) {
+function providerAnswer(provider: NativeProvider, claims: { sub: string; email: string; name: string }) {
   const token = JSON.stringify({ ...claims, email_verified: true });
-  return {
-    data: {
-      user: null,
-      credential:
-        provider === 'google'
-          ? { providerId: 'google.com', idToken: token }
-          : { providerId: 'facebook.com', accessToken: token },
-    },
+  const credentials = {
+    google: { providerId: 'google.com', idToken: token },
+    facebook: { providerId: 'facebook.com', accessToken: token },
+    apple: { providerId: 'apple.com', idToken: token, nonce: APPLE_NONCE },
   };
+  return { data: { user: null, credential: credentials[provider] } };
 }
+
+const NATIVE_BUTTONS = {
+  google: { button: 'Entrar con Google', method: 'signInWithGoogle' },
+  facebook: { button: 'Entrar con Facebook', method: 'signInWithFacebook' },
+  apple: { button: 'Continuar con Apple', method: 'signInWithApple' },
+} as const;
 
 const CANCELLED = { error: { message: 'Sign in canceled.' } };
 const home = (page: Page) => currentPage(page);
@@ -107,9 +117,8 @@ for (const platform of PLATFORMS) {
     });
 
     test.describe('native sign-in', () => {
-      for (const provider of ['google', 'facebook'] as const) {
-        const button = provider === 'google' ? 'Entrar con Google' : 'Entrar con Facebook';
-        const method = provider === 'google' ? 'signInWithGoogle' : 'signInWithFacebook';
+      for (const provider of ['google', 'facebook', 'apple'] as const) {
+        const { button, method } = NATIVE_BUTTONS[provider];
 
         test(`${provider}: the native credential signs the web client in and lands on Home`, async ({ page }) => {
           const email = `${provider}.${platform}@torvik.test`;
@@ -121,6 +130,11 @@ for (const platform of PLATFORMS) {
                 name: `Socio ${provider}`,
               }),
             },
+          });
+          // What the web client sends the authentication service for the credential.
+          const idpRequests: string[] = [];
+          page.on('request', (request) => {
+            if (request.url().includes('accounts:signInWithIdp')) idpRequests.push(request.postData() ?? '');
           });
           await page.goto('/');
           await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
@@ -134,24 +148,36 @@ for (const platform of PLATFORMS) {
           await expect((await openMenu(page)).locator('ion-list-header')).toHaveText(email);
           expect(popups()).toBe(0);
           expect(await phone.alerts()).toEqual([]);
+          expect(idpRequests).toHaveLength(1);
+          // Apple's token is bound to the plug-in's nonce, which must reach the service unhashed.
+          const postBody = new URLSearchParams(JSON.parse(idpRequests[0]).postBody);
+          expect([postBody.get('providerId'), postBody.get('nonce')]).toEqual([
+            `${provider}.com`,
+            provider === 'apple' ? APPLE_NONCE : null,
+          ]);
         });
       }
 
-      test('google, cancelled: the message goes to the log and the login screen stays as it was', async ({ page }) => {
-        const phone = await fakePhone(page, platform, {
-          answers: { 'FirebaseAuthentication.signInWithGoogle': CANCELLED },
+      for (const provider of ['google', 'apple'] as const) {
+        const { button, method } = NATIVE_BUTTONS[provider];
+        test(`${provider}, cancelled: the message goes to the log and the login screen stays as it was`, async ({
+          page,
+        }) => {
+          const phone = await fakePhone(page, platform, {
+            answers: { [`FirebaseAuthentication.${method}`]: CANCELLED },
+          });
+          const logs: string[] = [];
+          page.on('console', (message) => logs.push(message.text()));
+          await page.goto('/');
+          await emailField(page).fill(MEMBER);
+          await page.getByRole('button', { name: button }).click();
+          await expect.poll(() => logs).toContain('Sign in canceled.');
+          await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
+          await expect(emailField(page)).toHaveValue(MEMBER);
+          await expect(currentPage(page).locator('.login-error')).toHaveText('');
+          expect(await phone.alerts()).toEqual([]);
         });
-        const logs: string[] = [];
-        page.on('console', (message) => logs.push(message.text()));
-        await page.goto('/');
-        await emailField(page).fill(MEMBER);
-        await page.getByRole('button', { name: 'Entrar con Google' }).click();
-        await expect.poll(() => logs).toContain('Sign in canceled.');
-        await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
-        await expect(emailField(page)).toHaveValue(MEMBER);
-        await expect(currentPage(page).locator('.login-error')).toHaveText('');
-        expect(await phone.alerts()).toEqual([]);
-      });
+      }
 
       test('facebook, cancelled: an alert with the message and the login screen stays', async ({ page }) => {
         const phone = await fakePhone(page, platform, {
@@ -368,5 +394,69 @@ test.describe('on android, the back key', () => {
     await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     await signIn(page);
+  });
+});
+
+test.describe('an event on the phone', () => {
+  const KEY = 'e2e-native-event';
+  const DAY = 86_400_000;
+  let stored: unknown;
+  test.beforeEach(async () => {
+    stored = await getValue('events');
+  });
+  test.afterEach(async () => {
+    await setValue('events', stored);
+  });
+
+  for (const platform of PLATFORMS) {
+    test(`on ${platform}: "Añadir al calendario" writes the file to the cache and opens the share sheet`, async ({
+      page,
+    }) => {
+      const phone = await fakePhone(page, platform, {
+        answers: { 'Filesystem.writeFile': { data: { uri: 'file:///cache/rodada-del-telefono.ics' } } },
+      });
+      const start = Date.now() + 3 * DAY;
+      await setValue(`events/${KEY}`, { title: 'Rodada del teléfono', startsAt: start, endsAt: start + 3_600_000 });
+      await page.goto('/');
+      await signIn(page);
+      await pushScreen(page, 'EventDetailPage', { $key: KEY, title: 'Rodada del teléfono' });
+      await expect(title(page)).toHaveText('Rodada del teléfono');
+      const popups = countPopups(page);
+      await currentPage(page).locator('ion-button', { hasText: 'Añadir al calendario' }).click();
+      await expect.poll(() => phone.names('Share')).toEqual(['Share.share']);
+      const [write] = await phone.calls('Filesystem');
+      expect(write.method).toBe('writeFile');
+      expect(write.options).toMatchObject({ path: 'rodada-del-telefono.ics', directory: 'CACHE', encoding: 'utf8' });
+      expect(String(write.options['data'])).toContain('SUMMARY:Rodada del teléfono\r\n');
+      const [share] = await phone.calls('Share');
+      expect(share.options).toMatchObject({ files: ['file:///cache/rodada-del-telefono.ics'] });
+      expect(popups()).toBe(0);
+      expect(await phone.violations()).toEqual([]);
+    });
+  }
+
+  test('"Cómo llegar" hands the maps address to the system, never to the in-app browser', async ({ page }) => {
+    const phone = await fakePhone(page, 'android');
+    const start = Date.now() + 3 * DAY;
+    await setValue(`events/${KEY}`, {
+      title: 'Rodada con encuentro',
+      startsAt: start,
+      endsAt: start + 3_600_000,
+      meetPoint: { lat: 4.6482, lng: -74.0621, label: 'Sede' },
+    });
+    // The phone's web view hands an address outside the app to the system; Chromium's renderer asks for it the same way.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    const asked: string[] = [];
+    cdp.on('Page.frameRequestedNavigation', (event) => asked.push(event.url));
+    await page.goto('/');
+    await signIn(page);
+    await pushScreen(page, 'EventDetailPage', { $key: KEY, title: 'Rodada con encuentro' });
+    await currentPage(page).locator('ion-button', { hasText: 'Cómo llegar' }).click();
+    await expect
+      .poll(() => asked.filter((url) => url.startsWith('geo:')))
+      .toEqual(['geo:4.6482,-74.0621?q=4.6482,-74.0621']);
+    expect(await phone.calls('Browser')).toEqual([]);
+    await expect(title(page)).toHaveText('Rodada con encuentro');
   });
 });

@@ -7,5 +7,9 @@ export { radioStatus } from './radio/handler';
 export { registerMember } from './members/register-member';
 export { syncRoomIcon, syncRoomName } from './chat/room-index-sync';
 export { reportPush } from './chat/report-push';
+export { eventAnswerWritten, eventWritten } from './events/triggers';
+export { eventReminders } from './events/reminders';
+export { deleteAccount } from './members/delete-account';
+export { accountData } from './members/account-data';
 // Defined only on the local stack during its integration tests (see the file).
 export * from './local-test-triggers';

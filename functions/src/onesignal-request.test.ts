@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { oneSignalRequest, pushMessage } from './onesignal-request';
+import { MEMBERS_PER_REQUEST, oneSignalMemberRequests, oneSignalRequest, pushMessage } from './onesignal-request';
 
 const settings = {
   url: 'https://onesignal.com/api/v1/notifications',
@@ -61,5 +61,34 @@ describe('oneSignalRequest', () => {
     expect(JSON.parse(oneSignalRequest('x', { ...settings, segment: 'Socios' }).body).included_segments).toEqual([
       'Socios',
     ]);
+  });
+});
+
+describe('oneSignalMemberRequests', () => {
+  it('names each account once, as external ids, with the message under "en"', () => {
+    const [request, ...more] = oneSignalMemberRequests('Tienes cupo en Rodada', ['u1', 'u2', 'u1'], settings);
+    expect(more).toEqual([]);
+    expect(request.headers).toEqual({
+      Authorization: `Basic ${settings.restApiKey}`,
+      'Content-Type': 'application/json',
+    });
+    expect(JSON.parse(request.body)).toEqual({
+      app_id: settings.appId,
+      contents: { en: 'Tienes cupo en Rodada' },
+      include_aliases: { external_id: ['u1', 'u2'] },
+      target_channel: 'push',
+    });
+  });
+
+  it.each([
+    [0, []],
+    [1, [1]],
+    [MEMBERS_PER_REQUEST, [MEMBERS_PER_REQUEST]],
+    [MEMBERS_PER_REQUEST + 1, [MEMBERS_PER_REQUEST, 1]],
+  ])('%i accounts go out in requests of %j', (count, sizes) => {
+    const uids = Array.from({ length: count }, (_, i) => `u${i}`);
+    const requests = oneSignalMemberRequests('x', uids, settings);
+    expect(requests.map((r) => JSON.parse(r.body).include_aliases.external_id.length)).toEqual(sizes);
+    expect(requests.flatMap((r) => JSON.parse(r.body).include_aliases.external_id)).toEqual(uids);
   });
 });

@@ -48,3 +48,36 @@ export function oneSignalRequest(message: string | undefined, settings: OneSigna
     body: JSON.stringify(body),
   };
 }
+
+/** The most accounts one request may name (OneSignal takes up to 20 000 aliases; smaller requests fail alone). */
+export const MEMBERS_PER_REQUEST = 2000;
+
+/**
+ * Requests that send a message to the phones of the given accounts: each
+ * phone is registered at OneSignal under its member's account id as the
+ * external id, so the push reaches every phone of each member and nobody
+ * else. Accounts are named once each, at most MEMBERS_PER_REQUEST a request.
+ */
+export function oneSignalMemberRequests(
+  message: string,
+  uids: readonly string[],
+  settings: Omit<OneSignalSettings, 'segment'>,
+): OutgoingRequest[] {
+  const unique = [...new Set(uids)];
+  const requests: OutgoingRequest[] = [];
+  for (let from = 0; from < unique.length; from += MEMBERS_PER_REQUEST) {
+    const body = {
+      app_id: settings.appId,
+      contents: { en: message },
+      include_aliases: { external_id: unique.slice(from, from + MEMBERS_PER_REQUEST) },
+      target_channel: 'push',
+    };
+    requests.push({
+      url: settings.url,
+      method: 'POST',
+      headers: { Authorization: `${settings.authScheme} ${settings.restApiKey}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  }
+  return requests;
+}

@@ -7,7 +7,8 @@ import { logger } from 'firebase-functions';
 import { onRequest } from 'firebase-functions/v2/https';
 import { isAdministratorToken } from './administrators';
 import { caller } from './caller';
-import { PREFLIGHT_HEADERS, type Refusal, corsHeaders, jsonObjectBody } from './http-common';
+import { type Refusal, jsonObjectBody } from './http-common';
+import { acceptPost, isRefusal, refuse } from './app-post';
 import { oneSignalRequest, pushMessage } from './onesignal-request';
 import {
   adminEmails,
@@ -16,44 +17,30 @@ import {
   oneSignalRestApiKey,
   oneSignalSegment,
   oneSignalUrl,
-  webOrigins,
 } from './settings';
 
 /** How long OneSignal has to answer. */
 export const ONESIGNAL_TIMEOUT_MS = 10_000;
 
-const isRefusal = (value: object): value is Refusal => 'error' in value;
-
 // `cors: false`: the origins are checked here, the same way in the emulator
 // (which would otherwise open CORS to everyone) and in production.
 export const sendPush = onRequest({ cors: false, secrets: [oneSignalRestApiKey] }, async (req, res) => {
-  const cors = corsHeaders(req.get('origin'), webOrigins.value());
-  res.set(cors);
-  const refuse = ({ status, error }: Refusal) => void res.status(status).json({ error });
-
-  if (req.method === 'OPTIONS') {
-    if ('Access-Control-Allow-Origin' in cors) res.set(PREFLIGHT_HEADERS);
-    res.status(204).end();
-    return;
-  }
-  if (req.method !== 'POST') {
-    res.set('Allow', 'POST, OPTIONS');
-    return refuse({ status: 405, error: 'Only POST sends a push message.' });
-  }
+  if (!acceptPost(req, res, 'Only POST sends a push message.')) return;
+  const deny = (refusal: Refusal & { readonly code?: string }) => refuse(res, refusal);
 
   const who = await caller(req.get('authorization'));
-  if (isRefusal(who)) return refuse(who);
+  if (isRefusal(who)) return deny(who);
   if (!isAdministratorToken(who.token, adminEmails.value())) {
-    return refuse({
+    return deny({
       status: 403,
       error: 'Only an administrator with a verified e-mail address may send push messages.',
     });
   }
 
   const parsed = jsonObjectBody(req.rawBody);
-  if (isRefusal(parsed)) return refuse(parsed);
+  if (isRefusal(parsed)) return deny(parsed);
   const push = pushMessage(parsed.body);
-  if (isRefusal(push)) return refuse(push);
+  if (isRefusal(push)) return deny(push);
 
   const request = oneSignalRequest(push.message, {
     url: oneSignalUrl.value(),
@@ -75,7 +62,7 @@ export const sendPush = onRequest({ cors: false, secrets: [oneSignalRestApiKey] 
     text = await answer.text();
   } catch (error) {
     logger.warn('OneSignal could not be reached', { error: String(error) });
-    return refuse({
+    return deny({
       status: 502,
       error: `OneSignal could not be reached or did not answer within ${ONESIGNAL_TIMEOUT_MS / 1000} s.`,
     });
@@ -85,7 +72,7 @@ export const sendPush = onRequest({ cors: false, secrets: [oneSignalRestApiKey] 
     answerBody = JSON.parse(text);
   } catch {
     logger.warn('OneSignal answered with a body that is not JSON', { status });
-    return refuse({ status: 502, error: `OneSignal answered ${status} with a body that is not JSON.` });
+    return deny({ status: 502, error: `OneSignal answered ${status} with a body that is not JSON.` });
   }
   logger.info('OneSignal answered', { status });
   res.status(status).json(answerBody);

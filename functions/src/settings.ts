@@ -20,6 +20,12 @@ export const oneSignalUrl = defineString('ONESIGNAL_URL', {
   default: 'https://onesignal.com/api/v1/notifications',
 });
 
+/** OneSignal's API address (its users: deleteAccount forgets a member's phones). */
+export const oneSignalApiBase = defineString('ONESIGNAL_API_BASE', {
+  description: "OneSignal's API address, without the /apps part",
+  default: 'https://api.onesignal.com',
+});
+
 export const oneSignalAppId = defineString('ONESIGNAL_APP_ID', {
   description: "The app's id at OneSignal (UUID form)",
 });

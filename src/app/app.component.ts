@@ -36,6 +36,7 @@ import { isAdministrator } from '../common/administrators';
 import { NavigationService, type PageRef } from '../core/navigation/navigation.service';
 import { screenAtFragment } from '../core/navigation/screen-address';
 import { Pages } from './pages';
+import { screenAfterSignIn } from '../core/navigation/start-address';
 import { FIRST_VIEW_ID } from '../pages/login/first-view';
 import { IonIconElement } from '../components/ionic-elements/ion-icon';
 import { IonListHeaderElement } from '../components/ionic-elements/ion-list-header';
@@ -128,7 +129,9 @@ export class MyApp {
           // A member signed in never sees the login screen index.html may have painted.
           if (user) document.getElementById(FIRST_VIEW_ID)?.remove();
           await this.navigation.setRoot(
-            user ? (reloadedScreen(this.device.native) ?? Pages.HomePage) : Pages.LoginPage,
+            user
+              ? (reloadedScreen(this.device.native) ?? Pages[screenAfterSignIn(location.pathname)])
+              : Pages.LoginPage,
           );
         })
         .catch((error: unknown) => errors.handleError(error));

@@ -21,6 +21,8 @@ export const Pages = {
   ChatRoomsPage: () => import('../pages/chat/rooms/chat-rooms.page').then((m) => m.ChatRoomsPage),
   ChatMessagesPage: () => import('../pages/chat/messages/chat-messages.page').then((m) => m.ChatMessagesPage),
   EventsPage: () => import('../pages/events/events.page').then((m) => m.EventsPage),
+  EventDetailPage: () => import('../pages/events/detail/event-detail.page').then((m) => m.EventDetailPage),
+  EventEditPage: () => import('../pages/events/edit/event-edit.page').then((m) => m.EventEditPage),
   FacebookAlbumsListPage: () =>
     import('../pages/facebook-albums/list/facebook-albums-list.page').then((m) => m.FacebookAlbumsListPage),
   FacebookAlbumDetailsPage: () =>

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { Database } from 'firebase/database';
 import { type Observable, defer, from, map, switchMap } from 'rxjs';
 import { FIREBASE_DATABASE } from '../core/firebase/firebase';
+import type { Answer, AnswerEntry } from './event-answers';
 import type { CalendarEventRecord, StoredEvent } from './events';
 import type { Keyed } from './live';
 import { prepareShortDateTime } from './short-date-time';
@@ -190,6 +191,52 @@ export class DataService {
         .liveList<unknown>(db, 'events')
         .pipe(map((list) => events.convertEvents(records.convertList(list, records.toStoredEvent)))),
     );
+  }
+
+  /** One event, converted as the calendar's: null while it does not exist. */
+  getEvent(key: string): Observable<Keyed<StoredEvent & CalendarEventRecord> | null> {
+    return this.withClient(([db, live, records, events]) =>
+      live.liveObject<unknown>(db, `events/${key}`).pipe(
+        map((value) => {
+          const event = records.convertObject(value, records.toStoredEvent);
+          return event === null ? null : events.convertEvents([{ ...event, $key: key }])[0];
+        }),
+      ),
+    );
+  }
+
+  /** Everyone's answers to an event that make sense (see answerEntries). */
+  getEventAnswers(key: string): Observable<AnswerEntry[]> {
+    return this.withClient(([db, live]) =>
+      from(import('./event-answers')).pipe(
+        switchMap(({ answerEntries }) => live.liveObject<unknown>(db, `eventAnswers/${key}`).pipe(map(answerEntries))),
+      ),
+    );
+  }
+
+  /** The name of an approved member's profile, which their answers carry; null for an account not approved. */
+  getMemberName(uid: string): Observable<string | null> {
+    return this.withClient(([db, live]) =>
+      live.liveObject<unknown>(db, `members/${uid}/name`).pipe(map((name) => (typeof name === 'string' ? name : null))),
+    );
+  }
+
+  /** The member's answer, stamped with the database's time; fails with the rules' refusal (say, after the deadline). */
+  async answerEvent(key: string, uid: string, name: string, answer: Answer): Promise<void> {
+    const [db, live] = await this.client;
+    await live.writeValue(db, `eventAnswers/${key}/${uid}`, { answer, at: live.serverTime(), name });
+  }
+
+  /**
+   * An administrator's new event (no key) or changes to one, and its key.
+   * The fields given replace those stored; a field given as null is removed;
+   * the others (written by the club's other tools) stay.
+   */
+  async saveEvent(key: string | null, fields: Readonly<Record<string, unknown>>): Promise<string> {
+    const [db, live] = await this.client;
+    const target = key ?? live.newKey(db, 'events');
+    await live.updateValues(db, `events/${target}`, fields);
+    return target;
   }
 
   private list<T>(path: string, pick: PickConvert<T>, fields?: readonly string[]): Observable<Keyed<T>[]> {

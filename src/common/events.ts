@@ -5,6 +5,12 @@ export interface StoredEvent {
   readonly startsAt?: number | string;
   readonly endsAt?: number | string;
   readonly type?: string;
+  // Read through eventPlan (event-answers.ts), which checks them.
+  readonly capacity?: unknown;
+  readonly rsvpUntil?: unknown;
+  readonly meetAt?: unknown;
+  readonly meetPoint?: unknown;
+  readonly cancelled?: unknown;
 }
 
 export interface EventColor {

@@ -170,12 +170,22 @@ export function addRecord<T extends object>(
   return { key, written: update(ref(db), { ...alongside(key), [`${path}/${key}`]: record }) };
 }
 
+/** Writes a value at a path (null removes it); settles when the database confirms it, or fails with its refusal. */
+export function writeValue(db: Database, path: string, value: unknown): Promise<void> {
+  return set(ref(db, path), value);
+}
+
+/** Changes the named children of a path in one write, leaving the others; settles as `writeValue`. */
+export function updateValues(db: Database, path: string, fields: Readonly<Record<string, unknown>>): Promise<void> {
+  return update(ref(db, path), fields);
+}
+
 /** Writes a multi-path update from the root, which the database accepts or refuses whole. */
 export function writeAtRoot(db: Database, values: Readonly<Record<string, unknown>>): Promise<void> {
   return update(ref(db), values);
 }
 
-/** A new generated key under `path`, for a record written later in an update. */
+/** A new generated key under `path`, written nowhere yet (for a record written later in an update). */
 export function newKey(db: Database, path: string): string {
   return push(ref(db, path)).key as string;
 }

@@ -53,6 +53,12 @@ export interface ConfigValues {
   readonly radioPlayButtonImage: string;
   readonly radioMusicFolder: string;
 
+  /** The club's terms of use and privacy policy: pages the login screen and "Acerca de" link to. */
+  readonly termsUrl: string;
+  readonly privacyPolicyUrl: string;
+  /** The address members write to about their account and their data. */
+  readonly clubContactEmail: string;
+
   /**
    * Whether embedded frames may show plain `http:` addresses. Only the local
    * stack serves its embed pages without TLS.

@@ -56,6 +56,9 @@ export const environment: { readonly production: boolean; readonly config: Confi
     radioStationImage: `${standin}/app/radio/estacion.png`,
     radioPlayButtonImage: `${standin}/app/radio/play.png`,
     radioMusicFolder: `${standin}/drive/folders/torvik-musica`,
+    termsUrl: `${standin}/club/terminos/`,
+    privacyPolicyUrl: `${standin}/club/privacidad/`,
+    clubContactEmail: 'contacto@torvik.test',
     allowHttpFrames: true,
   },
 };

@@ -50,6 +50,9 @@ export const environment: { readonly production: boolean; readonly config: Confi
     radioStationImage: 'https://contenido.torvikriders.co/app/radio/estacion.png',
     radioPlayButtonImage: 'https://contenido.torvikriders.co/app/radio/play.png',
     radioMusicFolder: 'https://drive.google.com/drive/folders/torvik-musica',
+    termsUrl: 'https://torvikriders.co/terminos/',
+    privacyPolicyUrl: 'https://torvikriders.co/privacidad/',
+    clubContactEmail: 'contacto@torvikriders.co',
     allowHttpFrames: false,
   },
 };

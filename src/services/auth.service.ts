@@ -8,13 +8,16 @@ import { getName, getUsername } from './user-name';
 import { signInErrorMessage } from './sign-in-error';
 import { keepSessionHint, localStorageOrNull } from '../first-view/session-hint';
 
+/** Firebase Authentication's name for Sign in with Apple. */
+export const APPLE_PROVIDER_ID = 'apple.com';
+
 export interface Credentials {
   readonly email: string;
   readonly password: string;
 }
 
 /**
- * Who is signed in, and the three ways of signing in. Failures are the
+ * Who is signed in, and the ways of signing in (e-mail, Google, Facebook, Apple). Failures are the
  * authentication service's own errors, passed on unchanged (each carries a
  * human-readable `message`); only an unreadable native sign-in result is
  * shown here, as an alert, and then counts as completed.
@@ -98,6 +101,20 @@ export class AuthService {
   }
 
   /**
+   * Apple's sign-in, which lets the member keep their address private (Apple
+   * then gives a relay address). The address and the name are asked for, as
+   * the other providers give them; Apple's page speaks Spanish.
+   */
+  signInWithApple(): Promise<void> {
+    console.log('Sign in with Apple');
+    const provider = new this.client.OAuthProvider(APPLE_PROVIDER_ID);
+    provider.addScope('email');
+    provider.addScope('name');
+    provider.setCustomParameters({ locale: 'es' });
+    return this.oauthSignIn(provider);
+  }
+
+  /**
    * In a browser, the provider's page opens in a pop-up. On the phone, the
    * native sign-in runs first and its credential is then given to this client:
    * a failing native step fails the result; a credential this client cannot
@@ -118,7 +135,13 @@ export class AuthService {
     }
   }
 
+  /** On a phone also out of the providers' SDKs; a failure there is only logged. */
   signOut(): Promise<void> {
+    if (this.device.native) {
+      void import('./auth-native')
+        .then(({ nativeSignOut }) => nativeSignOut())
+        .catch((error: unknown) => console.log('The native sign-out failed', error));
+    }
     return this.client.signOut(this.afAuth);
   }
 

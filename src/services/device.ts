@@ -3,6 +3,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { mapsAddress } from '../config/maps-address';
 
 // Every device capability is an abstract class used as its own token, made by
 // `onDevice` from a phone and a browser implementation: the choice between
@@ -52,6 +53,23 @@ export abstract class Device {
   /** Keeps the back key from closing the app: the shell's own handler decides. */
   abstract keepBackKey(): void;
 
+  /** A question with "Aceptar" and "Cancelar"; true when the member accepted. */
+  abstract confirm(message: string): Promise<boolean>;
+
+  /**
+   * Opens a map at the point: the phone's maps application, or a map page in a
+   * new window. The address is built from the two numbers alone; a point off
+   * the Earth opens nothing and is logged.
+   */
+  abstract openMap(lat: number, lng: number): void;
+
+  /**
+   * Hands a text file to the member: the phone's share sheet (written to the
+   * app's cache first), or a download in the browser. Fails when the phone
+   * could not write or share it (a share sheet closed without a choice too).
+   */
+  abstract shareFile(file: SharedFile): Promise<void>;
+
   /**
    * Whether the phone's native layer is present. Without it, every call shows
    * the alert that the feature needs a device and gives false.
@@ -61,6 +79,14 @@ export abstract class Device {
     void this.alert(NATIVE_FEATURE_MESSAGE);
     return false;
   }
+}
+
+/** A file to share: its name, its text and its type, and the title of the share. */
+export interface SharedFile {
+  readonly name: string;
+  readonly text: string;
+  readonly type: string;
+  readonly title: string;
 }
 
 class PhoneDevice extends Device {
@@ -89,6 +115,38 @@ class PhoneDevice extends Device {
     // With a listener present the system no longer closes the app itself.
     void App.addListener('backButton', () => undefined);
   }
+
+  async confirm(message: string): Promise<boolean> {
+    const { Dialog } = await import('@capacitor/dialog');
+    const { value } = await Dialog.confirm({ message, okButtonTitle: 'Aceptar', cancelButtonTitle: 'Cancelar' });
+    return value;
+  }
+
+  openMap(lat: number, lng: number): void {
+    const address = mapsAddress(lat, lng, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android');
+    if (address === null) {
+      console.warn('Refused to open a map at a point that is not on Earth:', lat, lng);
+      return;
+    }
+    // The in-app browser takes http(s) pages only, and the maps application
+    // is no page: the web view's native layer hands every address outside
+    // the app to the system, which opens the maps application for it.
+    window.location.assign(address);
+  }
+
+  async shareFile(file: SharedFile): Promise<void> {
+    const [{ Directory, Encoding, Filesystem }, { Share }] = await Promise.all([
+      import('@capacitor/filesystem'),
+      import('@capacitor/share'),
+    ]);
+    const { uri } = await Filesystem.writeFile({
+      path: file.name,
+      data: file.text,
+      directory: Directory.Cache,
+      encoding: Encoding.UTF8,
+    });
+    await Share.share({ title: file.title, files: [uri], dialogTitle: file.title });
+  }
 }
 
 class BrowserDevice extends Device {
@@ -107,4 +165,25 @@ class BrowserDevice extends Device {
   async hideSplash(): Promise<void> {}
 
   keepBackKey(): void {}
+
+  async confirm(message: string): Promise<boolean> {
+    return window.confirm(message);
+  }
+
+  openMap(lat: number, lng: number): void {
+    const address = mapsAddress(lat, lng, 'web');
+    if (address === null) console.warn('Refused to open a map at a point that is not on Earth:', lat, lng);
+    else window.open(address, '_blank', 'noopener');
+  }
+
+  async shareFile(file: SharedFile): Promise<void> {
+    const address = URL.createObjectURL(new Blob([file.text], { type: file.type }));
+    const link = document.createElement('a');
+    link.href = address;
+    link.download = file.name;
+    document.body.append(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(address), 10_000);
+  }
 }

@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ref, update } from 'firebase/database';
 import { PNG } from 'pngjs';
 import { liveObject } from '../../src/common/live';
-import { urls } from '../../local/config.mjs';
+import { settings, urls } from '../../local/config.mjs';
+import { GAPI_LOADER, GAPI_STANDIN_PATH, HELPER_FRAME_PATH, withGapiStandin } from '../../local/auth-proxy.mjs';
 import { getValue, removeValue, resetData, setValue } from '../../local/db-control.mjs';
 import { localOneSignalKey } from '../../local/functions-env.mjs';
 import { catalogue } from '../../local/pictures.mjs';
@@ -405,4 +406,45 @@ describe('stand-in faults', () => {
       expect(await (await standin('/__faults')).json()).toEqual({});
     },
   );
+});
+
+describe('the Auth address: a proxy in front of the emulator', () => {
+  const frame = `${urls.auth}${HELPER_FRAME_PATH}?apiKey=demo-api-key-for-the-local-stack-00000&appName=%5BDEFAULT%5D`;
+
+  it("gives the helper frame's page with the stand-in's gapi loader in place of Google's", async () => {
+    const response = await fetch(frame);
+    expect(response.status).toBe(200);
+    const page = await response.text();
+    expect(page).not.toContain(GAPI_LOADER);
+    expect(page).toContain(`<script src="${urls.standin}${GAPI_STANDIN_PATH}"></script>`);
+    // The rest of the page is the emulator's own.
+    expect(page).toContain('gapi_onload');
+
+    const loader = await standin(GAPI_STANDIN_PATH);
+    expect([loader.status, loader.headers.get('content-type')]).toEqual([200, 'text/javascript; charset=utf-8']);
+    expect(await loader.text()).toContain('getParentIframe');
+  });
+
+  it('passes every other request through unchanged', async () => {
+    const path = `/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key-for-the-local-stack-00000`;
+    const body = JSON.stringify({ email: MEMBER, password: 'equivocada', returnSecureToken: true });
+    const init = { method: 'POST', headers: { 'content-type': 'application/json' }, body };
+    const [proxied, direct] = await Promise.all([
+      fetch(`${urls.auth}${path}`, init),
+      fetch(`http://127.0.0.1:${settings.ports.authEmulator}${path}`, init),
+    ]);
+    expect(proxied.status).toBe(400);
+    expect(await proxied.json()).toEqual(await direct.json());
+  });
+});
+
+describe("the helper frame's page rewrite", () => {
+  it('refuses a page that no longer names the loader, so a changed emulator is noticed', () => {
+    expect(() => withGapiStandin('<html><script src="https://example.com/other.js"></script></html>')).toThrow(
+      /no longer loads/,
+    );
+    expect(withGapiStandin(`<script src="${GAPI_LOADER}"></script>`, 'http://standin')).toBe(
+      `<script src="http://standin${GAPI_STANDIN_PATH}"></script>`,
+    );
+  });
 });

@@ -151,6 +151,12 @@ const WIRING: readonly { file: string; entry: string; why: string; check: () => 
     check: () => expect(['development', 'production']).toContain(entitlements['aps-environment']),
   },
   {
+    file: FILES.entitlements,
+    entry: 'com.apple.developer.applesignin = [Default]',
+    why: 'the Sign in with Apple capability, without which the native Apple sign-in fails',
+    check: () => expect(entitlements['com.apple.developer.applesignin']).toEqual(['Default']),
+  },
+  {
     file: FILES.pbxproj,
     entry: 'CODE_SIGN_ENTITLEMENTS = App/App.entitlements in Debug and Release of the App target',
     why: 'the entitlement is signed into the app',
@@ -248,6 +254,17 @@ const WIRING: readonly { file: string; entry: string; why: string; check: () => 
       entry: 'SplashScreen.launchAutoHide false (as synced)',
       why: 'no timer of the plugin hides the splash',
       check: () => expect(JSON.parse(readText(file)).plugins.SplashScreen.launchAutoHide).toBe(false),
+    }),
+  ),
+  ...(['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json'] as const).map(
+    (file) => ({
+      file,
+      entry: 'FirebaseAuthentication.providers google.com, facebook.com, apple.com (as synced)',
+      why: 'the plugin refuses a provider it was not configured with ("... provider is not enabled")',
+      check: () =>
+        expect(JSON.parse(readText(file)).plugins.FirebaseAuthentication.providers).toEqual(
+          expect.arrayContaining(['google.com', 'facebook.com', 'apple.com']),
+        ),
     }),
   ),
 ];

@@ -1,9 +1,10 @@
+import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FILES, ROOT } from '../../scripts/native-files.mjs';
-import { CLUB_VALUES, releaseProblems } from '../../scripts/native-release-check.mjs';
+import { APPLE_SETTINGS, CLUB_VALUES, releaseProblems } from '../../scripts/native-release-check.mjs';
 
 const copies: string[] = [];
 afterEach(() => copies.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
@@ -12,7 +13,13 @@ afterEach(() => copies.splice(0).forEach((dir) => rmSync(dir, { recursive: true,
 function projectWith(edits: Record<string, (text: string) => string>): string {
   const root = mkdtempSync(join(tmpdir(), 'torvik-release-'));
   copies.push(root);
-  for (const file of [FILES.googleServices, FILES.googleServiceInfo, FILES.strings, FILES.infoPlist]) {
+  for (const file of [
+    FILES.googleServices,
+    FILES.googleServiceInfo,
+    FILES.strings,
+    FILES.infoPlist,
+    FILES.entitlements,
+  ]) {
     cpSync(join(ROOT, file), join(root, file), { recursive: true });
   }
   for (const [file, edit] of Object.entries(edits))
@@ -62,6 +69,12 @@ describe('native:release-check', () => {
       'the "google" URL scheme must be REVERSED_CLIENT_ID',
     ],
     [
+      'an iOS build without the Sign in with Apple capability',
+      FILES.entitlements,
+      (t: string) => t.replace(/<key>com\.apple\.developer\.applesignin<\/key>\s*<array>[\s\S]*?<\/array>/, ''),
+      'com.apple.developer.applesignin must hold "Default"',
+    ],
+    [
       'a Firebase file for another Android package',
       FILES.googleServices,
       (t: string) => t.replace('"co.torvikriders.app"', '"com.example.other"'),
@@ -78,5 +91,18 @@ describe('native:release-check', () => {
     const stray = 'android/app/src/main/res/values/extra.xml';
     writeFileSync(join(root, stray), '<resources><string name="x">TORVIK-PLACEHOLDER-X</string></resources>');
     expect(releaseProblems(root)).toEqual([`${stray}: holds a placeholder (TORVIK-PLACEHOLDER)`]);
+  });
+
+  // The settings in Apple's and Firebase's consoles cannot be read from the files: every run names them.
+  it.each([
+    ['refused', () => ROOT, 1, 'stderr'],
+    ['passed', () => projectWith(allClubValues()), 0, 'stdout'],
+  ] as const)('names the Apple settings outside the files when the release is %s', (_case, root, status, stream) => {
+    const run = spawnSync(process.execPath, [join(ROOT, 'scripts/native-release-check.mjs'), root()], {
+      encoding: 'utf8',
+    });
+    expect(run.status).toBe(status);
+    for (const setting of APPLE_SETTINGS) expect(run[stream]).toContain(setting);
+    expect(APPLE_SETTINGS.join('\n')).toMatch(/Firebase console > Authentication > Sign-in method > Apple/);
   });
 });

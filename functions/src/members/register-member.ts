@@ -7,27 +7,16 @@ import { onRequest } from 'firebase-functions/v2/https';
 import { ServerValue } from 'firebase-admin/database';
 import { caller } from '../caller';
 import { database, readValue } from '../database';
-import { PREFLIGHT_HEADERS, type Refusal, corsHeaders } from '../http-common';
-import { adminEmails, webOrigins } from '../settings';
+import { type Refusal } from '../http-common';
+import { acceptPost, isRefusal, refuse } from '../app-post';
+import { adminEmails } from '../settings';
 import { type AdministratorRecords, administratorChanges, memberStatus, pendingRecord } from './membership';
 
-const isRefusal = (value: object): value is Refusal => 'error' in value;
-
 export const registerMember = onRequest({ cors: false }, async (req, res) => {
-  const cors = corsHeaders(req.get('origin'), webOrigins.value());
-  res.set(cors);
-  const refuse = ({ status, error }: Refusal) => void res.status(status).json({ error });
-  if (req.method === 'OPTIONS') {
-    if ('Access-Control-Allow-Origin' in cors) res.set(PREFLIGHT_HEADERS);
-    res.status(204).end();
-    return;
-  }
-  if (req.method !== 'POST') {
-    res.set('Allow', 'POST, OPTIONS');
-    return refuse({ status: 405, error: 'Only POST registers a member.' });
-  }
+  if (!acceptPost(req, res, 'Only POST registers a member.')) return;
+  const deny = (refusal: Refusal & { readonly code?: string }) => refuse(res, refusal);
   const who = await caller(req.get('authorization'));
-  if (isRefusal(who)) return refuse(who);
+  if (isRefusal(who)) return deny(who);
   const { uid, email, email_verified, name } = who.token;
   const account = { uid, email, email_verified, name: typeof name === 'string' ? name : undefined };
 

@@ -12,7 +12,13 @@ import {
 // so it arrives and restores the last session while Angular starts, instead of
 // travelling in the first download. Code that runs with the client takes its
 // operations from here (through AUTH_CLIENT), so the client stays in one file.
-export { FacebookAuthProvider, GoogleAuthProvider, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+export {
+  FacebookAuthProvider,
+  GoogleAuthProvider,
+  OAuthProvider,
+  signInWithEmailAndPassword,
+  signOut,
+} from 'firebase/auth';
 export { browserPopupRedirectResolver, signInWithCredential, signInWithPopup } from 'firebase/auth';
 export { authState } from 'rxfire/auth';
 

@@ -17,6 +17,8 @@ export type PageName =
   | 'ChatRoomsPage'
   | 'ChatMessagesPage'
   | 'EventsPage'
+  | 'EventDetailPage'
+  | 'EventEditPage'
   | 'FacebookAlbumsListPage'
   | 'FacebookAlbumDetailsPage'
   | 'InstagramRecentMediaPage'

@@ -69,16 +69,17 @@ describe('toMonthEvents', () => {
   const at = (iso: string) => Date.parse(iso);
 
   it('keeps start, end, title and the colour of each known type', () => {
-    const [event] = toMonthEvents(
-      convertEvents([
-        { title: 'Rodada', startsAt: at('2026-12-30T08:00:00Z'), endsAt: '2027-01-02T18:00:00Z', type: 'special' },
-      ]),
-    );
+    const records = convertEvents([
+      { title: 'Rodada', startsAt: at('2026-12-30T08:00:00Z'), endsAt: '2027-01-02T18:00:00Z', type: 'special' },
+    ]);
+    const [event] = toMonthEvents(records);
     expect(event).toEqual({
       title: 'Rodada',
       start: new Date('2026-12-30T08:00:00Z'),
       end: new Date('2027-01-02T18:00:00Z'),
       color: { primary: '#0008ff', secondary: '#0008ff33' },
+      // The day's list opens the record itself.
+      meta: records[0],
     });
   });
 

@@ -36,6 +36,8 @@ export interface MonthEvent {
   readonly end?: Date;
   readonly title: string;
   readonly color: { readonly primary: string; readonly secondary: string };
+  /** The record it was made from: the day's list opens and answers it. */
+  readonly meta: CalendarEventRecord;
 }
 
 /**
@@ -57,6 +59,7 @@ export function toMonthEvents(records: readonly CalendarEventRecord[]): MonthEve
       title: eventTitle(record.title),
       // The secondary colour tints a day while the pointer is over one of its events.
       color: { primary, secondary: `${primary}33` },
+      meta: record,
     });
   }
   return events;

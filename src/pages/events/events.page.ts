@@ -1,6 +1,6 @@
 import { registerLocaleData } from '@angular/common';
 import localeEs from '@angular/common/locales/es';
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, inject, signal } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular';
 import {
   CalendarA11y,
@@ -25,6 +25,13 @@ import { CustomDateFormatter } from './custom-date-formatter';
 import { SpanishCalendarA11y } from './spanish-calendar-a11y';
 import { type MonthEvent, afterDayTap, toMonthEvents } from './events-calendar';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { isAdministrator } from '../../common/administrators';
+import type { CalendarEventRecord } from '../../common/events';
+import { Config } from '../../config/config';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { PAGES } from '../../core/navigation/page-registry';
+import { AuthService } from '../../services/auth.service';
+import { EventAnswerComponent } from './answer/event-answer.component';
 
 // Month and weekday names are Spanish, like the rest of the screen. The data
 // is registered here, so only this screen's code carries it.
@@ -62,6 +69,7 @@ class PlainTextEventTitleFormatter extends CalendarEventTitleFormatter {
     CalendarTodayDirective,
     CalendarNextViewDirective,
     CalendarDatePipe,
+    EventAnswerComponent,
   ],
   providers: [
     provideCalendar(
@@ -87,6 +95,14 @@ export class EventsPage {
   /** The events handed to the month view: redrawn on every delivery, none before the first. */
   protected readonly events = liveSignal<MonthEvent[]>(inject(DataService).getEvents().pipe(map(toMonthEvents)), []);
 
+  private readonly navigation = inject(NavigationService);
+  private readonly pages = inject(PAGES);
+  private readonly auth = inject(AuthService);
+  private readonly adminEmails = inject(Config).adminEmails;
+  protected readonly isAdministrator = computed(() =>
+    isAdministrator({ email: this.auth.getEmail(), emailVerified: this.auth.isEmailVerified() }, this.adminEmails),
+  );
+
   dayClicked({ date, events }: Pick<CalendarMonthViewDay, 'date' | 'events'>): void {
     const next = afterDayTap(
       { viewDate: this.viewDate(), activeDayIsOpen: this.activeDayIsOpen() },
@@ -100,6 +116,14 @@ export class EventsPage {
   /** After a navigation button moved `viewDate`. */
   viewDateChange(): void {
     this.activeDayIsOpen.set(false);
+  }
+
+  protected openEvent(event: CalendarEventRecord): void {
+    void this.navigation.push(this.pages.EventDetailPage, { item: event });
+  }
+
+  protected newEvent(): void {
+    void this.navigation.push(this.pages.EventEditPage, { item: null });
   }
 
   protected moveTo(date: Date): void {

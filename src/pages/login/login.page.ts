@@ -21,11 +21,14 @@ import {
   MenuController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { logoGoogle, personAdd } from 'ionicons/icons';
+import { logoApple, logoGoogle, personAdd } from 'ionicons/icons';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { ClubAddresses } from '../../config/club-addresses';
 import { PAGES } from '../../core/navigation/page-registry';
+import { screenAfterSignIn } from '../../core/navigation/start-address';
 import { AuthService } from '../../services/auth.service';
+import { Config } from '../../config/config';
+import { InAppBrowserService } from '../../services/in-app-browser.service';
 import { Device } from '../../services/device';
 import { type FieldState, loginFormView } from './login-form';
 import { messageOf } from '../../services/error-message';
@@ -33,7 +36,7 @@ import { signInErrorMessage } from '../../services/sign-in-error';
 import { type FieldName, carriedField, takeOverFirstView } from './first-view';
 import { IonIconElement } from '../../components/ionic-elements/ion-icon';
 
-/** Sign-in by e-mail and password, Google or Facebook; Home replaces it on success. */
+/** Sign-in by e-mail and password, Google, Facebook or Apple; Home replaces it on success. */
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -47,9 +50,11 @@ export class LoginPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly pages = inject(PAGES);
   private readonly device = inject(Device);
+  private readonly browser = inject(InAppBrowserService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly clubPicture = inject(ClubAddresses).clubPicture;
+  protected readonly legal = inject(Config);
   protected readonly email = signal<FieldState>({ value: '', touched: false, changed: false });
   protected readonly password = signal<FieldState>({ value: '', touched: false, changed: false });
   protected readonly view = computed(() => loginFormView(this.email(), this.password()));
@@ -59,7 +64,7 @@ export class LoginPage implements OnInit {
   protected readonly signingIn = signal(false);
 
   constructor() {
-    addIcons({ logoGoogle, personAdd });
+    addIcons({ logoApple, logoGoogle, personAdd });
     // The login screen painted by index.html stays until this one looks the same.
     afterNextRender(() => {
       const host = this.host.nativeElement;
@@ -104,7 +109,7 @@ export class LoginPage implements OnInit {
     } finally {
       this.signingIn.set(false);
     }
-    await this.navigation.setRoot(this.pages.HomePage);
+    await this.landSignedIn();
   }
 
   async loginWithGoogle(): Promise<void> {
@@ -114,7 +119,7 @@ export class LoginPage implements OnInit {
       console.log(messageOf(error));
       return;
     }
-    await this.navigation.setRoot(this.pages.HomePage);
+    await this.landSignedIn();
   }
 
   async loginWithFacebook(): Promise<void> {
@@ -124,6 +129,28 @@ export class LoginPage implements OnInit {
       await this.device.alert(signInErrorMessage(error));
       return;
     }
-    await this.navigation.setRoot(this.pages.HomePage);
+    await this.landSignedIn();
+  }
+
+  /** A cancelled or failed Apple sign-in is treated as a Google one: the message goes to the log. */
+  async loginWithApple(): Promise<void> {
+    try {
+      await this.auth.signInWithApple();
+    } catch (error) {
+      console.log(messageOf(error));
+      return;
+    }
+    await this.landSignedIn();
+  }
+
+  /** Home, or "Mi cuenta" when the app was opened at its own address. */
+  private landSignedIn(): Promise<void> {
+    return this.navigation.setRoot(this.pages[screenAfterSignIn(location.pathname)]);
+  }
+
+  /** The terms and the privacy policy open outside the app, as every outside page does. */
+  protected openOutside(event: Event, url: string): void {
+    event.preventDefault();
+    this.browser.open(url);
   }
 }
