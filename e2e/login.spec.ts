@@ -264,18 +264,19 @@ test.describe('the login form fits the window', () => {
       await expect(login).toHaveJSProperty('tagName', 'APP-LOGIN');
       const picture = login.locator('img.club-picture');
       await picture.evaluate((image) => (image as HTMLImageElement).decode());
-      const bottomOf = async (name: string) => {
-        const box = await login.getByRole('button', { name }).boundingBox();
+      const bottomOf = async (part: Locator) => {
+        const box = await part.boundingBox();
         return (box?.y ?? Infinity) + (box?.height ?? 0);
       };
-      expect(await bottomOf('Entrar con Facebook')).toBeLessThanOrEqual(size.viewport.height);
+      const last = [login.getByRole('button', { name: 'Continuar con Apple' }), login.locator('.legal')];
+      for (const part of last) expect(await bottomOf(part)).toBeLessThanOrEqual(size.viewport.height);
 
-      // With an error line under the fields, still all of it.
+      // With an error line under the fields, still every button.
       await emailField(page).fill(MEMBER);
       await passwordField(page).fill('equivocada');
       await login.getByRole('button', { name: 'INGRESAR' }).click();
       await expect(login.locator('.login-error')).toHaveText('La contraseña no es correcta.');
-      expect(await bottomOf('Entrar con Facebook')).toBeLessThanOrEqual(size.viewport.height);
+      expect(await bottomOf(last[0])).toBeLessThanOrEqual(size.viewport.height);
 
       // The picture keeps its own shape, and the whole of it is on the screen.
       const box = await picture.boundingBox();
