@@ -5,7 +5,6 @@ import { EMPTY, catchError, filter, firstValueFrom, share, tap } from 'rxjs';
 import { AUTH_CLIENT, FIREBASE_AUTH } from '../core/firebase/firebase';
 import { Device } from './device';
 import { getName, getUsername } from './user-name';
-import { signInErrorMessage } from './sign-in-error';
 import { keepSessionHint, localStorageOrNull } from '../first-view/session-hint';
 
 /** Firebase Authentication's name for Sign in with Apple. */
@@ -131,6 +130,7 @@ export class AuthService {
     try {
       await this.reportedAfter(this.client.signInWithCredential(this.afAuth, credential));
     } catch (error) {
+      const { signInErrorMessage } = await import('./sign-in-error');
       await this.device.alert(signInErrorMessage(error));
     }
   }

@@ -32,7 +32,6 @@ import { InAppBrowserService } from '../../services/in-app-browser.service';
 import { Device } from '../../services/device';
 import { type FieldState, loginFormView } from './login-form';
 import { messageOf } from '../../services/error-message';
-import { signInErrorMessage } from '../../services/sign-in-error';
 import { type FieldName, carriedField, takeOverFirstView } from './first-view';
 import { IonIconElement } from '../../components/ionic-elements/ion-icon';
 
@@ -104,7 +103,7 @@ export class LoginPage implements OnInit {
     try {
       await this.auth.signInWithEmail({ email, password });
     } catch (error) {
-      this.loginError.set(signInErrorMessage(error));
+      this.loginError.set(await failureSentence(error));
       return;
     } finally {
       this.signingIn.set(false);
@@ -126,7 +125,7 @@ export class LoginPage implements OnInit {
     try {
       await this.auth.signInWithFacebook();
     } catch (error) {
-      await this.device.alert(signInErrorMessage(error));
+      await this.device.alert(await failureSentence(error));
       return;
     }
     await this.landSignedIn();
@@ -153,4 +152,10 @@ export class LoginPage implements OnInit {
     event.preventDefault();
     this.browser.open(url);
   }
+}
+
+/** The member's sentence for a failed sign-in; its table arrives only with a failure. */
+async function failureSentence(error: unknown): Promise<string> {
+  const { signInErrorMessage } = await import('../../services/sign-in-error');
+  return signInErrorMessage(error);
 }
