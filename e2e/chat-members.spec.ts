@@ -235,7 +235,8 @@ test('blocking hides a member\'s messages at once and after a restart; "Desbloqu
   await expect(rows(page).first()).toBeVisible();
 
   await page.reload();
-  await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
+  // A reload brings back the root below the room: the room list.
+  await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-CHAT-ROOMS');
   await openGeneral(page);
   await expect(rows(page).first()).toBeVisible();
   await expect(row(page, TROLL_TEXT)).toHaveCount(0);

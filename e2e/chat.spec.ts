@@ -184,7 +184,7 @@ test.describe('chat', () => {
     await open('StreamingMediaPage');
     await expect(title(page)).toHaveText('Radio en Vivo');
     await expect.poll(() => failures.length).toBeGreaterThan(logged);
-    await expect(currentPage(page).locator('ion-fab.play ion-fab-button')).toBeVisible();
+    await expect(currentPage(page).locator('.play ion-fab-button')).toBeVisible();
     await expect(currentPage(page).locator('ion-fab.chat ion-fab-button')).toHaveCount(0);
 
     // The rest of the club's content is still read, and the screens still answer.

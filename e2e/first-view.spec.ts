@@ -37,10 +37,12 @@ async function pictureShown(page: Page, selector: string): Promise<void> {
 
 test.describe('the painted login screen', () => {
   const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
-  // Tall enough to show the form below the picture, which spans 90% of the width.
-  const desktop = { viewport: { width: 1280, height: 1300 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false };
+  // The picture shrinks to leave room for the whole form: on a small phone and a desktop window.
+  const smallPhone = { ...phone, viewport: { width: 360, height: 640 } };
+  const desktop = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false };
   const cases = [
     { name: 'phone', device: phone, pictureArrives: true },
+    { name: 'small phone', device: smallPhone, pictureArrives: true },
     { name: 'desktop', device: desktop, pictureArrives: true },
     // A slow picture: both keep its room, empty, above the form.
     { name: 'phone, picture still on its way', device: phone, pictureArrives: false },

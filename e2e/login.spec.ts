@@ -1,4 +1,4 @@
-import { type Locator, type Page, expect, test } from '@playwright/test';
+import { type Locator, type Page, type Route, expect, test } from '@playwright/test';
 import { environment } from '../src/environments/environment.local';
 import {
   MEMBER,
@@ -12,6 +12,20 @@ import {
   signInWithPopup,
   title,
 } from './support';
+import { SIZES } from './screens';
+
+/** The e-mail sign-in's one request to the authentication service. */
+const SIGN_IN_REQUEST = /\/accounts:signInWithPassword\b/;
+
+/** Answers as the service does when it refuses a sign-in. */
+function refuse(route: Route, reason: string): Promise<void> {
+  return route.fulfill({
+    status: 400,
+    contentType: 'application/json',
+    headers: { 'access-control-allow-origin': '*' },
+    body: JSON.stringify({ error: { code: 400, message: reason, errors: [{ message: reason, reason: 'invalid' }] } }),
+  });
+}
 
 test.describe('login screen', () => {
   test('is the first screen when signed out, and the menu cannot be opened', async ({ page }) => {
@@ -55,26 +69,59 @@ test.describe('login screen', () => {
     await expect(ingresar).not.toHaveAttribute('disabled');
   });
 
-  test('a refused sign-in shows the service message, and a second one replaces it', async ({ page }) => {
+  test('a refused sign-in says why in Spanish, and a second one replaces it', async ({ page }) => {
     await page.goto('/');
     await emailField(page).fill(MEMBER);
     await passwordField(page).fill('equivocada');
     await page.getByRole('button', { name: 'INGRESAR' }).click();
     const error = currentPage(page).locator('.login-error');
-    await expect(error).toContainText('Firebase');
-    const first = await error.textContent();
+    await expect(error).toHaveText('La contraseña no es correcta.');
 
     // Typing does not clear the message.
     await emailField(page).fill('nadie-registrado@torvik.test');
-    await expect(error).toHaveText(first ?? '');
+    await expect(error).toHaveText('La contraseña no es correcta.');
 
     await passwordField(page).fill('otra-clave');
     await passwordField(page).press('Enter');
-    await expect(error).not.toHaveText(first ?? '');
-    await expect(error).toContainText('Firebase');
+    await expect(error).toHaveText('No hay ninguna cuenta con este correo.');
     await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
     await expect(emailField(page)).toHaveValue('nadie-registrado@torvik.test');
   });
+
+  // The service's answers a member may meet, as the sign-in request receives them.
+  const answers: { name: string; answer: (route: Route) => Promise<void>; shown: string }[] = [
+    {
+      name: 'too many attempts',
+      answer: (route) => refuse(route, 'TOO_MANY_ATTEMPTS_TRY_LATER'),
+      shown: 'Demasiados intentos. Espere unos minutos y vuelva a intentarlo.',
+    },
+    {
+      name: 'a disabled account',
+      answer: (route) => refuse(route, 'USER_DISABLED'),
+      shown: 'Esta cuenta está desactivada.',
+    },
+    {
+      name: 'no connection',
+      answer: (route) => route.abort('internetdisconnected'),
+      shown: 'No hay conexión. Revise su conexión a internet y vuelva a intentarlo.',
+    },
+    {
+      name: 'any other refusal, in the service wording',
+      answer: (route) => refuse(route, 'OPERATION_NOT_ALLOWED'),
+      shown: 'Firebase: Error (auth/operation-not-allowed).',
+    },
+  ];
+  for (const { name, answer, shown } of answers) {
+    test(`sign-in refused for ${name}`, async ({ page }) => {
+      await page.route(SIGN_IN_REQUEST, answer);
+      await page.goto('/');
+      await emailField(page).fill(MEMBER);
+      await passwordField(page).fill(PASSWORD);
+      await page.getByRole('button', { name: 'INGRESAR' }).click();
+      await expect(currentPage(page).locator('.login-error')).toHaveText(shown);
+      await expect(page.getByRole('button', { name: 'INGRESAR' })).not.toHaveAttribute('aria-busy', 'true');
+    });
+  }
 
   test('the member signs in with the enter key and lands on Home with the welcome texts', async ({ page }) => {
     const settings = (await getValue('appSettings')) as { welcomeSlogan: string; welcomeTitle: string };
@@ -173,4 +220,72 @@ test.describe('the terms and the privacy policy', () => {
     await expect(contact).toHaveAttribute('href', `mailto:${clubContactEmail}`);
     await expect(about.getByText(`Contacto del club: ${clubContactEmail}`)).toBeVisible();
   });
+});
+
+test.describe('login on a slow connection', () => {
+  for (const size of SIZES) {
+    test(`INGRESAR shows the sign-in on its way and a second tap starts none (${size.name})`, async ({ page }) => {
+      await page.setViewportSize(size.viewport);
+      let requests = 0;
+      let answer!: () => void;
+      const answered = new Promise<void>((done) => (answer = done));
+      await page.route(SIGN_IN_REQUEST, async (route) => {
+        requests++;
+        await answered;
+        await route.continue();
+      });
+      await page.goto('/');
+      await emailField(page).fill(MEMBER);
+      await passwordField(page).fill(PASSWORD);
+      const ingresar = page.getByRole('button', { name: 'INGRESAR' });
+      await ingresar.click();
+      await expect(ingresar).toHaveAttribute('aria-busy', 'true');
+      // The spinner is the button's own content, beside its text.
+      await expect(
+        currentPage(page).locator('ion-button', { hasText: 'INGRESAR' }).locator('ion-spinner'),
+      ).toBeVisible();
+      // A second tap, and the enter key, while the first is on its way.
+      await ingresar.click({ force: true });
+      await passwordField(page).press('Enter');
+      await expect.poll(() => requests).toBe(1);
+      answer();
+      await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
+      expect(requests).toBe(1);
+    });
+  }
+});
+
+test.describe('the login form fits the window', () => {
+  for (const size of SIZES) {
+    test(`all of it, the picture shrunk where it must (${size.name})`, async ({ page }) => {
+      await page.setViewportSize(size.viewport);
+      await page.goto('/');
+      const login = currentPage(page);
+      await expect(login).toHaveJSProperty('tagName', 'APP-LOGIN');
+      const picture = login.locator('img.club-picture');
+      await picture.evaluate((image) => (image as HTMLImageElement).decode());
+      const bottomOf = async (part: Locator) => {
+        const box = await part.boundingBox();
+        return (box?.y ?? Infinity) + (box?.height ?? 0);
+      };
+      const last = [login.getByRole('button', { name: 'Continuar con Apple' }), login.locator('.legal')];
+      for (const part of last) expect(await bottomOf(part)).toBeLessThanOrEqual(size.viewport.height);
+
+      // With an error line under the fields, still every button.
+      await emailField(page).fill(MEMBER);
+      await passwordField(page).fill('equivocada');
+      await login.getByRole('button', { name: 'INGRESAR' }).click();
+      await expect(login.locator('.login-error')).toHaveText('La contraseña no es correcta.');
+      expect(await bottomOf(last[0])).toBeLessThanOrEqual(size.viewport.height);
+
+      // The picture keeps its own shape, and the whole of it is on the screen.
+      const box = await picture.boundingBox();
+      const { naturalWidth, naturalHeight } = await picture.evaluate((image) => ({
+        naturalWidth: (image as HTMLImageElement).naturalWidth,
+        naturalHeight: (image as HTMLImageElement).naturalHeight,
+      }));
+      expect(box!.width / box!.height).toBeCloseTo(naturalWidth / naturalHeight, 1);
+      expect(box!.width).toBeGreaterThan(size.viewport.width * 0.2);
+    });
+  }
 });

@@ -1,6 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
 import {
-  NATIVE_FEATURE_ALERT,
   STANDIN,
   currentPage,
   getValue,
@@ -12,8 +11,11 @@ import {
   setValue,
   title,
 } from './support';
+import { SIZES, menuRows } from './screens';
+import { urls } from '../local/config.mjs';
 
 const MUSIC_FOLDER = `${STANDIN}/drive/folders/torvik-musica`;
+const FUNCTIONS: string = urls.functions;
 const SONG = 'Soda Stereo - De Música Ligera';
 /** The stand-in search's artwork of SONG, enlarged. */
 const SONG_COVER = `${STANDIN}/app/covers/1/500x500bb.jpg`;
@@ -71,6 +73,19 @@ async function screenshot(page: Page, name: string): Promise<void> {
   if (process.env['SHOTS']) await page.screenshot({ path: `${process.env['SHOTS']}/${name}.png` });
 }
 
+/**
+ * The phone reads the radio's status page through its native HTTP, which
+ * needs no CORS headers, and radio servers send none: the browser standing
+ * in for the phone gets them added to that page.
+ */
+async function phoneHttp(page: Page): Promise<void> {
+  await page.route(`${STANDIN}/radio/7.html`, async (route) => {
+    const response = await route.fetch({ timeout: 0 }).catch(() => null);
+    if (!response) return route.abort('connectionclosed');
+    await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } });
+  });
+}
+
 async function pinSong(song: string | null): Promise<void> {
   const response = await fetch(`${STANDIN}/radio/__song`, { method: 'PUT', body: JSON.stringify({ song }) });
   if (!response.ok) throw new Error(`pinning the song answered ${response.status}`);
@@ -84,9 +99,27 @@ async function openRadio(page: Page): Promise<void> {
 }
 
 const radio = (page: Page) => currentPage(page);
-const playButton = (page: Page) => radio(page).locator('ion-fab.play ion-fab-button');
+const playButton = (page: Page) => radio(page).locator('.play ion-fab-button');
 // The fab button also draws a close icon of its own inside its shadow root.
 const playIcon = (page: Page) => playButton(page).locator('ion-icon.play-icon');
+const playFace = (page: Page) => playButton(page).locator('img.play-face');
+
+/**
+ * The button shows one symbol: stopped, the picture with its own triangle and
+ * no icon over it; playing, the pause sign alone, without the picture.
+ */
+async function shows(page: Page, state: 'play' | 'pause'): Promise<void> {
+  if (state === 'play') {
+    await expect(playFace(page)).toBeVisible();
+    await expect(playIcon(page)).toHaveCount(0);
+    await expect(radio(page).getByRole('button', { name: 'Reproducir' })).toBeVisible();
+  } else {
+    await expect(playIcon(page)).toHaveAttribute('name', 'pause');
+    await expect(playIcon(page)).toBeVisible();
+    await expect(playFace(page)).toHaveCount(0);
+    await expect(radio(page).getByRole('button', { name: 'Detener' })).toBeVisible();
+  }
+}
 const chatButtons = (page: Page) => radio(page).locator('ion-fab.chat ion-fab-button');
 
 test.describe('radio', () => {
@@ -101,7 +134,7 @@ test.describe('radio', () => {
     expect(banners).toEqual(['bn1', 'bn2', 'bn3'].map((name) => `${STANDIN}/app/banners/${name}.png`));
     await expect(radio(page).locator('img.station')).toHaveAttribute('src', `${STANDIN}/app/radio/estacion.png`);
     await expect(playButton(page)).toHaveJSProperty('disabled', false);
-    await expect(playIcon(page)).toHaveAttribute('name', 'play');
+    await shows(page, 'play');
     await expect(radio(page).locator('.music h2')).toHaveText(['Motor', 'Vuriz´e']);
 
     await expect
@@ -112,21 +145,6 @@ test.describe('radio', () => {
       )
       .toBeGreaterThan(0);
     await screenshot(page, 'radio');
-  });
-
-  test('a play tap in the browser shows the device alert and the radio stays stopped', async ({ page }) => {
-    const dialogs: string[] = [];
-    page.on('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.accept();
-    });
-    await openRadio(page);
-    // The first Home's push listener has shown it once already.
-    expect(dialogs).toEqual([NATIVE_FEATURE_ALERT]);
-    await playButton(page).click();
-    await expect.poll(() => dialogs).toEqual([NATIVE_FEATURE_ALERT, NATIVE_FEATURE_ALERT]);
-    await expect(playIcon(page)).toHaveAttribute('name', 'play');
-    await expect(title(page)).toHaveText('Radio en Vivo');
   });
 
   test('the play button is disabled while the settings hold no stream address', async ({ page }) => {
@@ -181,6 +199,7 @@ test.describe('radio', () => {
     try {
       await page.clock.install();
       await page.addInitScript(fakePhone, true);
+      await phoneHttp(page);
       await openRadio(page);
       const statusPages: string[] = [];
       page.on('request', (request) => {
@@ -188,7 +207,7 @@ test.describe('radio', () => {
       });
 
       await playButton(page).click();
-      await expect(playIcon(page)).toHaveAttribute('name', 'pause');
+      await shows(page, 'pause');
       await expect.poll(() => nativeCalls(page)).toEqual(['create radio-1', 'initialize radio-1', 'play radio-1']);
       const created = await page.evaluate(
         () => (window as unknown as { nativeCalls: NativeCall[] }).nativeCalls[0].options,
@@ -204,7 +223,7 @@ test.describe('radio', () => {
       expect(statusPages).toEqual(['fetch']);
 
       await playButton(page).click();
-      await expect(playIcon(page)).toHaveAttribute('name', 'play');
+      await shows(page, 'play');
       await expect
         .poll(() => nativeCalls(page))
         .toEqual([
@@ -230,6 +249,7 @@ test.describe('radio', () => {
     try {
       await page.clock.install();
       await page.addInitScript(fakePhone, true);
+      await phoneHttp(page);
       await openRadio(page);
 
       await playButton(page).click();
@@ -268,6 +288,7 @@ test.describe('radio', () => {
   test('on a phone without the stream player: the alert, and the radio stays stopped', async ({ page }) => {
     await page.clock.install();
     await page.addInitScript(fakePhone, false);
+    await phoneHttp(page);
     await openRadio(page);
     let statusPages = 0;
     page.on('request', (request) => {
@@ -281,7 +302,7 @@ test.describe('radio', () => {
     );
     await playButton(page).click();
     expect(await dialog).toBe('Este dispositivo no ofrece el reproductor de streaming (AudioPlayer).');
-    await expect(playIcon(page)).toHaveAttribute('name', 'play');
+    await shows(page, 'play');
     await page.clock.runFor(30_000);
     expect(statusPages).toBe(0);
     expect(await nativeCalls(page)).toEqual([]);
@@ -292,6 +313,85 @@ test.describe('radio', () => {
 async function switchFaults(faults: Record<string, string | null>): Promise<void> {
   const response = await fetch(`${STANDIN}/__faults`, { method: 'PUT', body: JSON.stringify(faults) });
   if (!response.ok) throw new Error(`switching faults answered ${response.status}`);
+}
+
+/** The page's own audio element, which plays the radio in a browser. */
+const audioState = (page: Page) =>
+  page.evaluate(() => {
+    const audio = document.querySelector<HTMLAudioElement>('audio.radio-stream');
+    const metadata = navigator.mediaSession.metadata;
+    return {
+      src: audio?.getAttribute('src') ?? null,
+      playing: audio ? !audio.paused : false,
+      controls: metadata ? `${metadata.title} | ${metadata.artwork[0]?.src ?? ''}` : null,
+    };
+  });
+
+const LONG_SONG =
+  'Los Fabulosos Cadillacs con la Orquesta Sinfónica Nacional - Matador (versión extendida en vivo desde el estadio)';
+
+for (const size of SIZES) {
+  test.describe(`radio in a browser (${size.name})`, () => {
+    test.use({ viewport: size.viewport });
+    test.afterEach(() => pinSong(null));
+
+    test("plays in the page's audio element, with the song and cover on the browser's media controls", async ({
+      page,
+    }) => {
+      await page.clock.install();
+      page.on('dialog', (dialog) => void dialog.accept());
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (/7\.html|radioStatus/.test(request.url())) asked.push(request.url());
+      });
+      await openSignedIn(page);
+      await (await menuRows(page)).getByText('Radio', { exact: true }).click();
+      await expect(title(page)).toHaveText('Radio en Vivo');
+
+      await playButton(page).click();
+      await shows(page, 'pause');
+      await expect.poll(() => audioState(page)).toMatchObject({ src: `${STANDIN}/radio/`, playing: true });
+      expect((await audioState(page)).controls).toBe(
+        `Radio Torvik Riders | ${new URL('assets/img/welcome.jpg', page.url())}`,
+      );
+
+      // The song on air, read through the club's function: radio servers send no CORS headers.
+      await pinSong(SONG);
+      await page.clock.runFor(15_000);
+      await expect(title(page)).toHaveText(SONG);
+      await expect.poll(async () => (await audioState(page)).controls).toBe(`${SONG} | ${SONG_COVER}`);
+      expect(asked).toEqual([`${FUNCTIONS}/radioStatus`]);
+
+      // A long title: cut in the header, whole in the body.
+      await pinSong(LONG_SONG);
+      await page.clock.runFor(15_000);
+      await expect(title(page)).toHaveText(LONG_SONG);
+      const whole = radio(page).locator('.now-playing');
+      await expect(whole).toHaveText(LONG_SONG);
+      expect(await whole.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+      expect(asked).toHaveLength(2);
+
+      await playButton(page).click();
+      await shows(page, 'play');
+      await expect.poll(() => audioState(page)).toMatchObject({ src: null, playing: false, controls: null });
+      await page.clock.runFor(30_000);
+      expect(asked).toHaveLength(2);
+      await expect(title(page)).toHaveText(LONG_SONG);
+    });
+
+    test('a stream that ends stops the radio', async ({ page }) => {
+      page.on('dialog', (dialog) => void dialog.accept());
+      await openSignedIn(page);
+      await (await menuRows(page)).getByText('Radio', { exact: true }).click();
+      await playButton(page).click();
+      await expect.poll(async () => (await audioState(page)).playing).toBe(true);
+      await page.evaluate(() =>
+        document.querySelector<HTMLAudioElement>('audio.radio-stream')?.dispatchEvent(new Event('ended')),
+      );
+      await shows(page, 'play');
+      await expect.poll(async () => (await audioState(page)).playing).toBe(false);
+    });
+  });
 }
 
 test.describe('radio with its outside services failing', () => {
@@ -312,6 +412,7 @@ test.describe('radio with its outside services failing', () => {
         await pinSong(SONG);
         await page.clock.install();
         await page.addInitScript(fakePhone, true);
+        await phoneHttp(page);
         await openRadio(page);
         const failures: string[] = [];
         page.on('console', (message) => {
@@ -328,16 +429,16 @@ test.describe('radio with its outside services failing', () => {
         await page.clock.runFor(10_000);
         await expect.poll(() => failures.length).toBeGreaterThan(0);
         await expect(title(page)).toHaveText(SONG);
-        await expect(playIcon(page)).toHaveAttribute('name', 'pause');
+        await shows(page, 'pause');
 
         await switchFaults({ [prefix]: null });
         await page.clock.runFor(5_000);
         await expect(title(page)).toHaveText(SONG_WITHOUT_COVER);
         // Still in the member's hands: stop, and play again.
         await playButton(page).click();
-        await expect(playIcon(page)).toHaveAttribute('name', 'play');
+        await shows(page, 'play');
         await playButton(page).click();
-        await expect(playIcon(page)).toHaveAttribute('name', 'pause');
+        await shows(page, 'pause');
       });
     }
   }

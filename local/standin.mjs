@@ -89,30 +89,51 @@ function embedPage(videoId, url) {
   );
 }
 
-/** A few seconds of a soft two-note chord, so a stream player has something to play. */
-function radioTone() {
-  const rate = 8000;
-  const seconds = 4;
-  const samples = rate * seconds;
-  const wav = Buffer.alloc(44 + samples);
+const TONE_RATE = 8000;
+
+/**
+ * A WAV header for a stream without end, as a radio server sends one: the
+ * sizes say "as long as can be", and the samples keep coming.
+ */
+function endlessWavHeader() {
+  const wav = Buffer.alloc(44);
   wav.write('RIFF', 0);
-  wav.writeUInt32LE(36 + samples, 4);
+  wav.writeUInt32LE(0xffffffff, 4);
   wav.write('WAVEfmt ', 8);
   wav.writeUInt32LE(16, 16);
   wav.writeUInt16LE(1, 20);
   wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(rate, 24);
-  wav.writeUInt32LE(rate, 28);
+  wav.writeUInt32LE(TONE_RATE, 24);
+  wav.writeUInt32LE(TONE_RATE, 28);
   wav.writeUInt16LE(1, 32);
   wav.writeUInt16LE(8, 34);
   wav.write('data', 36);
-  wav.writeUInt32LE(samples, 40);
-  for (let i = 0; i < samples; i++) {
-    const t = i / rate;
-    const v = 0.15 * Math.sin(2 * Math.PI * 220 * t) + 0.1 * Math.sin(2 * Math.PI * 330 * t);
-    wav[44 + i] = Math.round(128 + 127 * v);
-  }
+  wav.writeUInt32LE(0xffffffff - 36, 40);
   return wav;
+}
+
+/** One second of a soft two-note chord, 8-bit mono (it repeats seamlessly: both notes are whole cycles). */
+function toneSecond() {
+  const second = Buffer.alloc(TONE_RATE);
+  for (let i = 0; i < TONE_RATE; i++) {
+    const t = i / TONE_RATE;
+    const v = 0.15 * Math.sin(2 * Math.PI * 220 * t) + 0.1 * Math.sin(2 * Math.PI * 330 * t);
+    second[i] = Math.round(128 + 127 * v);
+  }
+  return second;
+}
+
+/**
+ * The radio's stream: the header, two seconds at once so a player can start,
+ * then a second of sound every second until the listener goes away.
+ */
+function streamRadio(res, second) {
+  res.writeHead(200, { 'content-type': 'audio/wav', 'cache-control': 'no-store' });
+  res.write(endlessWavHeader());
+  res.write(second);
+  res.write(second);
+  const timer = setInterval(() => res.write(second), 1000);
+  res.once('close', () => clearInterval(timer));
 }
 
 const ONESIGNAL_SLOW_MS = 12_000;
@@ -215,10 +236,13 @@ function handler(state) {
   return async (req, res) => {
     const url = new URL(req.url, urls.standin);
     const path = url.pathname;
+    // Radio servers send no CORS headers: a browser cannot read their status
+    // page, on the local stack as anywhere (the web app asks a function).
+    const cors = path.startsWith('/radio/') ? {} : { 'access-control-allow-origin': '*' };
     const send = (status, type, body, headers = {}) => {
       res.writeHead(status, {
         'content-type': type,
-        'access-control-allow-origin': '*',
+        ...cors,
         'cache-control': 'no-store',
         ...headers,
       });
@@ -233,7 +257,7 @@ function handler(state) {
 
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
-        'access-control-allow-origin': '*',
+        ...cors,
         'access-control-allow-methods': 'GET, HEAD, POST, PUT, DELETE, OPTIONS',
         'access-control-allow-headers': req.headers['access-control-request-headers'] ?? 'content-type, authorization',
         'access-control-max-age': '600',
@@ -336,8 +360,9 @@ function handler(state) {
         return send(200, 'text/html; charset=utf-8', shoutcastPage(state.pinnedSong ?? songAt(Date.now()).title));
       }
       if (path === '/radio/' || path === '/radio/;') {
-        tone ??= radioTone();
-        return send(200, 'audio/wav', tone);
+        if (req.method === 'HEAD') return send(200, 'audio/wav', undefined);
+        tone ??= toneSecond();
+        return streamRadio(res, tone);
       }
 
       if (path === '/itunes/search') {

@@ -65,8 +65,13 @@ const NATIVE_BUTTONS = {
 
 const CANCELLED = { error: { message: 'Sign in canceled.' } };
 const home = (page: Page) => currentPage(page);
-const playButton = (page: Page) => currentPage(page).locator('ion-fab.play ion-fab-button');
+const playButton = (page: Page) => currentPage(page).locator('.play ion-fab-button');
 const playIcon = (page: Page) => playButton(page).locator('ion-icon.play-icon');
+/** Stopped, the button shows its picture's own triangle and no icon over it. */
+const stopped = async (page: Page) => {
+  await expect(playButton(page).locator('img.play-face')).toBeVisible();
+  await expect(playIcon(page)).toHaveCount(0);
+};
 
 async function openRadio(page: Page): Promise<void> {
   await signIn(page);
@@ -201,7 +206,7 @@ for (const platform of PLATFORMS) {
         expect(create.options).toMatchObject({ audioSource: address, useForNotification: true });
 
         await playButton(page).click();
-        await expect(playIcon(page)).toHaveAttribute('name', 'play');
+        await stopped(page);
         await expect
           .poll(async () => (await phone.names('AudioPlayer')).slice(3))
           .toEqual(['AudioPlayer.stop', 'AudioPlayer.destroy']);
@@ -219,7 +224,7 @@ for (const platform of PLATFORMS) {
         await expect
           .poll(() => phone.alerts())
           .toEqual(['Este dispositivo no ofrece el reproductor de streaming (AudioPlayer).']);
-        await expect(playIcon(page)).toHaveAttribute('name', 'play');
+        await stopped(page);
         expect(await phone.names('AudioPlayer')).toEqual([]);
       });
     });

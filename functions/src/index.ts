@@ -3,6 +3,7 @@ export { sendPush } from './send-push';
 export { graph } from './graph/handler';
 export { instagram } from './instagram/handler';
 export { refreshInstagramToken } from './instagram/refresh';
+export { radioStatus } from './radio/handler';
 export { registerMember } from './members/register-member';
 export { syncRoomIcon, syncRoomName } from './chat/room-index-sync';
 export { reportPush } from './chat/report-push';

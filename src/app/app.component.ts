@@ -33,7 +33,8 @@ import { accountIcons, menuIcon } from './menu-icons';
 import { AUTH_CLIENT, AUTH_STARTED } from '../core/firebase/firebase';
 import { AccountPage, type MenuEntry, ModerationPage, OneSignalPage, genericPages, homePage } from './menu';
 import { isAdministrator } from '../common/administrators';
-import { NavigationService } from '../core/navigation/navigation.service';
+import { NavigationService, type PageRef } from '../core/navigation/navigation.service';
+import { screenAtFragment } from '../core/navigation/screen-address';
 import { Pages } from './pages';
 import { screenAfterSignIn } from '../core/navigation/start-address';
 import { FIRST_VIEW_ID } from '../pages/login/first-view';
@@ -83,7 +84,7 @@ export class MyApp {
   private readonly authStarted = inject(AUTH_STARTED);
   private readonly menu = inject(MenuController);
   private readonly platform = inject(Platform);
-  private readonly navigation = inject(NavigationService);
+  protected readonly navigation = inject(NavigationService);
   private readonly device = inject(Device);
   private readonly nav = viewChild.required(IonNav);
 
@@ -117,6 +118,8 @@ export class MyApp {
     const errors = inject(ErrorHandler);
     afterNextRender(() => {
       this.navigation.attach(this.nav());
+      // In a browser, its Back button is the back key, and the address names the screen.
+      if (!this.device.native) this.navigation.followBrowserHistory(window, pressBackKey);
       this.authStarted
         .then(async () => {
           const auth = this.injector.get(AuthService);
@@ -125,7 +128,11 @@ export class MyApp {
           const user = await firstValueFrom(this.injector.get(AUTH_CLIENT).authState(auth.afAuth));
           // A member signed in never sees the login screen index.html may have painted.
           if (user) document.getElementById(FIRST_VIEW_ID)?.remove();
-          await this.navigation.setRoot(user ? Pages[screenAfterSignIn(location.pathname)] : Pages.LoginPage);
+          await this.navigation.setRoot(
+            user
+              ? (reloadedScreen(this.device.native) ?? Pages[screenAfterSignIn(location.pathname)])
+              : Pages.LoginPage,
+          );
         })
         .catch((error: unknown) => errors.handleError(error));
     });
@@ -186,6 +193,17 @@ export class MyApp {
       if (!(await this.menu.isOpen()) || (await this.menu.close())) return;
     }
   }
+}
+
+/** As the phone's back key: Ionic's back-button handlers, ours first. */
+function pressBackKey(): void {
+  document.dispatchEvent(new Event('backbutton'));
+}
+
+/** In a browser, the root screen the address names, for a member who reloads the page. */
+function reloadedScreen(native: boolean): PageRef | null {
+  const name = native ? null : screenAtFragment(window.location.hash);
+  return name === null ? null : Pages[name];
 }
 
 /** Resolves when the menu is still: at once, or when its slide ends either way. */

@@ -93,6 +93,67 @@ describe('liveSignal', () => {
     });
   });
 
+  describe('state and retry', () => {
+    it('waits until the first delivery, is live from then on, and failed after a failure', () => {
+      const value = inOwner(() => liveSignal(source, 'none'));
+      const seen = [value.state()];
+      source.next('a');
+      seen.push(value.state());
+      source.next('b');
+      seen.push(value.state());
+      source.error(new Error('offline'));
+      seen.push(value.state());
+      expect(seen).toEqual(['waiting', 'live', 'live', 'failed']);
+    });
+
+    it('a retry after a failure subscribes afresh, keeping the last value until the next delivery', () => {
+      let subscriptions = 0;
+      let current = new Subject<string>();
+      const stream = defer(() => {
+        subscriptions++;
+        current = new Subject<string>();
+        return current;
+      });
+      const value = inOwner(() => liveSignal(stream, 'none'));
+      current.next('a');
+      current.error(new Error('offline'));
+      value.retry();
+      expect(subscriptions).toBe(2);
+      expect([value(), value.state()]).toEqual(['a', 'waiting']);
+      current.next('b');
+      expect([value(), value.state()]).toEqual(['b', 'live']);
+      current.error(new Error('offline again'));
+      value.retry();
+      expect(subscriptions).toBe(3);
+      expect(errors.handleError).toHaveBeenCalledTimes(2);
+    });
+
+    it.each<[string, (stream: Subject<string>) => void]>([
+      ['while waiting', () => undefined],
+      ['while live', (stream) => stream.next('a')],
+    ])('a retry %s changes nothing', (_, before) => {
+      let subscriptions = 0;
+      const stream = defer(() => {
+        subscriptions++;
+        return source;
+      });
+      const value = inOwner(() => liveSignal(stream, 'none'));
+      before(source);
+      const state = value.state();
+      value.retry();
+      expect([subscriptions, value.state()]).toEqual([1, state]);
+    });
+
+    it('a retry after its owner ended subscribes to nothing', () => {
+      const value = inOwner(() => liveSignal(source, 'none'));
+      source.error(new Error('offline'));
+      owner.destroy();
+      source = new Subject<string>();
+      value.retry();
+      expect(value.state()).toBe('failed');
+    });
+  });
+
   it('outside an injection context it refuses to start', () => {
     expect(() => liveSignal(source, 'none')).toThrow();
     expect(source.observed).toBe(false);

@@ -46,6 +46,8 @@ describe('contentSecurityPolicy', () => {
         "script-src 'self' https://apis.google.com",
         "style-src 'self' 'unsafe-inline'",
         "img-src 'self' data: https:",
+        // The radio's stream, whose address is data the club may change.
+        "media-src 'self' https:",
         "connect-src 'self' wss://club-app.firebaseio.com https://club-app.firebaseio.com wss://*.firebaseio.com" +
           ' https://identitytoolkit.googleapis.com https://securetoken.googleapis.com' +
           ' https://us-central1-club-app.cloudfunctions.net https://contenido.club.co https://itunes.apple.com',
@@ -64,6 +66,7 @@ describe('contentSecurityPolicy', () => {
       'script-src': ["'self'", 'https://apis.google.com'],
       'style-src': ["'self'", "'unsafe-inline'"],
       'img-src': ["'self'", 'data:', 'https:', 'http://127.0.0.1:9300', 'http://127.0.0.1:5001'],
+      'media-src': ["'self'", 'https:', 'http://127.0.0.1:9300'],
       'connect-src': [
         "'self'",
         'ws://127.0.0.1:9000',

@@ -74,12 +74,13 @@ const unique = (sources: readonly string[]): string[] => [...new Set(sources)];
  * emulator's helper frame); connections to the database, Firebase Auth, the
  * functions, the content server and the iTunes search.
  *
- * The radio's status page is not listed: its address is data (the database's
- * `audioStream`), which the club may change at any time while a policy is
- * fixed when the site is deployed, and the web app never asks for it (the
- * radio plays, and its status is polled, only on the phone, whose native HTTP
- * no web policy governs). On the local stack it lives on the stand-in, which
- * is the content server.
+ * The radio's stream is media from any https address: its address is data
+ * (the database's `audioStream`), which the club may change at any time while
+ * a policy is fixed when the site is deployed (on the local stack it lives on
+ * the stand-in, which is the content server, over plain http). Its status
+ * page is not listed: a browser reads it through the `radioStatus` function,
+ * since radio servers send no CORS headers; the phone reads it through its
+ * native HTTP, which no web policy governs.
  *
  * Throws when a setting it needs is not an http(s)/ws(s) address, so that a
  * wrong value stops the build or the server instead of shipping a policy that
@@ -104,6 +105,7 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
         ...(settings.functionsBaseUrl ? unlessHttps('functionsBaseUrl', settings.functionsBaseUrl) : []),
       ],
     ],
+    ['media-src', ["'self'", 'https:', ...unlessHttps('contentServer', settings.contentServer)]],
     [
       'connect-src',
       [

@@ -5,7 +5,6 @@ import { EMPTY, catchError, filter, firstValueFrom, share, tap } from 'rxjs';
 import { AUTH_CLIENT, FIREBASE_AUTH } from '../core/firebase/firebase';
 import { Device } from './device';
 import { getName, getUsername } from './user-name';
-import { messageOf } from './error-message';
 import { keepSessionHint, localStorageOrNull } from '../first-view/session-hint';
 
 /** Firebase Authentication's name for Sign in with Apple. */
@@ -131,7 +130,8 @@ export class AuthService {
     try {
       await this.reportedAfter(this.client.signInWithCredential(this.afAuth, credential));
     } catch (error) {
-      await this.device.alert(messageOf(error));
+      const { signInErrorMessage } = await import('./sign-in-error');
+      await this.device.alert(signInErrorMessage(error));
     }
   }
 

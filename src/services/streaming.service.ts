@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { type Observable, map, of, switchMap, timeout } from 'rxjs';
 import { Config } from '../config/config';
+import { webStatusAddress } from './web-radio';
 import {
   type StreamInfo,
   coverFromSearch,
@@ -25,10 +26,17 @@ export const REQUEST_TIME_LIMIT_MS = 10_000;
 export class StreamingService {
   private readonly http = inject(HttpClient);
   private readonly searchApiBase = inject(Config).itunesSearchApiBase;
+  private readonly functionsBaseUrl = inject(Config).functionsBaseUrl;
 
-  /** The song on air and its cover, after both requests (one when no song is named). */
-  getStreamInfo(streamUrl: string): Observable<StreamInfo> {
-    return this.http.get(statusPageAddress(streamUrl), { responseType: 'text' }).pipe(
+  /**
+   * The song on air and its cover, after both requests (one when no song is
+   * named). The phone reads the stream's status page itself; a browser
+   * (`inBrowser`), which radio servers give no CORS headers, through the
+   * club's function, which reads the page of the stream in the settings.
+   */
+  getStreamInfo(streamUrl: string, inBrowser = false): Observable<StreamInfo> {
+    const statusPage = inBrowser ? webStatusAddress(this.functionsBaseUrl) : statusPageAddress(streamUrl);
+    return this.http.get(statusPage, { responseType: 'text' }).pipe(
       timeout(REQUEST_TIME_LIMIT_MS),
       map((html) => this.parseShoutCastResponse(html)),
       switchMap((title) =>

@@ -13,6 +13,7 @@ import { Device } from './device';
 import { NO_STREAM_PLAYER_MESSAGE, StreamingStore } from './streaming.store';
 
 const SEARCH = 'https://search.test';
+const FUNCTIONS = 'http://functions.test/club/us-central1';
 const A = 'http://radio-a.test/';
 const B = 'http://radio-b.test/';
 const page = (song: string) => `<html><body>11,1,45,100,10,128,${song}</body></html>`;
@@ -22,17 +23,23 @@ type Mock = ReturnType<typeof vi.fn>;
 
 class FakePlayers extends StreamPlayers {
   hasPlayer = true;
+  /** A browser page that plays the stream itself. */
+  inPage = false;
   readonly created: {
     address: string;
     controls: MediaControls;
     player: StreamPlayer & { play: Mock; stop: Mock; show: Mock };
+    stopped: () => void;
   }[] = [];
   available(): boolean {
     return this.hasPlayer;
   }
-  create(address: string, controls: MediaControls): StreamPlayer {
+  playsInPage(): boolean {
+    return this.inPage;
+  }
+  create(address: string, controls: MediaControls, stopped: () => void): StreamPlayer {
     const player = { play: vi.fn(), stop: vi.fn(), show: vi.fn() };
-    this.created.push({ address, controls, player });
+    this.created.push({ address, controls, player, stopped });
     return player;
   }
 }
@@ -56,7 +63,7 @@ describe('StreamingStore', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: Config, useValue: { itunesSearchApiBase: SEARCH } },
+        { provide: Config, useValue: { itunesSearchApiBase: SEARCH, functionsBaseUrl: FUNCTIONS } },
         { provide: DataService, useValue: { loadBandInfo } },
         { provide: StreamPlayers, useValue: players },
         { provide: Device, useValue: device },
@@ -241,6 +248,55 @@ describe('StreamingStore', () => {
     expect(device.alert).not.toHaveBeenCalled();
     vi.advanceTimersByTime(30_000);
     http.expectNone(() => true);
+  });
+
+  describe('in a browser whose page plays the stream itself', () => {
+    beforeEach(() => {
+      device.bridge = false;
+      players.inPage = true;
+    });
+
+    it('plays without the bridge test, and polls the song through the club function', () => {
+      const store = started();
+      store.togglePlay();
+      expect(store.icon()).toBe('pause');
+      expect(players.created.map(({ address }) => address)).toEqual([A]);
+      expect(players.created[0].player.play).toHaveBeenCalledOnce();
+      vi.advanceTimersByTime(15_000);
+      http.expectOne(`${FUNCTIONS}/radioStatus`).flush(page('Soda Stereo - Luna Roja'));
+      http
+        .expectOne(`${SEARCH}/search?term=${encodeURIComponent('Soda Stereo - Luna Roja')}`)
+        .flush(answer('https://art.test/100x100bb.jpg'));
+      expect(store.info()).toEqual({ title: 'Soda Stereo - Luna Roja', coverUrl: 'https://art.test/500x500bb.jpg' });
+      expect(players.created[0].player.show).toHaveBeenCalledWith({
+        title: 'Soda Stereo - Luna Roja',
+        cover: 'https://art.test/500x500bb.jpg',
+      });
+      store.togglePlay();
+      expect(store.icon()).toBe('play');
+      expect(players.created[0].player.stop).toHaveBeenCalledOnce();
+    });
+
+    it("the browser's own controls stop it: the radio stops, and a stale player's report changes nothing", () => {
+      const store = started();
+      store.togglePlay();
+      players.created[0].stopped();
+      expect(store.icon()).toBe('play');
+      expect(players.created[0].player.stop).toHaveBeenCalledOnce();
+      store.togglePlay();
+      players.created[0].stopped();
+      expect(store.icon()).toBe('pause');
+      vi.advanceTimersByTime(15_000);
+      http.expectOne(`${FUNCTIONS}/radioStatus`);
+    });
+
+    it('a stream the page cannot play (plain http on an https page) shows the device alert and stays stopped', () => {
+      players.inPage = false;
+      const store = started();
+      store.togglePlay();
+      expect(store.icon()).toBe('play');
+      expect(players.created).toHaveLength(0);
+    });
   });
 
   it('when the phone offers no stream player, it says so and stays stopped: icon "play", no polls', () => {

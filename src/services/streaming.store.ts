@@ -62,19 +62,28 @@ export class StreamingStore {
 
   private timer: ReturnType<typeof setInterval> | null = null;
   private pollPending = false;
+  /** Whether the running player is the page's own (a browser's), not the phone's. */
+  private playingInPage = false;
 
   /** Called by every radio screen; only the first call subscribes. */
   init(): void {
     this.settings.start();
   }
 
+  /**
+   * In a browser the page plays the stream itself where it can (see
+   * WebStreamPlayers); elsewhere the bridge test shows its alert and nothing
+   * changes.
+   */
   togglePlay(): void {
-    if (!this.device.isDeviceBridgeAvailable()) return;
+    const address = this.audioStream();
+    const inPage = this.isPlaying() ? this.playingInPage : address !== null && this.players.playsInPage(address);
+    if (!inPage && !this.device.isDeviceBridgeAvailable()) return;
     if (this.isPlaying()) this.stopAudio();
-    else this.playAudio();
+    else this.playAudio(inPage);
   }
 
-  private playAudio(): void {
+  private playAudio(inPage: boolean): void {
     const address = this.audioStream();
     if (!address) return;
     // Without a player nothing would sound: say so and stay stopped, rather
@@ -83,8 +92,12 @@ export class StreamingStore {
       void this.device.alert(NO_STREAM_PLAYER_MESSAGE);
       return;
     }
-    this.stream = this.players.create(address, this.mediaControls());
-    this.stream.play();
+    const player = this.players.create(address, this.mediaControls(), () => {
+      if (this.stream === player && this.isPlaying()) this.stopAudio();
+    });
+    this.stream = player;
+    this.playingInPage = inPage;
+    player.play();
     this.playing.set(true);
   }
 
@@ -106,7 +119,7 @@ export class StreamingStore {
     const address = this.address();
     if (!this.playing() || !address || this.pollPending) return;
     this.pollPending = true;
-    this.service.getStreamInfo(address).subscribe({
+    this.service.getStreamInfo(address, this.playingInPage).subscribe({
       next: (info) => {
         this.latest.set(info);
         // A stopped player is gone; the next start shows the latest song.

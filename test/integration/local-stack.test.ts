@@ -251,6 +251,30 @@ describe('stand-in services', () => {
     expect(silent?.[6]).toBe('');
   });
 
+  it('sends no CORS headers for the radio, as radio servers do, and does for the other services', async () => {
+    const origin = { origin: urls.app };
+    for (const path of ['/radio/7.html', '/radio/']) {
+      const answer = await standin(path, { headers: origin });
+      expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+      // The stream never ends by itself.
+      await answer.body?.cancel();
+      const preflight = await standin(path, { method: 'OPTIONS', headers: origin });
+      expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    }
+    const search = await standin('/itunes/search?term=x', { headers: origin });
+    expect(search.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('streams the radio without end, as a radio server does', async () => {
+    const answer = await standin('/radio/');
+    expect(answer.headers.get('content-type')).toBe('audio/wav');
+    const reader = answer.body!.getReader();
+    let received = 0;
+    while (received < 44 + 3 * 8000) received += (await reader.read()).value?.byteLength ?? 0;
+    await reader.cancel();
+    expect(received).toBeGreaterThan(3 * 8000);
+  });
+
   it('finds a cover for the song on air and none for an unknown title', async () => {
     const title = (await radioSong())?.[6] as string;
     const found = await (await standin(`/itunes/search?term=${encodeURIComponent(title)}`)).json();

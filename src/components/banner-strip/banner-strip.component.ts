@@ -27,28 +27,42 @@ interface SwiperElement extends HTMLElement {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [SwiperContainerElement, SwiperSlideElement],
   template: `
-    <swiper-container #strip init="false" class="strip" [style.height]="height()" (click)="slideTap.emit()">
+    <swiper-container
+      #strip
+      init="false"
+      class="strip"
+      [style.height]="ratio() ? null : height()"
+      [style.aspect-ratio]="ratio()"
+      [style.max-height]="ratio() ? height() : null"
+      (click)="slideTap.emit()"
+    >
       @for (slide of slides(); track $index) {
         <swiper-slide>
-          <img [src]="slide" alt="" [style.object-fit]="fit()" />
+          <img [src]="slide" alt="" />
         </swiper-slide>
       }
     </swiper-container>
   `,
+  // A picture is drawn whole in its own proportions, centred in a strip of
+  // another shape: a cropped banner loses the ends of its words. The strip's
+  // size never depends on the picture, so nothing moves when one arrives.
   styles: `
     :host { display: block; }
     .strip { width: 100%; display: block; }
     swiper-slide { height: 100%; }
-    img { width: 100%; height: 100%; object-fit: cover; display: block; }
+    img { width: 100%; height: 100%; object-fit: contain; display: block; }
   `,
 })
 export class BannerStripComponent {
   /** Picture addresses, in order. */
   readonly slides = input.required<readonly string[]>();
-  /** The strip's CSS height, e.g. "40vh" or "150px". */
+  /** The strip's CSS height, e.g. "40vh" or "150px"; with a `ratio`, its greatest height. */
   readonly height = input('150px');
-  /** How a picture fills a strip of another shape: cropped (`cover`) or whole (`contain`). */
-  readonly fit = input<'cover' | 'contain'>('cover');
+  /**
+   * The shape the pictures are made in ("2 / 1"): the strip then takes it at
+   * the full width, up to `height`, so that it holds them without bands.
+   */
+  readonly ratio = input<string | null>(null);
   readonly slideTap = output<void>();
 
   private readonly strip = viewChild.required<ElementRef<SwiperElement>>('strip');

@@ -16,6 +16,7 @@ import {
   IonInput,
   IonItem,
   IonList,
+  IonSpinner,
   IonToolbar,
   MenuController,
 } from '@ionic/angular';
@@ -38,7 +39,7 @@ import { IonIconElement } from '../../components/ionic-elements/ion-icon';
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonInput, IonButton, IonIconElement],
+  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonInput, IonButton, IonSpinner, IonIconElement],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -58,6 +59,8 @@ export class LoginPage implements OnInit {
   protected readonly view = computed(() => loginFormView(this.email(), this.password()));
   /** The message of the last failed e-mail sign-in. */
   readonly loginError = signal('');
+  /** An e-mail sign-in is on its way: "INGRESAR" shows it and further taps wait for its answer. */
+  protected readonly signingIn = signal(false);
 
   constructor() {
     addIcons({ logoApple, logoGoogle, personAdd });
@@ -95,12 +98,15 @@ export class LoginPage implements OnInit {
   async login(): Promise<void> {
     const email = this.email().value;
     const password = this.password().value;
-    if (!email) return;
+    if (!email || this.signingIn()) return;
+    this.signingIn.set(true);
     try {
       await this.auth.signInWithEmail({ email, password });
     } catch (error) {
-      this.loginError.set(messageOf(error));
+      this.loginError.set(await failureSentence(error));
       return;
+    } finally {
+      this.signingIn.set(false);
     }
     await this.landSignedIn();
   }
@@ -119,7 +125,7 @@ export class LoginPage implements OnInit {
     try {
       await this.auth.signInWithFacebook();
     } catch (error) {
-      await this.device.alert(messageOf(error));
+      await this.device.alert(await failureSentence(error));
       return;
     }
     await this.landSignedIn();
@@ -146,4 +152,10 @@ export class LoginPage implements OnInit {
     event.preventDefault();
     this.browser.open(url);
   }
+}
+
+/** The member's sentence for a failed sign-in; its table arrives only with a failure. */
+async function failureSentence(error: unknown): Promise<string> {
+  const { signInErrorMessage } = await import('../../services/sign-in-error');
+  return signInErrorMessage(error);
 }

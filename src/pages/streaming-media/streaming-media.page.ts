@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent, IonItem, IonLabel } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chatbubbles, pause, play } from 'ionicons/icons';
+import { chatbubbles, pause } from 'ionicons/icons';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { PAGES } from '../../core/navigation/page-registry';
 import { DataService } from '../../common/data.service';
@@ -55,6 +55,8 @@ export class StreamingMediaPage {
   private readonly rooms = liveSignal<readonly Keyed<ChatRoom>[]>(inject(DataService).getChatRooms(), []);
 
   protected readonly title = computed(() => this.store.info()?.title || defaultTitle);
+  /** The song on air, when the last poll named one. */
+  protected readonly song = computed(() => this.store.info()?.title || null);
   protected readonly chatRooms = computed(() => radioChatRooms(this.rooms()));
   protected readonly bannerSlides = this.addresses.clubBanners;
   protected readonly stationImage = this.config.radioStationImage;
@@ -62,7 +64,7 @@ export class StreamingMediaPage {
   protected readonly musicPicture = this.addresses.radioMusicPicture;
 
   constructor() {
-    addIcons({ play, pause, chatbubbles });
+    addIcons({ pause, chatbubbles });
     this.store.init();
   }
 

@@ -26,7 +26,7 @@ import { IonCardElement } from '../../components/ionic-elements/ion-card';
   template: `
     <ion-header app-page-header title="Torvik TV" />
     <ion-content>
-      <app-banner-strip [slides]="bannerSlides" height="25vh" fit="contain" />
+      <app-banner-strip [slides]="bannerSlides" height="25vh" />
       <p class="caption">{{ video.title }}</p>
       <ion-card class="live">
         <app-video-frame [src]="liveVideo()" label="Torvik TV en vivo" (loaded)="onLiveFrameLoaded()" />

@@ -15,6 +15,8 @@ import { tagLine } from './tag-line';
   template: `
     <ion-header app-page-header [title]="post().title" button="back" />
     <ion-content>
+      <!-- The header cuts a long name short: here it is whole. -->
+      <h1 class="title">{{ post().title }}</h1>
       @if (post().picture) {
         <img class="picture" [src]="post().picture" alt="" />
       }
@@ -25,6 +27,7 @@ import { tagLine } from './tag-line';
     </ion-content>
   `,
   styles: `
+    .title { margin: 16px; font-size: 1.3rem; text-align: center; overflow-wrap: anywhere; }
     .picture { display: block; width: 100%; }
     .body { margin: 16px; text-align: center; white-space: pre-line; }
     .tags { margin: 0 16px 16px; text-align: center; }

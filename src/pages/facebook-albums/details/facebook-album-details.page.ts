@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, type OnInit, inject, input } from '
 import { IonContent } from '@ionic/angular';
 import { EMPTY, defer, map } from 'rxjs';
 import { liveSignal } from '../../../common/live-signal';
+import { GalleryStateComponent } from '../../../components/gallery-state/gallery-state.component';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { type AlbumRecord, type PhotoCard, photoCard } from '../albums';
 import { FacebookAlbumsService } from '../facebook-albums.service';
@@ -11,13 +12,20 @@ import { IonNoteElement } from '../../../components/ionic-elements/ion-note';
 
 /**
  * The photos of the album given as `item`, asked for once when the screen
- * is created. A failed request leaves the screen empty and goes to the app's
- * error handler.
+ * is created. A failed request goes to the app's error handler and leaves
+ * the failure and "Reintentar", which asks again; a spinner shows meanwhile.
  */
 @Component({
   selector: 'app-facebook-album-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, IonCardElement, IonCardContentElement, IonNoteElement],
+  imports: [
+    PageHeaderComponent,
+    IonContent,
+    GalleryStateComponent,
+    IonCardElement,
+    IonCardContentElement,
+    IonNoteElement,
+  ],
   template: `
     <ion-header app-page-header [title]="item()?.title" button="back"></ion-header>
     <ion-content>
@@ -38,6 +46,7 @@ import { IonNoteElement } from '../../../components/ionic-elements/ion-note';
           }
         </ion-card>
       }
+      <app-gallery-state [state]="photos.state()" (retry)="photos.retry()" />
     </ion-content>
   `,
   styles: `

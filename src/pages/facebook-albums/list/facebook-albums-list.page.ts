@@ -5,6 +5,7 @@ import { NavigationService } from '../../../core/navigation/navigation.service';
 import { PAGES } from '../../../core/navigation/page-registry';
 import { DataService } from '../../../common/data.service';
 import { liveSignal } from '../../../common/live-signal';
+import { GalleryStateComponent } from '../../../components/gallery-state/gallery-state.component';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { type AlbumRecord, albumsPageOf } from '../albums';
 import { FacebookAlbumsService } from '../facebook-albums.service';
@@ -18,7 +19,8 @@ import { IonCardContentElement } from '../../../components/ionic-elements/ion-ca
  * `appSettings`: each new name asks again and abandons the answer still
  * pending for the one before. A failed request keeps the cards as they were,
  * goes to the app's error handler and ends the following until the screen is
- * opened again.
+ * opened again, or until "Reintentar", which follows the page name afresh.
+ * A spinner shows while an answer is on its way.
  */
 @Component({
   selector: 'app-facebook-albums-list',
@@ -30,6 +32,7 @@ import { IonCardContentElement } from '../../../components/ionic-elements/ion-ca
     IonCardHeaderElement,
     IonCardTitleElement,
     IonCardContentElement,
+    GalleryStateComponent,
   ],
   template: `
     <ion-header app-page-header title="Albumes"></ion-header>
@@ -45,6 +48,7 @@ import { IonCardContentElement } from '../../../components/ionic-elements/ion-ca
           }
         </ion-card>
       }
+      <app-gallery-state [state]="albums.state()" (retry)="albums.retry()" />
     </ion-content>
   `,
   styles: `

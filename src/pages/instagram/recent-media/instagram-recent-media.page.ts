@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, computed, inject, signal } from '@angular/core';
 import { IonButton, IonContent, IonItem, IonLabel } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { caretDown, thumbsUp } from 'ionicons/icons';
@@ -14,9 +14,11 @@ import {
   merge,
   mergeMap,
   switchMap,
+  tap,
 } from 'rxjs';
 import { DataService } from '../../../common/data.service';
-import { liveSignal } from '../../../common/live-signal';
+import { type LiveState, liveSignal } from '../../../common/live-signal';
+import { GalleryStateComponent } from '../../../components/gallery-state/gallery-state.component';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { InstagramService } from '../instagram.service';
 import { type MediaCard, type MediaRecord, mediaCard } from '../recent-media';
@@ -36,8 +38,10 @@ export interface Refresher {
  * The club account's recent Instagram pictures. Loads when created and again
  * each time `instagramTag` of `appSettings` changes (abandoning the answer
  * still pending for the value before), and on each pull, which cancels
- * nothing: the last answer to arrive is shown. A failed request keeps the
- * cards as they were and goes to the app's error handler; after one made at
+ * nothing: the last answer to arrive is shown. A spinner shows until the
+ * first answer. A failed request keeps the cards as they were, goes to the
+ * app's error handler and shows the failure with "Reintentar" (one request,
+ * as a pull makes); after one made at
  * creation or for a change of `instagramTag` the screen stops following
  * that field, while pulls still load.
  */
@@ -56,6 +60,7 @@ export interface Refresher {
     IonAvatarElement,
     IonRefresherElement,
     IonRefresherContentElement,
+    GalleryStateComponent,
   ],
   template: `
     <ion-header app-page-header title="Cargas Recientes"></ion-header>
@@ -94,6 +99,7 @@ export interface Refresher {
           <ion-card-content class="caption">{{ card.caption }}</ion-card-content>
         </ion-card>
       }
+      <app-gallery-state [state]="loadState()" (retry)="retry()" />
     </ion-content>
   `,
   styles: `
@@ -109,7 +115,7 @@ export interface Refresher {
 export class InstagramRecentMediaPage {
   private readonly instagram = inject(InstagramService);
   private readonly errors = inject(ErrorHandler);
-  private readonly pulls = new Subject<Refresher>();
+  private readonly pulls = new Subject<Refresher | null>();
 
   /** The media of the last answer to arrive; empty until the first. */
   readonly mediaList = liveSignal<readonly MediaRecord[]>(
@@ -128,7 +134,7 @@ export class InstagramRecentMediaPage {
           this.getRecentMedia(refresher).pipe(
             catchError((error: unknown) => {
               // The control would otherwise spin for as long as the screen exists.
-              void refresher.complete();
+              void refresher?.complete();
               return this.failed(error);
             }),
           ),
@@ -138,6 +144,8 @@ export class InstagramRecentMediaPage {
     [],
   );
   protected readonly cards = computed<readonly MediaCard[]>(() => this.mediaList().map((record) => mediaCard(record)));
+  /** Waiting for an answer, showing the last one, or failed (the cards kept). */
+  protected readonly loadState = signal<LiveState>('waiting');
 
   constructor() {
     addIcons({ 'arrow-dropdown': caretDown, 'thumbs-up': thumbsUp });
@@ -146,7 +154,7 @@ export class InstagramRecentMediaPage {
   /** One request; its answer replaces the list, then closes `refresher` when given. */
   getRecentMedia(refresher: Refresher | null): Observable<MediaRecord[]> {
     return concat(
-      this.instagram.getRecentMedia(),
+      this.instagram.getRecentMedia().pipe(tap(() => this.loadState.set('live'))),
       defer(() => {
         void refresher?.complete();
         return EMPTY;
@@ -159,7 +167,14 @@ export class InstagramRecentMediaPage {
     this.pulls.next(refresher);
   }
 
+  /** "Reintentar" after a failure: one request, as a pull makes. */
+  protected retry(): void {
+    this.loadState.set('waiting');
+    this.pulls.next(null);
+  }
+
   private failed(error: unknown): Observable<never> {
+    this.loadState.set('failed');
     this.errors.handleError(error);
     return EMPTY;
   }
