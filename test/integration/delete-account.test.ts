@@ -66,9 +66,10 @@ async function seed(uid: string, other: string, room: string): Promise<void> {
       m3: { createdAt: 6, from: 'Socio que se va', message: 'Adiós a todos', uid },
     },
   });
-  // Answers to an event: the leaver's goes (its place frees for the waiting list), the other's stays.
+  // Answers to an event: the leaver's goes, the other's stays. ("Quizás" both, so that no place
+  // changes hands and the event functions send nothing beside the deletion.)
   await setValue(`eventAnswers/${room}`, {
-    [uid]: { answer: 'going', at: 8, name: 'Socio que se va' },
+    [uid]: { answer: 'maybe', at: 8, name: 'Socio que se va' },
     [other]: { answer: 'maybe', at: 9, name: 'Socia que se queda' },
   });
   await setValue(`reports/${room}`, {
