@@ -163,7 +163,9 @@ describe('deleteAccount', () => {
     expect(await getValue(`blocks/${other.uid}`)).toEqual({ [uid]: { name: 'Socio que se va', at: 3 } });
     expect(await accountExists(other.uid)).toBe(true);
 
-    const [request] = await oneSignalReceived();
+    // The seeded report brings its own push to the administrators: the deletions are what this test counts.
+    const deletions = async () => (await oneSignalReceived()).filter((received) => received.method === 'DELETE');
+    const [request] = await deletions();
     expect([request.method, request.path, request.headers['authorization']]).toEqual([
       'DELETE',
       `/onesignal/apps/${APP_ID}/users/by/external_id/${uid}`,
@@ -179,7 +181,7 @@ describe('deleteAccount', () => {
     expect((await getValue<Record<string, unknown>>(`rooms/${room}/messages`))?.['m2']).toMatchObject({
       message: 'Qué pena',
     });
-    expect(await oneSignalReceived()).toHaveLength(again.status === 200 ? 2 : 1);
+    expect(await deletions()).toHaveLength(again.status === 200 ? 2 : 1);
   });
 
   it('OneSignal out of reach: the data goes, the account stays, and asking again finishes the deletion', async () => {
