@@ -154,8 +154,9 @@ export class DataService {
     build: (updates: typeof ChatUpdates, time: object, logKey: () => string) => Readonly<Record<string, unknown>>,
   ): Promise<void> {
     const [[db, live], updates] = await Promise.all([this.client, import('./chat-updates')]);
-    await live.writeAtRoot(
+    await live.updateValues(
       db,
+      '',
       build(updates, live.serverTime(), () => live.newKey(db, 'moderationLog')),
     );
   }

@@ -175,14 +175,13 @@ export function writeValue(db: Database, path: string, value: unknown): Promise<
   return set(ref(db, path), value);
 }
 
-/** Changes the named children of a path in one write, leaving the others; settles as `writeValue`. */
+/**
+ * Changes the named children of a path (`''` for the root, where the names are
+ * whole paths) in one write that the database accepts or refuses whole,
+ * leaving the others; settles as `writeValue`.
+ */
 export function updateValues(db: Database, path: string, fields: Readonly<Record<string, unknown>>): Promise<void> {
-  return update(ref(db, path), fields);
-}
-
-/** Writes a multi-path update from the root, which the database accepts or refuses whole. */
-export function writeAtRoot(db: Database, values: Readonly<Record<string, unknown>>): Promise<void> {
-  return update(ref(db), values);
+  return update(path ? ref(db, path) : ref(db), fields);
 }
 
 /** A new generated key under `path`, written nowhere yet (for a record written later in an update). */
