@@ -16,7 +16,7 @@ import { FacebookAlbumsListPage } from './facebook-albums-list.page';
 const API = 'https://fn.test/graph/';
 const albumsOf = (page: string) => `${API}${page}/albums?fields=cover_photo,name,description`;
 const onPage = (page: string): AppSettings => ({ socialMediaAccounts: { facebook: page } });
-// A registry of stand-ins: the spec checks which screen is pushed, not its code.
+// A registry of stand-ins: these tests check which screen is pushed, not its code.
 const details: PageRef = async () => class {};
 const Pages = { FacebookAlbumDetailsPage: details } as unknown as PageRegistry;
 const album = (id: string) => ({ id, name: `Álbum ${id}`, cover_photo: { id: `c${id}` } });
