@@ -7,6 +7,7 @@ export { radioStatus } from './radio/handler';
 export { registerMember } from './members/register-member';
 export { syncRoomIcon, syncRoomName } from './chat/room-index-sync';
 export { reportPush } from './chat/report-push';
+export { chatMessagePush, chatPushDigests } from './chat/chat-push';
 export { eventAnswerWritten, eventWritten } from './events/triggers';
 export { eventReminders } from './events/reminders';
 export { deleteAccount } from './members/delete-account';

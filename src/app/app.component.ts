@@ -36,6 +36,7 @@ import { isAdministrator } from '../common/administrators';
 import { NavigationService, type PageRef } from '../core/navigation/navigation.service';
 import { screenAtFragment } from '../core/navigation/screen-address';
 import { Pages } from './pages';
+import { ChatUnreadMarkComponent } from '../pages/chat/rooms/chat-unread-mark.component';
 import { screenAfterSignIn } from '../core/navigation/start-address';
 import { FIRST_VIEW_ID } from '../pages/login/first-view';
 import { IonIconElement } from '../components/ionic-elements/ion-icon';
@@ -56,6 +57,7 @@ const MENU_CLOSE_ATTEMPTS = 3;
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ChatUnreadMarkComponent,
     IonApp,
     IonSplitPane,
     IonMenu,
@@ -92,6 +94,7 @@ export class MyApp {
   protected readonly accountIcons = accountIcons;
   readonly homePage = homePage;
   readonly genericPages = genericPages;
+  protected readonly chatRoomsPage = Pages.ChatRoomsPage;
   readonly OneSignalPage = OneSignalPage;
   protected readonly accountPage = AccountPage;
   readonly rootMail: string;

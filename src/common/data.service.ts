@@ -5,19 +5,11 @@ import { FIREBASE_DATABASE } from '../core/firebase/firebase';
 import type { Answer, AnswerEntry } from './event-answers';
 import type { CalendarEventRecord, StoredEvent } from './events';
 import type { Keyed } from './live';
-import { prepareShortDateTime } from './short-date-time';
-import type * as ChatUpdates from './chat-updates';
 import type {
   Agency,
   Alliance,
   AlliedClub,
   AppSettings,
-  BlockedMember,
-  ChatMessage,
-  ChatRoom,
-  ModerationRecord,
-  NewChatMessage,
-  PendingAccount,
   TeamPicture,
   TorvikTv,
   WorldNews,
@@ -71,94 +63,6 @@ export class DataService {
 
   loadBandInfo(): Observable<AppSettings | null> {
     return this.object('appSettings', (r) => r.toAppSettings);
-  }
-
-  /**
-   * The rooms, from the room index (name, icon, the latest message's time):
-   * the rooms themselves hold their whole histories. The list is the way into
-   * a room: the messages' date format is made ready while the member looks at it.
-   */
-  getChatRooms(): Observable<Keyed<ChatRoom>[]> {
-    return defer(() => {
-      prepareShortDateTime();
-      return this.list('roomIndex', (r) => r.toChatRoom);
-    });
-  }
-
-  /**
-   * A room's messages. A new one gets the database's time of the write as
-   * `createdAt` (the local echo shows the client's estimate of it) and goes in
-   * one update with the sender's last-message record, by which the rules allow
-   * one message a second per member, and the room index's time.
-   */
-  getChatMessages(roomKey: string): WritableLiveList<ChatMessage, NewChatMessage> {
-    const path = `rooms/${roomKey}/messages`;
-    return Object.assign(
-      this.list(path, (r) => r.toChatMessage),
-      {
-        add: async (record: NewChatMessage) => {
-          const [db, live] = await this.client;
-          const stored: Record<string, unknown> = {
-            createdAt: live.serverTime(),
-            from: record.from,
-            message: record.message,
-            uid: record.uid,
-          };
-          if (record.admin) stored['admin'] = true;
-          return live.addRecord(db, path, stored, (key) => ({
-            [`lastMessage/${record.uid}`]: { at: live.serverTime(), message: `${roomKey}/${key}` },
-            [`roomIndex/${roomKey}/lastMessageAt`]: live.serverTime(),
-          }));
-        },
-      },
-    );
-  }
-
-  /** A member's profile (the name the chat shows); null for an account not approved. */
-  getMemberProfile(uid: string): Observable<{ name: string } | null> {
-    return this.object(`members/${uid}`, (r) => r.toMemberProfile);
-  }
-
-  /** What the moderators recorded about a member, as that member reads it. */
-  getModeration(uid: string): Observable<ModerationRecord | null> {
-    return this.object(`moderation/${uid}`, (r) => r.toModerationRecord);
-  }
-
-  /** The database's time of the member's acceptance of the chat's rules, or null. */
-  getChatRulesAccepted(uid: string): Observable<number | null> {
-    return this.withClient(([db, live]) =>
-      live.liveObject<unknown>(db, `chatRulesAccepted/${uid}`).pipe(map((at) => (typeof at === 'number' ? at : null))),
-    );
-  }
-
-  /** The members a member blocked, keyed by their account. */
-  getBlocked(uid: string): Observable<Keyed<BlockedMember>[]> {
-    return this.list(`blocks/${uid}`, (r) => r.toBlockedMember);
-  }
-
-  /** Accounts waiting for approval (administrators only). */
-  getPendingAccounts(): Observable<Keyed<PendingAccount>[]> {
-    return this.list('pending', (r) => r.toPendingAccount);
-  }
-
-  /** Every report as stored, room by room and message by message (administrators only). */
-  getReports(): Observable<unknown> {
-    return this.withClient(([db, live]) => live.liveObject<unknown>(db, 'reports'));
-  }
-
-  /**
-   * One of the chat's writes (chat-updates.ts), built with the database's time
-   * and new keys for the moderation records, in one update from the root.
-   */
-  async writeChat(
-    build: (updates: typeof ChatUpdates, time: object, logKey: () => string) => Readonly<Record<string, unknown>>,
-  ): Promise<void> {
-    const [[db, live], updates] = await Promise.all([this.client, import('./chat-updates')]);
-    await live.updateValues(
-      db,
-      '',
-      build(updates, live.serverTime(), () => live.newKey(db, 'moderationLog')),
-    );
   }
 
   getAgencia(): Observable<Keyed<Agency>[]> {

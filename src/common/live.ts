@@ -2,18 +2,24 @@ import {
   type DataSnapshot,
   type Database,
   type Query,
+  get,
+  limitToFirst,
   limitToLast,
   onValue,
+  orderByChild,
   orderByKey,
   push,
   query,
   ref,
   serverTimestamp,
   set,
+  startAfter,
   update,
 } from 'firebase/database';
 import { Observable, delay, map } from 'rxjs';
 import { LiveListReading, type RecordReader } from './live-list';
+
+export { livePages, type LivePages } from './live-pages';
 
 /** A record of a list node, carrying the name of its child as `$key`. */
 export type Keyed<T> = T & { readonly $key: string };
@@ -187,4 +193,26 @@ export function updateValues(db: Database, path: string, fields: Readonly<Record
 /** A new generated key under `path`, written nowhere yet (for a record written later in an update). */
 export function newKey(db: Database, path: string): string {
   return push(ref(db, path)).key as string;
+}
+
+/** A location's value once, as the database holds it now (not the local copy alone); null where nothing is. */
+export async function readOnce(db: Database, path: string): Promise<unknown> {
+  return (await get(ref(db, path))).val();
+}
+
+/**
+ * How many children of `path` have a number `field` above `after`, live, up
+ * to `most`: the query reads at most `most` children past `after`, never the
+ * rest of the node.
+ */
+export function liveCountAfter(
+  db: Database,
+  path: string,
+  field: string,
+  after: number,
+  most: number,
+): Observable<number> {
+  return values(query(ref(db, path), orderByChild(field), startAfter(after), limitToFirst(most))).pipe(
+    map((snapshot) => snapshot.size),
+  );
 }

@@ -2,7 +2,7 @@ import { Injectable, computed, inject } from '@angular/core';
 import { toObservable } from '@angular/core/rxjs-interop';
 import { type Observable, of, switchMap } from 'rxjs';
 import { isAdministrator } from '../common/administrators';
-import { DataService } from '../common/data.service';
+import { ChatDataService } from '../common/chat-data.service';
 import type { Keyed } from '../common/live';
 import { liveSignal } from '../common/live-signal';
 import type { BlockedMember, ModerationRecord } from '../common/models';
@@ -19,7 +19,7 @@ import { AuthService } from './auth.service';
 @Injectable()
 export class ChatMemberService {
   private readonly auth = inject(AuthService);
-  private readonly data = inject(DataService);
+  private readonly chat = inject(ChatDataService);
   private readonly adminEmails = inject(Config).adminEmails;
 
   private readonly uids = toObservable(computed(() => this.auth.getUid()));
@@ -29,20 +29,20 @@ export class ChatMemberService {
 
   /** `undefined` until it has arrived; null for an account that is no member. */
   readonly profile = liveSignal<{ name: string } | null | undefined>(
-    this.follow((uid) => this.data.getMemberProfile(uid), null),
+    this.follow((uid) => this.chat.getMemberProfile(uid), null),
     undefined,
   );
   readonly moderation = liveSignal<ModerationRecord | null | undefined>(
-    this.follow((uid) => this.data.getModeration(uid), null),
+    this.follow((uid) => this.chat.getModeration(uid), null),
     undefined,
   );
   /** The database's time of the acceptance of the chat's rules; `undefined` until known. */
   readonly acceptedAt = liveSignal<number | null | undefined>(
-    this.follow((uid) => this.data.getChatRulesAccepted(uid), null),
+    this.follow((uid) => this.chat.getChatRulesAccepted(uid), null),
     undefined,
   );
   readonly blocked = liveSignal<readonly Keyed<BlockedMember>[]>(
-    this.follow((uid) => this.data.getBlocked(uid), []),
+    this.follow((uid) => this.chat.getBlocked(uid), []),
     [],
   );
   readonly blockedUids = computed(() => new Set(this.blocked().map((member) => member.$key)));

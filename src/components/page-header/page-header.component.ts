@@ -4,6 +4,7 @@ import { defineCustomElement as defineIonHeader } from '@ionic/core/components/i
 import { BackButtonComponent } from '../back-button/back-button.component';
 import { MenuButtonComponent } from '../menu-button/menu-button.component';
 import { StandardMenuButtonComponent } from '../menu-button/standard-menu-button.component';
+import { type HeaderAction, HeaderActionComponent } from './header-action.component';
 
 defineIonHeader();
 
@@ -14,8 +15,8 @@ defineIonHeader();
 export type HeaderButton = 'menu' | 'standard-menu' | 'back';
 
 /**
- * Every screen's header: the toolbar with its start button and the centred
- * title. It is the page's `ion-header` itself, since Ionic's page transitions
+ * Every screen's header: the toolbar with its start button, the centred
+ * title and, for a screen that has one, its own button at the end. It is the page's `ion-header` itself, since Ionic's page transitions
  * look for the header as a direct child of the page.
  *
  * The back arrow and the standard menu button are fetched with the first
@@ -28,7 +29,15 @@ export type HeaderButton = 'menu' | 'standard-menu' | 'back';
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-header[app-page-header]',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonToolbar, IonButtons, IonTitle, MenuButtonComponent, StandardMenuButtonComponent, BackButtonComponent],
+  imports: [
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    MenuButtonComponent,
+    StandardMenuButtonComponent,
+    BackButtonComponent,
+    HeaderActionComponent,
+  ],
   // A static `title` would also become the header's tooltip.
   host: { '[attr.title]': 'null' },
   template: `
@@ -55,6 +64,15 @@ export type HeaderButton = 'menu' | 'standard-menu' | 'back';
         }
       </ion-buttons>
       <ion-title>{{ title() }}</ion-title>
+      @if (action(); as own) {
+        <ion-buttons slot="end">
+          @defer (on immediate) {
+            <app-header-action [action]="own" />
+          } @placeholder {
+            <span class="button-placeholder"></span>
+          }
+        </ion-buttons>
+      }
     </ion-toolbar>
   `,
   styles: `
@@ -65,4 +83,6 @@ export type HeaderButton = 'menu' | 'standard-menu' | 'back';
 export class PageHeaderComponent {
   readonly title = input<string | null | undefined>('');
   readonly button = input<HeaderButton>('menu');
+  /** The screen's own button at the end, if it has one. */
+  readonly action = input<HeaderAction | null>(null);
 }

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
 import { IonButton, IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
-import { DataService } from '../../common/data.service';
+import { ChatDataService } from '../../common/chat-data.service';
 import { standingNotice } from '../../common/chat-membership';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { ChatMemberService } from '../../services/chat-member.service';
@@ -79,7 +79,7 @@ import {
   `,
 })
 export class AccountPage {
-  private readonly data = inject(DataService);
+  private readonly chat = inject(ChatDataService);
   private readonly errors = inject(ErrorHandler);
   protected readonly member = inject(ChatMemberService);
   protected readonly notice = () => standingNotice(this.member.standing());
@@ -96,7 +96,7 @@ export class AccountPage {
     const uid = this.member.uid();
     if (!uid) return;
     try {
-      await this.data.writeChat((chat) => chat.unblockUpdate(uid, blocked));
+      await this.chat.writeChat((chat) => chat.unblockUpdate(uid, blocked));
     } catch (error) {
       this.errors.handleError(error);
     }

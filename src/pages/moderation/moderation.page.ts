@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonItem, IonLabel, IonList } from '@ionic/angula
 import { type OpenReport, SILENCES, openReports, reportSummary } from '../../common/chat-membership';
 import type * as ChatUpdates from '../../common/chat-updates';
 import { NAME_MAX_LENGTH } from '../../common/chat-updates';
-import { DataService } from '../../common/data.service';
+import { ChatDataService } from '../../common/chat-data.service';
 import type { Keyed } from '../../common/live';
 import { liveSignal } from '../../common/live-signal';
 import type { ChatRoom, PendingAccount } from '../../common/models';
@@ -33,13 +33,13 @@ type ModerationWrite = (
   styleUrl: './moderation.page.scss',
 })
 export class ModerationPage {
-  private readonly data = inject(DataService);
+  private readonly chat = inject(ChatDataService);
   private readonly auth = inject(AuthService);
   private readonly errors = inject(ErrorHandler);
 
-  protected readonly pending = liveSignal<readonly Keyed<PendingAccount>[]>(this.data.getPendingAccounts(), []);
-  private readonly stored = liveSignal<unknown>(this.data.getReports(), null);
-  private readonly rooms = liveSignal<readonly Keyed<ChatRoom>[]>(this.data.getChatRooms(), []);
+  protected readonly pending = liveSignal<readonly Keyed<PendingAccount>[]>(this.chat.getPendingAccounts(), []);
+  private readonly stored = liveSignal<unknown>(this.chat.getReports(), null);
+  private readonly rooms = liveSignal<readonly Keyed<ChatRoom>[]>(this.chat.getChatRooms(), []);
   protected readonly reports = computed(() =>
     openReports(this.stored(), new Map(this.rooms().map((room) => [room.$key, room.name ?? '']))),
   );
@@ -96,7 +96,7 @@ export class ModerationPage {
     const admin = this.auth.getUid();
     if (!admin) return;
     try {
-      await this.data.writeChat((chat, time, logKey) => build(chat, time, logKey, admin));
+      await this.chat.writeChat((chat, time, logKey) => build(chat, time, logKey, admin));
     } catch (error) {
       this.errors.handleError(error);
     }

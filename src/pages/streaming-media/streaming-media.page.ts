@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { chatbubbles, pause } from 'ionicons/icons';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { PAGES } from '../../core/navigation/page-registry';
-import { DataService } from '../../common/data.service';
+import { ChatDataService } from '../../common/chat-data.service';
 import type { Keyed } from '../../common/live';
 import { liveSignal } from '../../common/live-signal';
 import type { ChatRoom } from '../../common/models';
@@ -52,7 +52,7 @@ export class StreamingMediaPage {
   private readonly pages = inject(PAGES);
   protected readonly store = inject(StreamingStore);
 
-  private readonly rooms = liveSignal<readonly Keyed<ChatRoom>[]>(inject(DataService).getChatRooms(), []);
+  private readonly rooms = liveSignal<readonly Keyed<ChatRoom>[]>(inject(ChatDataService).getChatRooms(), []);
 
   protected readonly title = computed(() => this.store.info()?.title || defaultTitle);
   /** The song on air, when the last poll named one. */

@@ -14,17 +14,20 @@ import {
 } from '@angular/core';
 import { CdkVirtualForOf, CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
 import { IonButton, IonButtons, IonContent, IonInput, IonToolbar } from '@ionic/angular';
-import { defer, map } from 'rxjs';
-import { type WritableLiveList, DataService } from '../../../common/data.service';
+import { defer, map, of, switchMap } from 'rxjs';
+import { toObservable } from '@angular/core/rxjs-interop';
+import { DataService } from '../../../common/data.service';
+import { type RoomMessages, ChatDataService } from '../../../common/chat-data.service';
 import type { Keyed } from '../../../common/live';
 import type { ChatMessage, ChatRoom, NewChatMessage } from '../../../common/models';
+import type { PagingState } from '../../../common/room-pages';
+import { notificationsOffOutline, notificationsOutline } from 'ionicons/icons';
 import {
   ADMIN_MARK,
   type MessageAction,
   chatRulesText,
   deletedText,
   messageActions,
-  refusalReason,
   standingNotice,
   withoutBlocked,
 } from '../../../common/chat-membership';
@@ -49,6 +52,8 @@ import {
 import { MeasuredRowsStrategy } from './measured-rows.strategy';
 import { ShortDateTimePipe } from './short-date-time.pipe';
 import { IonFooterElement } from '../../../components/ionic-elements/ion-footer';
+import type { HeaderAction } from '../../../components/page-header/header-action.component';
+import { SENDING, refusalOutcome } from './sending';
 
 type Row = Keyed<ChatMessage> | UnsentMessage;
 
@@ -56,12 +61,17 @@ type Row = Keyed<ChatMessage> | UnsentMessage;
  * The messages of one room, newest first, and the field to add one. Opened
  * with the room record as `item`; its key and name are read once, so a later
  * rename in the database leaves the title as it was. The list follows the
- * database while the screen exists and is virtualised: a room's whole history
- * is read, but only the rows near the viewport are drawn.
+ * database while the screen exists and is virtualised: the room's newest page
+ * of messages is read on opening, and the page before the oldest one held as
+ * the member scrolls to it, until the first message.
  *
- * Sending does not wait for the database. A message the database refuses is
+ * Sending does not wait for the database: the message shows "Enviando…"
+ * until the database acknowledges it. A message the database refuses is
  * withdrawn from the live list by the client; this screen keeps it in the list,
- * marked as not sent with the reason, so the text is not lost.
+ * marked as not sent with the reason, so the text is not lost (unless the
+ * refused write was a copy of one stored already, see `refusalOutcome`).
+ * Opening the room follows it (its new messages reach the member's phone),
+ * and the newest message shown marks it read.
  */
 @Component({
   selector: 'app-chat-messages',
@@ -87,6 +97,7 @@ export class ChatMessagesPage implements OnInit {
   private readonly app = inject(ApplicationRef);
   private readonly injector = inject(Injector);
   private readonly data = inject(DataService);
+  private readonly chat = inject(ChatDataService);
   private readonly auth = inject(AuthService);
   private readonly errors = inject(ErrorHandler);
   protected readonly member = inject(ChatMemberService);
@@ -115,17 +126,42 @@ export class ChatMessagesPage implements OnInit {
   protected readonly adminMark = ADMIN_MARK;
   private readonly settings = liveSignal(this.data.loadBandInfo(), null);
 
-  /** The room's live list, taken once the room is known. */
-  private readonly messages = computed<WritableLiveList<ChatMessage, NewChatMessage>>(() =>
-    this.data.getChatMessages(this.room().key),
-  );
+  /** The room's live pages, taken once the room is known. */
+  private readonly messages = computed<RoomMessages>(() => this.chat.getChatMessages(this.room().key));
   // The room arrives as an input, after the fields are set: the list is followed from the first load on.
   private readonly delivered = liveSignal<readonly Keyed<ChatMessage>[]>(
-    defer(() => this.messages().pipe(map(newestFirst<Keyed<ChatMessage>>()))),
+    defer(() => this.messages().records.pipe(map(newestFirst<Keyed<ChatMessage>>()))),
     [],
     { startLater: true },
   );
+  protected readonly paging = liveSignal<PagingState>(
+    defer(() => this.messages().paging),
+    'loading',
+    { startLater: true },
+  );
   private readonly unsent = signal<readonly UnsentMessage[]>([]);
+  /** This phone's messages the database has not acknowledged yet. */
+  private readonly sending = signal<ReadonlySet<string>>(new Set());
+  protected readonly sendingText = SENDING;
+  private readonly silencedRooms = liveSignal<Readonly<Record<string, number>>>(
+    toObservable(this.member.uid).pipe(switchMap((uid) => (uid ? this.chat.getSilencedRooms(uid) : of({})))),
+    {},
+  );
+  protected readonly silenced = computed(() => this.room().key in this.silencedRooms());
+  /** The header's button: silences the room's notifications, or lets them through again. */
+  protected readonly silenceAction = computed<HeaderAction | null>(() => {
+    if (!this.member.viewer()) return null;
+    const silenced = this.silenced();
+    return {
+      label: silenced ? 'Activar notificaciones' : 'Silenciar notificaciones',
+      icon: silenced ? notificationsOffOutline : notificationsOutline,
+      pressed: silenced,
+      run: () => void this.toggleSilence(),
+    };
+  });
+  /** The time of the newest message marked read from this screen. */
+  private markedAt = 0;
+  private followed = false;
   protected readonly rows = computed<readonly Row[]>(() =>
     withoutBlocked(withUnsent(this.delivered(), this.unsent()), this.member.blockedUids()),
   );
@@ -136,6 +172,21 @@ export class ChatMessagesPage implements OnInit {
     this.setPlaceholder(this.auth);
     // The scroll strategy places rows by key; it learns each new list before it is drawn.
     effect(() => this.strategy.setKeys(this.rows().map((row) => row.$key)));
+    // The newest message on screen marks the room read; opening it follows it.
+    effect(() => {
+      const viewer = this.member.viewer();
+      if (!viewer) return;
+      const room = this.room().key;
+      if (!this.followed) {
+        this.followed = true;
+        this.chat.followRoom(viewer.uid, room).catch((error: unknown) => this.errors.handleError(error));
+      }
+      const newest = this.delivered()[0]?.createdAt;
+      if (newest === undefined || newest <= this.markedAt || this.sending().size > 0) return;
+      this.markedAt = newest;
+      // A local echo's time is the client's estimate; the rules refuse a mark ahead of the database's clock.
+      this.chat.markRead(viewer.uid, room, newest).catch(() => (this.markedAt = 0));
+    });
   }
 
   ngOnInit(): void {
@@ -146,7 +197,12 @@ export class ChatMessagesPage implements OnInit {
     effect(
       () => {
         const standing = this.member.standing();
-        if (standing === 'member' || standing === 'signed out') setTimeout(() => this.delivered.start());
+        if (standing === 'member' || standing === 'signed out') {
+          setTimeout(() => {
+            this.delivered.start();
+            this.paging.start();
+          });
+        }
       },
       { injector: this.injector },
     );
@@ -178,11 +234,15 @@ export class ChatMessagesPage implements OnInit {
     this.viewport().scrollToOffset(0);
     messages.add(record).then(
       ({ key, written }) => {
+        this.setSending(key, true);
         // The local echo is in the list already: drawn now, it is in the next frame rather than the one after.
         this.app.tick();
-        written.catch((error: unknown) => this.keepUnsent(record, sentAt, key, error));
+        written.then(
+          () => this.setSending(key, false),
+          (error: unknown) => this.refused(messages, record, sentAt, key, error),
+        );
       },
-      (error: unknown) => this.keepUnsent(record, sentAt, `unsent-${(this.localKeys += 1)}`, error),
+      (error: unknown) => this.keepUnsent(record, sentAt, `unsent-${(this.localKeys += 1)}`, messageOf(error)),
     );
   }
 
@@ -194,7 +254,7 @@ export class ChatMessagesPage implements OnInit {
     ]);
     if (!accepted) return false;
     try {
-      await this.data.writeChat((chat, time) => chat.acceptanceUpdate(uid, time));
+      await this.chat.writeChat((chat, time) => chat.acceptanceUpdate(uid, time));
       return true;
     } catch (error) {
       this.errors.handleError(error);
@@ -220,14 +280,14 @@ export class ChatMessagesPage implements OnInit {
           REPORT_REASONS.map((text) => ({ text, value: text })),
         );
         if (!reason) return;
-        await this.data.writeChat((chat, time) => chat.reportUpdate(room, row.$key, row, viewer.uid, reason, time));
+        await this.chat.writeChat((chat, time) => chat.reportUpdate(room, row.$key, row, viewer.uid, reason, time));
         await showToast('Reporte enviado');
       } else if (chosen.kind === 'block' && row.uid) {
         const blocked = row.uid;
-        await this.data.writeChat((chat, time) => chat.blockUpdate(viewer.uid, blocked, row.from, time));
+        await this.chat.writeChat((chat, time) => chat.blockUpdate(viewer.uid, blocked, row.from, time));
       } else if (chosen.kind === 'delete') {
         const own = row.uid === viewer.uid;
-        await this.data.writeChat((chat, time, logKey) =>
+        await this.chat.writeChat((chat, time, logKey) =>
           own
             ? chat.deletionUpdate(room, row.$key, 'author')
             : chat.deletionUpdate(
@@ -260,10 +320,66 @@ export class ChatMessagesPage implements OnInit {
     return 'error' in row;
   }
 
-  private keepUnsent(record: NewChatMessage, createdAt: number, key: string, error: unknown): void {
+  protected isSending(row: Row): boolean {
+    return this.sending().has(row.$key);
+  }
+
+  /** The list drew rows up to near its end: the page before the oldest message is read. */
+  protected scrolled(): void {
+    const end = this.viewport().getRenderedRange().end;
+    if (this.paging() === 'more' && end >= this.rows().length - 5) this.messages().older();
+  }
+
+  protected async toggleSilence(): Promise<void> {
+    const uid = this.member.uid();
+    if (!uid) return;
+    try {
+      await this.chat.silenceRoom(uid, this.room().key, !this.silenced());
+    } catch (error) {
+      this.errors.handleError(error);
+    }
+  }
+
+  private setSending(key: string, on: boolean): void {
+    this.sending.update((keys) => {
+      const next = new Set(keys);
+      if (on) next.add(key);
+      else next.delete(key);
+      return next;
+    });
+  }
+
+  /**
+   * A refused write: a copy of a message the database stored already (its
+   * acknowledgement was lost, and the client sent it again) counts as sent;
+   * anything else is kept on screen with its reason.
+   */
+  private async refused(
+    messages: RoomMessages,
+    record: NewChatMessage,
+    sentAt: number,
+    key: string,
+    error: unknown,
+  ): Promise<void> {
+    const [stored, lastMessageAt] = await Promise.all([
+      messages.stored(key).catch(() => null),
+      this.chat.lastMessageAt(record.uid).catch(() => null),
+    ]);
+    this.setSending(key, false);
+    const outcome = refusalOutcome({
+      uid: record.uid,
+      stored,
+      lastMessageAt,
+      sentAt,
+      moderation: this.member.moderation(),
+      now: Date.now(),
+      error: messageOf(error),
+    });
+    if (!outcome.sent) this.keepUnsent(record, sentAt, key, outcome.reason);
+  }
+
+  private keepUnsent(record: NewChatMessage, createdAt: number, key: string, reason: string): void {
     const { from, message } = record;
-    // The database says only "permission denied"; the member's own moderation record says why.
-    const reason = refusalReason(this.member.moderation(), Date.now(), messageOf(error));
     this.unsent.update((list) => [...list, { createdAt, from, message, $key: key, error: reason }]);
   }
 }

@@ -1,0 +1,144 @@
+// chatMessagePush: each new chat message to the phones of the members who
+// follow its room; chatPushDigests: every minute, the digests of the messages
+// that came while a member had been notified of the room within the minute.
+// Both decide in a transaction on private/chatPushes/<room> and send after it
+// is written, so a retried event or run sends nothing twice (a push OneSignal
+// refuses is logged, not retried).
+import { logger } from 'firebase-functions';
+import { onValueCreated } from 'firebase-functions/v2/database';
+import { onSchedule } from 'firebase-functions/v2/scheduler';
+import { now } from '../clock';
+import { database, readValue } from '../database';
+import type { OutgoingRequest } from '../onesignal-request';
+import { oneSignalAppId, oneSignalAuthScheme, oneSignalRestApiKey, oneSignalUrl } from '../settings';
+import {
+  type RoomPushes,
+  admitMessage,
+  chatPushRequests,
+  chatRecipients,
+  digestText,
+  dueDigests,
+  messageText,
+} from './chat-push-plan';
+
+const PUSHES = 'private/chatPushes';
+
+/** How long OneSignal has to answer each request. */
+const ONESIGNAL_TIMEOUT_MS = 10_000;
+
+async function send(requests: readonly OutgoingRequest[], what: string): Promise<void> {
+  for (const request of requests) {
+    try {
+      const answer = await fetch(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        signal: AbortSignal.timeout(ONESIGNAL_TIMEOUT_MS),
+      });
+      if (answer.ok) logger.info('Chat push sent', { what, status: answer.status });
+      else logger.warn('OneSignal refused a chat push', { what, status: answer.status });
+    } catch (error) {
+      logger.warn('OneSignal could not be reached for a chat push', { what, error: String(error) });
+    }
+  }
+}
+
+function settings() {
+  return {
+    url: oneSignalUrl.value(),
+    appId: oneSignalAppId.value(),
+    authScheme: oneSignalAuthScheme.value(),
+    restApiKey: oneSignalRestApiKey.value(),
+  };
+}
+
+/** Changes a room's record in one transaction; resolves with the decision of the attempt that was written. */
+async function changePushes<R>(
+  room: string,
+  change: (current: RoomPushes | null) => { pushes: RoomPushes; result: R } | null,
+): Promise<R | undefined> {
+  let result: R | undefined;
+  const outcome = await database()
+    .ref(`${PUSHES}/${room}`)
+    .transaction((current: RoomPushes | null) => {
+      const next = change(current);
+      result = next?.result;
+      return next === null ? undefined : next.pushes;
+    });
+  return outcome.committed ? result : undefined;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export const chatMessagePush = onValueCreated(
+  {
+    ref: 'rooms/{roomId}/messages/{messageId}',
+    secrets: [oneSignalRestApiKey],
+    // One run per message, each a few reads and one request: a burst in a busy
+    // room needs a few instances at most, and more would only race on the
+    // same room's record.
+    maxInstances: 10,
+    memory: '256MiB',
+    timeoutSeconds: 60,
+  },
+  async (event) => {
+    const { roomId, messageId } = event.params;
+    const message = event.data.val() as { uid?: unknown; from?: unknown; message?: unknown } | null;
+    const body = text(message?.message);
+    if (!body) return;
+    const [roomName, members, follows, silenced, blocks, time] = await Promise.all([
+      readValue(`roomIndex/${roomId}/name`),
+      readValue('members'),
+      readValue('follows'),
+      readValue('silencedRooms'),
+      readValue('blocks'),
+      now(),
+    ]);
+    const name = text(roomName) || roomId;
+    const recipients = chatRecipients(
+      { room: roomId, roomName: name, uid: typeof message?.uid === 'string' ? message.uid : null, text: body },
+      { members, follows, silenced, blocks },
+    );
+    const told = await changePushes(roomId, (current) => {
+      const admitted = admitMessage(current, messageId, recipients, time);
+      return admitted && { pushes: admitted.pushes, result: admitted.now };
+    });
+    if (told === undefined) {
+      logger.info('Chat message handled already', { roomId, messageId });
+      return;
+    }
+    const notice = { room: roomId, roomName: name, text: messageText(text(message?.from), body) };
+    await send(chatPushRequests(notice, told, settings()), `message ${roomId}`);
+  },
+);
+
+export const chatPushDigests = onSchedule(
+  {
+    schedule: 'every 1 minutes',
+    secrets: [oneSignalRestApiKey],
+    retryCount: 0,
+    // One run a minute at a time: a second instance would only find the
+    // digests claimed; a run reads the pushes record and sends a request per
+    // room and count.
+    maxInstances: 1,
+    memory: '256MiB',
+    timeoutSeconds: 120,
+  },
+  async () => {
+    const [rooms, index, time] = await Promise.all([readValue(PUSHES), readValue('roomIndex'), now()]);
+    for (const room of Object.keys((rooms as Record<string, unknown> | null) ?? {})) {
+      const digests = await changePushes(room, (current) => {
+        const due = dueDigests(current, time);
+        return due && { pushes: due.pushes, result: due.digests };
+      });
+      if (!digests || digests.size === 0) continue;
+      const name = text((index as Record<string, { name?: unknown }> | null)?.[room]?.name) || room;
+      for (const [count, uids] of digests) {
+        await send(
+          chatPushRequests({ room, roomName: name, text: digestText(count, name) }, uids, settings()),
+          `digest ${room}`,
+        );
+      }
+    }
+  },
+);
