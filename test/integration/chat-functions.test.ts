@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ref, update } from 'firebase/database';
 import { settings, urls } from '../../local/config.mjs';
-import { getValue, removeValue, setValue } from '../../local/db-control.mjs';
+import { getValue, removeValue, resumeClock, setClock, setValue } from '../../local/db-control.mjs';
 import { localOneSignalKey } from '../../local/functions-env.mjs';
 import { MEMBER, SERVER_TIME, client, closeClients, createAccount, uidOf, uniqueName } from './support';
 
@@ -115,5 +115,98 @@ describe('the report push', () => {
       'Reporte (Spam) en Sala de reportes: Compren ya',
       'Reporte (Ofensivo) en Sala de reportes: Compren ya',
     ]);
+  });
+});
+
+describe('the push of new chat messages', () => {
+  const room = uniqueName('it-chatpush');
+  const roomName = 'Sala de rutas';
+  const T = Date.UTC(2027, 2, 3, 10, 0, 30);
+  // Accounts are records only: OneSignal addresses phones by account id.
+  const who = {
+    sender: uniqueName('remitente'),
+    follower: uniqueName('seguidora'),
+    silenced: uniqueName('silenciado'),
+    blocker: uniqueName('bloqueadora'),
+    mentioned: uniqueName('nombrada'),
+    pending: uniqueName('pendiente'),
+    stranger: uniqueName('ajena'),
+  };
+  const names: Record<keyof typeof who, string> = {
+    sender: 'Remitente',
+    follower: 'Seguidora',
+    silenced: 'Silenciado',
+    blocker: 'Bloqueadora',
+    mentioned: 'Marta Ruiz',
+    pending: 'Pendiente',
+    stranger: 'Ajena',
+  };
+  const chatPushes = async () =>
+    (await received())
+      .map((request) => JSON.parse(request.body) as Record<string, unknown>)
+      .filter((body) => (body['data'] as { chatRoom?: string } | undefined)?.chatRoom === room);
+  const say = (key: string, text: string) =>
+    setValue(`rooms/${room}/messages/${key}`, { createdAt: T, from: names.sender, message: text, uid: who.sender });
+
+  beforeAll(async () => {
+    await setClock(T);
+    await fetch(`${urls.standin}/onesignal/__received`, { method: 'DELETE' });
+    await setValue(`rooms/${room}`, { name: roomName, icon2: 'flag' });
+    await setValue(`roomIndex/${room}`, { name: roomName, icon: 'flag' });
+    for (const key of ['sender', 'follower', 'silenced', 'blocker', 'mentioned', 'stranger'] as const)
+      await setValue(`members/${who[key]}`, { name: names[key], approvedAt: 1 });
+    await setValue(`pending/${who.pending}`, { name: names.pending, email: 'p@torvik.test', at: 1 });
+    for (const key of ['sender', 'follower', 'silenced', 'blocker', 'pending'] as const)
+      await setValue(`follows/${who[key]}/${room}`, 1);
+    await setValue(`silencedRooms/${who.silenced}/${room}`, 1);
+    await setValue(`silencedRooms/${who.mentioned}/${room}`, 1);
+    await setValue(`blocks/${who.blocker}/${who.sender}`, { name: names.sender, at: 1 });
+  });
+  afterAll(async () => {
+    await resumeClock();
+    await removeValue(`rooms/${room}`);
+    await removeValue(`roomIndex/${room}`);
+    await removeValue(`private/chatPushes/${room}`);
+    await removeValue(`pending/${who.pending}`);
+    for (const uid of Object.values(who))
+      for (const node of ['members', 'follows', 'silencedRooms', 'blocks']) await removeValue(`${node}/${uid}`);
+  });
+
+  it('reaches the followers and the named, not the sender, the silenced, a blocker or a pending account; once', async () => {
+    await say('m1', 'Salimos a las 8, @Marta Ruiz trae el mapa');
+    await expect.poll(async () => (await chatPushes()).length, { timeout: 10_000 }).toBe(1);
+    const [push] = await chatPushes();
+    expect(push).toMatchObject({
+      target_channel: 'push',
+      include_aliases: { external_id: [who.follower, who.mentioned].sort() },
+      headings: { es: roomName },
+      contents: { es: 'Remitente: Salimos a las 8, @Marta Ruiz trae el mapa' },
+      collapse_id: `chat-${room}`,
+    });
+
+    // The same message created again (as a retried event delivers it): nothing more is sent.
+    await removeValue(`rooms/${room}/messages/m1`);
+    await say('m1', 'Salimos a las 8, @Marta Ruiz trae el mapa');
+    await new Promise((done) => setTimeout(done, 1500));
+    expect(await chatPushes()).toHaveLength(1);
+  });
+
+  it('collapses a burst: the messages of the minute after a push go out as one digest once it has passed', async () => {
+    await say('m2', 'Y llevamos agua');
+    await say('m3', 'Y gasolina');
+    await new Promise((done) => setTimeout(done, 1500));
+    expect(await chatPushes()).toHaveLength(1);
+    // The clock passes the minute: the digest schedule runs, once.
+    await setClock(T + 61_000);
+    await expect.poll(async () => (await chatPushes()).length, { timeout: 10_000 }).toBe(2);
+    const digest = (await chatPushes())[1];
+    expect(digest).toMatchObject({
+      include_aliases: { external_id: [who.follower] },
+      contents: { es: `2 mensajes nuevos en ${roomName}` },
+      collapse_id: `chat-${room}`,
+    });
+    await setClock(T + 122_000);
+    await new Promise((done) => setTimeout(done, 1500));
+    expect(await chatPushes()).toHaveLength(2);
   });
 });

@@ -57,6 +57,11 @@ async function seed(uid: string, other: string, room: string): Promise<void> {
   await setValue(`blocks/${uid}`, { [other]: { name: 'Socia que se queda', at: 3 } });
   await setValue(`blocks/${other}`, { [uid]: { name: 'Socio que se va', at: 3 } });
   await setValue(`lastMessage/${uid}`, { at: 4, message: `${room}/m1` });
+  await setValue(`readMarks/${uid}`, { [room]: 6 });
+  await setValue(`readMarks/${other}`, { [room]: 5 });
+  await setValue(`follows/${uid}`, { [room]: 1 });
+  await setValue(`silencedRooms/${uid}`, { [room]: 2 });
+  await setValue(`silencedRooms/${other}`, { [room]: 3 });
   await setValue(`roomIndex/${room}`, { name: 'Sala de la prueba', icon: 'flag', lastMessageAt: 6 });
   await setValue(`rooms/${room}`, {
     name: 'Sala de la prueba',
@@ -137,6 +142,9 @@ describe('deleteAccount', () => {
           administrator: 0,
           chatRulesAccepted: 1,
           blocks: 1,
+          readMarks: 1,
+          follows: 1,
+          silencedRooms: 1,
           floodLimit: 1,
           reports: 1,
           chatMessages: 2,
@@ -148,7 +156,15 @@ describe('deleteAccount', () => {
     expect(await getValue(`eventAnswers/${room}`)).toEqual({
       [other.uid]: { answer: 'maybe', at: 9, name: 'Socia que se queda' },
     });
-    for (const path of [`members/${uid}`, `chatRulesAccepted/${uid}`, `blocks/${uid}`, `lastMessage/${uid}`])
+    for (const path of [
+      `members/${uid}`,
+      `chatRulesAccepted/${uid}`,
+      `blocks/${uid}`,
+      `lastMessage/${uid}`,
+      `readMarks/${uid}`,
+      `follows/${uid}`,
+      `silencedRooms/${uid}`,
+    ])
       expect(await getValue(path), path).toBeNull();
     expect(await getValue(`reports/${room}`)).toBeNull();
     // Each message of theirs stays in its place as "Mensaje eliminado": its time, no text, no name.
@@ -161,6 +177,8 @@ describe('deleteAccount', () => {
     expect(await getValue(`members/${other.uid}`)).toEqual({ name: 'Socia que se queda', approvedAt: 1 });
     expect(await getValue(`chatRulesAccepted/${other.uid}`)).toBe(2);
     expect(await getValue(`blocks/${other.uid}`)).toEqual({ [uid]: { name: 'Socio que se va', at: 3 } });
+    expect(await getValue(`readMarks/${other.uid}`)).toEqual({ [room]: 5 });
+    expect(await getValue(`silencedRooms/${other.uid}`)).toEqual({ [room]: 3 });
     expect(await accountExists(other.uid)).toBe(true);
 
     // The seeded report brings its own push to the administrators: the deletions are what this test counts.
@@ -235,6 +253,11 @@ describe('accountData', () => {
     expect(body['chatMessages']).toEqual([
       { room, key: 'm1', createdAt: 4, from: 'Socio que se va', message: 'Me voy del club' },
       { room, key: 'm3', createdAt: 6, from: 'Socio que se va', message: 'Adiós a todos' },
+    ]);
+    expect([body['readMarks'], body['follows'], body['silencedRooms']]).toEqual([
+      { [room]: 6 },
+      { [room]: 1 },
+      { [room]: 2 },
     ]);
     expect(JSON.stringify(body)).not.toContain('Qué pena');
     expect((await post(ACCOUNT_DATA)).status).toBe(401);

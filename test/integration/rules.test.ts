@@ -121,7 +121,16 @@ afterAll(async () => {
     await removeValue(`reports/${key}`);
   }
   for (const who of Object.keys(ACCOUNTS) as Who[]) {
-    for (const node of ['members', 'chatRulesAccepted', 'moderation', 'blocks', 'pending']) {
+    for (const node of [
+      'members',
+      'chatRulesAccepted',
+      'moderation',
+      'blocks',
+      'pending',
+      'readMarks',
+      'follows',
+      'silencedRooms',
+    ]) {
       await removeValue(`${node}/${uids[who]}`);
     }
   }
@@ -510,6 +519,79 @@ const cases: RuleCase[] = [
       path: `blocks/${uids.named}/${uids.member}`,
       value: { name: 'socio', at: SERVER_TIME },
     }),
+    allowed: false,
+  },
+
+  // Read marks, follows and silenced rooms: each member's own, per room of the index.
+  {
+    name: "a new message with the sender's read mark of the room",
+    who: 'member',
+    seed: () => ({ [`roomIndex/${room}/name`]: 'Sala de reglas' }),
+    write: send(message('socio'), { change: (u, c) => (u[`readMarks/${c.uid}/${room}`] = SERVER_TIME) }),
+    allowed: true,
+  },
+  ...(['readMarks', 'follows', 'silencedRooms'] as const).flatMap((node): RuleCase[] => [
+    {
+      name: `${node}: a member's own, at the database's time`,
+      who: 'member',
+      seed: () => ({ [`roomIndex/${room}/name`]: 'Sala de reglas' }),
+      write: (c) => ({ op: 'set', path: `${node}/${c.uid}/${room}`, value: SERVER_TIME }),
+      allowed: true,
+    },
+    {
+      name: `${node}: a member removes their own`,
+      who: 'member',
+      seed: (c) => ({ [`${node}/${c.uid}/${room}`]: NOW - HOUR }),
+      write: (c) => ({ op: 'remove', path: `${node}/${c.uid}/${room}` }),
+      allowed: true,
+    },
+    {
+      name: `${node}: another member's`,
+      who: 'member',
+      seed: () => ({ [`roomIndex/${room}/name`]: 'Sala de reglas' }),
+      write: () => ({ op: 'set', path: `${node}/${uids.named}/${room}`, value: SERVER_TIME }),
+      allowed: false,
+    },
+    {
+      name: `${node}: a pending account's own`,
+      who: 'pending',
+      seed: () => ({ [`roomIndex/${room}/name`]: 'Sala de reglas' }),
+      write: (c) => ({ op: 'set', path: `${node}/${c.uid}/${room}`, value: SERVER_TIME }),
+      allowed: false,
+    },
+    {
+      name: `${node}: a room the index does not have`,
+      who: 'member',
+      write: (c) => ({ op: 'set', path: `${node}/${c.uid}/${uniqueName('no-room')}`, value: SERVER_TIME }),
+      allowed: false,
+    },
+    {
+      name: `${node}: a text instead of a time`,
+      who: 'member',
+      seed: () => ({ [`roomIndex/${room}/name`]: 'Sala de reglas' }),
+      write: (c) => ({ op: 'set', path: `${node}/${c.uid}/${room}`, value: 'ya' }),
+      allowed: false,
+    },
+  ]),
+  {
+    name: 'a read mark of an earlier message',
+    who: 'member',
+    seed: () => ({ [`roomIndex/${room}/name`]: 'Sala de reglas' }),
+    write: (c) => ({ op: 'set', path: `readMarks/${c.uid}/${room}`, value: NOW - HOUR }),
+    allowed: true,
+  },
+  {
+    name: "a read mark ahead of the database's clock",
+    who: 'member',
+    seed: () => ({ [`roomIndex/${room}/name`]: 'Sala de reglas' }),
+    write: (c) => ({ op: 'set', path: `readMarks/${c.uid}/${room}`, value: NOW + HOUR }),
+    allowed: false,
+  },
+  {
+    name: "a follow with the phone's time",
+    who: 'member',
+    seed: () => ({ [`roomIndex/${room}/name`]: 'Sala de reglas' }),
+    write: (c) => ({ op: 'set', path: `follows/${c.uid}/${room}`, value: NOW - 1 }),
     allowed: false,
   },
 
@@ -1221,6 +1303,21 @@ const readCases: ReadCase[] = [
     allowed: false,
   },
   { name: 'a member, their own block list', who: 'reader', path: () => `blocks/${uids.member}`, allowed: true },
+  ...(['readMarks', 'follows', 'silencedRooms'] as const).flatMap((node) => [
+    {
+      name: `a member, their own ${node}`,
+      who: 'reader' as const,
+      path: () => `${node}/${uids.member}`,
+      allowed: true,
+    },
+    {
+      name: `a member, another member's ${node}`,
+      who: 'reader' as const,
+      path: () => `${node}/${uids.admin}`,
+      allowed: false,
+    },
+    { name: `a member, everyone's ${node}`, who: 'reader' as const, path: () => node, allowed: false },
+  ]),
   { name: "a member, another member's block list", who: 'reader', path: () => `blocks/${uids.admin}`, allowed: false },
   {
     name: 'a member, their own acceptance',

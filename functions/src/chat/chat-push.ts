@@ -63,7 +63,10 @@ async function changePushes<R>(
     .transaction((current: RoomPushes | null) => {
       const next = change(current);
       result = next?.result;
-      return next === null ? undefined : next.pushes;
+      // The first attempt may see no record only because none is cached yet: writing that
+      // "nothing" again fails against a stored record, and the attempt runs again with it.
+      if (next === null) return current === null ? null : undefined;
+      return next.pushes;
     });
   return outcome.committed ? result : undefined;
 }

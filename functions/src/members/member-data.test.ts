@@ -24,6 +24,9 @@ const tree = {
   chatRulesAccepted: { [ME]: 5, [OTHER]: 6 },
   blocks: { [ME]: { [OTHER]: { name: 'Otra', at: 7 } }, [OTHER]: { [ME]: { name: 'Yo', at: 8 } } },
   lastMessage: { [ME]: { at: 9, message: 'general/m1' } },
+  readMarks: { [ME]: { general: 11, ruta: 12 }, [OTHER]: { general: 10 } },
+  follows: { [ME]: { ruta: 3 }, [OTHER]: { ruta: 4 } },
+  silencedRooms: { [OTHER]: { general: 5 } },
   roomIndex: { general: { name: 'General' }, ruta: { name: 'Ruta' } },
   eventAnswers: {
     e1: { [ME]: { answer: 'going', at: 20, name: 'Yo' }, [OTHER]: { answer: 'maybe', at: 21, name: 'Otra' } },
@@ -65,6 +68,8 @@ describe('the member-data list', () => {
       [`members/${ME}`]: null,
       [`chatRulesAccepted/${ME}`]: null,
       [`blocks/${ME}`]: null,
+      [`readMarks/${ME}`]: null,
+      [`follows/${ME}`]: null,
       [`lastMessage/${ME}`]: null,
       'reports/general/m2': null,
       'reports/general/m1': null,
@@ -80,6 +85,9 @@ describe('the member-data list', () => {
       administrator: 0,
       chatRulesAccepted: 1,
       blocks: 1,
+      readMarks: 1,
+      follows: 1,
+      silencedRooms: 0,
       floodLimit: 1,
       reports: 3,
       chatMessages: 2,
@@ -104,6 +112,9 @@ describe('the member-data list', () => {
       moderation: null,
       chatRulesAccepted: 5,
       blocks: { [OTHER]: { name: 'Otra', at: 7 } },
+      readMarks: { general: 11, ruta: 12 },
+      follows: { ruta: 3 },
+      silencedRooms: null,
       reports: [
         { room: 'general', message: 'm2', reason: 'Spam', at: 13 },
         { room: 'ruta', message: 'x9', reason: 'Ofensivo', at: 15 },
@@ -115,6 +126,20 @@ describe('the member-data list', () => {
       eventAnswers: [{ event: 'e1', answer: 'going', at: 20, name: 'Yo' }],
     });
     expect(JSON.stringify(data)).not.toContain('Buenas');
+  });
+
+  it("erases and gives the other member's read marks, follows and silenced rooms as theirs", async () => {
+    const found = await findMemberData(readerOf(tree), OTHER);
+    expect(erasure(found, OTHER).update).toMatchObject({
+      [`readMarks/${OTHER}`]: null,
+      [`follows/${OTHER}`]: null,
+      [`silencedRooms/${OTHER}`]: null,
+    });
+    expect(memberExport(found, OTHER)).toMatchObject({
+      readMarks: { general: 10 },
+      follows: { ruta: 4 },
+      silencedRooms: { general: 5 },
+    });
   });
 
   it('names each kind once', () => {

@@ -149,6 +149,12 @@ export const MEMBER_DATA: readonly MemberDataKind[] = [
   ownNode('administrator', 'administrators', { exported: false }),
   ownNode('chatRulesAccepted', 'chatRulesAccepted'),
   ownNode('blocks', 'blocks'),
+  // Per room: the time of the newest message the member had on screen.
+  ownNode('readMarks', 'readMarks'),
+  // Per room: since when the member follows it (its new messages reach their phone).
+  ownNode('follows', 'follows'),
+  // Per room: since when its notifications are silenced.
+  ownNode('silencedRooms', 'silencedRooms'),
   // The last message's time and place, which the one-message-a-second rule reads.
   ownNode('floodLimit', 'lastMessage', { exported: false }),
   reports,
