@@ -94,7 +94,6 @@ export class MyApp {
   protected readonly accountIcons = accountIcons;
   readonly homePage = homePage;
   readonly genericPages = genericPages;
-  protected readonly chatRoomsPage = Pages.ChatRoomsPage;
   readonly OneSignalPage = OneSignalPage;
   protected readonly accountPage = AccountPage;
   readonly rootMail: string;

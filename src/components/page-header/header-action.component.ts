@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonButton } from '@ionic/angular';
+import { IonButton, IonButtons } from '@ionic/angular';
 import { IonIconElement } from '../ionic-elements/ion-icon';
 
 /** A screen's own button at the end of its header: an icon, named for screen readers and as a tooltip. */
@@ -16,17 +16,19 @@ export interface HeaderAction {
 @Component({
   selector: 'app-header-action',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIconElement],
+  imports: [IonButtons, IonButton, IonIconElement],
   template: `
-    <ion-button
+    <ion-buttons>
+      <ion-button
       fill="clear"
       [attr.aria-label]="action().label"
       [attr.aria-pressed]="action().pressed ?? null"
       [title]="action().label"
       (click)="action().run()"
     >
-      <ion-icon slot="icon-only" [src]="action().icon" aria-hidden="true" />
-    </ion-button>
+        <ion-icon slot="icon-only" [src]="action().icon" aria-hidden="true" />
+      </ion-button>
+    </ion-buttons>
   `,
 })
 export class HeaderActionComponent {

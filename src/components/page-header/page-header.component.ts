@@ -65,13 +65,9 @@ export type HeaderButton = 'menu' | 'standard-menu' | 'back';
       </ion-buttons>
       <ion-title>{{ title() }}</ion-title>
       @if (action(); as own) {
-        <ion-buttons slot="end">
-          @defer (on immediate) {
-            <app-header-action [action]="own" />
-          } @placeholder {
-            <span class="button-placeholder"></span>
-          }
-        </ion-buttons>
+        @defer (on immediate) {
+          <app-header-action slot="end" [action]="own" />
+        }
       }
     </ion-toolbar>
   `,

@@ -128,7 +128,7 @@ describe('OneSignalListenerService', () => {
     listener();
     await vi.waitFor(() => expect(fake.reports[kind]).toBeDefined());
     fake.reports[kind]!({ body });
-    expect(alerts).toEqual([text]);
+    await vi.waitFor(() => expect(alerts).toEqual([text]));
   });
 
   it('in a browser: only the bridge alert, no SDK download, no handlers', async () => {

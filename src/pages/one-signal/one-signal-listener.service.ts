@@ -1,13 +1,14 @@
-import { Injectable, effect, inject, signal } from '@angular/core';
+import { Injectable, Injector, effect, inject, signal } from '@angular/core';
 import { Config } from '../../config/config';
 import { Device } from '../../services/device';
-import { PUSH_ACCOUNT, type PushClient, PushClients, type PushPayload } from './push-client';
+import { PUSH_ACCOUNT, type PushClient, PushClients } from './push-client';
 
 export type ListenerState = 'not started' | 'started';
 
 /**
  * Registers the phone with OneSignal and shows every push message that
- * arrives or is opened, in the app's alert. One instance per run, started
+ * arrives or is opened, in the app's alert; a tapped chat message's push
+ * opens its room instead (see push-shown.ts). One instance per run, started
  * when it is first created (by Home or by the push composer) and never
  * again. In a browser the bridge test shows its alert and nothing starts.
  * A failing registration is only written to the developer log. Once
@@ -19,6 +20,7 @@ export type ListenerState = 'not started' | 'started';
 export class OneSignalListenerService {
   private readonly config = inject(Config);
   private readonly device = inject(Device);
+  private readonly injector = inject(Injector);
   private readonly clients = inject(PushClients);
   private readonly current = signal<ListenerState>('not started');
   readonly state = this.current.asReadonly();
@@ -40,21 +42,15 @@ export class OneSignalListenerService {
     });
   }
 
-  onPushReceived(payload: PushPayload): void {
-    void this.device.alert(`Notificación Recibida:${payload.body}`);
-  }
-
-  onPushOpened(payload: PushPayload): void {
-    void this.device.alert(`Notifiación opened: ${payload.body}`);
-  }
-
   private async start(): Promise<void> {
     try {
       const push = await this.clients.load();
       push.startInit(this.config.oneSignalAppId, this.config.sender_id);
       push.showInNotificationArea();
-      push.onReceived((payload) => this.onPushReceived(payload));
-      push.onOpened((payload) => this.onPushOpened(payload));
+      push.onReceived(
+        (payload) => void import('./push-shown').then((shown) => shown.pushReceived(payload, this.injector)),
+      );
+      push.onOpened((payload) => void import('./push-shown').then((shown) => shown.pushOpened(payload, this.injector)));
       this.current.set('started');
       const registered = push.endInit();
       // The account is told as soon as the SDK is initialised, not after the permission prompt.

@@ -2,9 +2,10 @@ import { Injectable, InjectionToken, type Signal, computed, inject } from '@angu
 import { AuthService } from '../../services/auth.service';
 import { onDevice } from '../../services/device';
 
-/** What the listener reads of a push message: its text. */
+/** What the listener reads of a push message: its text, and the data it carries (a chat message's room). */
 export interface PushPayload {
   readonly body: string;
+  readonly additionalData?: unknown;
 }
 
 /**

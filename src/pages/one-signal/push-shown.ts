@@ -1,0 +1,34 @@
+// What a push message does when it arrives in the foreground or is tapped,
+// loaded with the first one (out of the first download). A chat message's
+// push names its room: a tap opens the room, with no alert, and one arriving
+// in the foreground stays in the notification area; every other push (the
+// administrators' messages) shows its alert.
+import type { Injector } from '@angular/core';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { PAGES } from '../../core/navigation/page-registry';
+import { Device } from '../../services/device';
+import type { PushPayload } from './push-client';
+
+/** The room a chat message's push names (its `data`: `chatRoom`, `chatRoomName`), or null. */
+export function chatRoomOf(payload: PushPayload): { readonly $key: string; readonly name: string } | null {
+  const data = payload.additionalData;
+  if (data === null || typeof data !== 'object') return null;
+  const { chatRoom, chatRoomName } = data as Record<string, unknown>;
+  if (typeof chatRoom !== 'string' || chatRoom === '') return null;
+  return { $key: chatRoom, name: typeof chatRoomName === 'string' ? chatRoomName : '' };
+}
+
+export function pushReceived(payload: PushPayload, injector: Injector): void {
+  if (chatRoomOf(payload)) return;
+  void injector.get(Device).alert(`Notificación Recibida:${payload.body}`);
+}
+
+export function pushOpened(payload: PushPayload, injector: Injector): void {
+  const room = chatRoomOf(payload);
+  if (!room) {
+    void injector.get(Device).alert(`Notifiación opened: ${payload.body}`);
+    return;
+  }
+  const pages = injector.get(PAGES);
+  void injector.get(NavigationService).push(pages.ChatMessagesPage, { item: room });
+}
