@@ -223,7 +223,7 @@ test.describe('chat', () => {
     await sendButton(page).click();
     await expect(messageField(page)).toHaveValue('');
     const refused = currentPage(page).locator('.message', { hasText: 'Segundo, demasiado pronto' });
-    await expect(refused.locator('.not-sent')).toHaveText(/^No enviado: .+/);
+    await expect(refused.locator('.not-sent')).toHaveText('No enviado: espera un segundo entre mensajes');
     await expect(refused.locator('.body')).toHaveText('Segundo, demasiado pronto');
     await expect(refused.locator('.from')).toHaveText('socio');
     expect(await storedTexts(GENERAL)).not.toContain('Segundo, demasiado pronto');
@@ -251,7 +251,7 @@ test.describe('chat', () => {
       await expect(messageField(page)).toHaveValue('');
 
       const top = rows(page).first();
-      await expect(top.locator('.not-sent')).toContainText('No enviado');
+      await expect(top.locator('.not-sent')).toHaveText('No enviado: sin permiso');
       await expect(top.locator('.body')).toHaveText('¿Hay alguien?');
       await expect(top.locator('.from')).toHaveText('socio');
       await expect(rows(page)).toHaveCount(1);
@@ -274,7 +274,9 @@ test.describe('chat', () => {
     await expect(currentPage(page).locator('ion-item').first()).toContainText('Sala Renombrada');
   });
 
-  test('a long room draws only the rows near the view, and scrolling reaches the oldest message', async ({ page }) => {
+  test('a long room draws only the rows near the view, and scrolling reads older pages to the oldest message', async ({
+    page,
+  }) => {
     const room = 'zz-e2e-long';
     const start = Date.UTC(2026, 0, 1);
     const messages = Object.fromEntries(
@@ -293,6 +295,11 @@ test.describe('chat', () => {
       await pushRoom(page, { $key: room, name: 'Sala larga' });
       await expect(rows(page).first().locator('.body')).toHaveText('Mensaje 1999');
       expect(await rows(page).count()).toBeLessThan(60);
+      // Only the newest page is read on opening: the list ends 50 messages down.
+      const viewportEnd = await currentPage(page)
+        .locator('cdk-virtual-scroll-viewport')
+        .evaluate((el) => el.scrollHeight);
+      expect(viewportEnd).toBeLessThan(60 * 200);
 
       const viewport = currentPage(page).locator('cdk-virtual-scroll-viewport');
       // Scroll down in steps, as a finger would, until the oldest message shows.
@@ -310,6 +317,74 @@ test.describe('chat', () => {
       expect(await rows(page).count()).toBeLessThan(60);
     } finally {
       await removeValue(`rooms/${room}`);
+    }
+  });
+
+  test('unread counts rise on the room and in the menu, "99+" above 99, and clear once the room is open', async ({
+    page,
+  }) => {
+    const room = 'zz-e2e-unread';
+    const member = stack.demoUids.member;
+    const start = Date.now() - 10 * 60_000;
+    const byOther = (i: number) => ({ createdAt: start + i, from: 'Otra socia', message: `Nuevo ${i}`, uid: 'otra' });
+    await setValue(`rooms/${room}`, { name: 'Sala sin leer', icon2: 'flag', messages: { old: byOther(0) } });
+    await setValue(`roomIndex/${room}`, { name: 'Sala sin leer', icon: 'flag', lastMessageAt: start });
+    // Every room read up to now, this one up to its only message.
+    const index = (await getValue<Record<string, unknown>>('roomIndex')) ?? {};
+    await setValue(`readMarks/${member}`, {
+      ...Object.fromEntries(Object.keys(index).map((key) => [key, Date.now()])),
+      [room]: start,
+    });
+    const badge = () => currentPage(page).locator('ion-item', { hasText: 'Sala sin leer' }).locator('.unread');
+    const menuMark = () => page.locator('ion-menu').getByRole('img', { name: 'Mensajes sin leer' });
+    const write = async (from: number, count: number) => {
+      const update = Object.fromEntries(Array.from({ length: count }, (_, i) => [`n${from + i}`, byOther(from + i)]));
+      for (const [key, message] of Object.entries(update)) await setValue(`rooms/${room}/messages/${key}`, message);
+      await setValue(`roomIndex/${room}/lastMessageAt`, start + from + count - 1);
+    };
+    try {
+      await openSignedIn(page);
+      await openRooms(page);
+      await expect(currentPage(page).locator('ion-item', { hasText: 'Sala sin leer' })).toBeVisible();
+      await expect(badge()).toHaveCount(0);
+      await expect(menuMark()).toHaveCount(0);
+
+      await write(1, 2);
+      await expect(badge()).toHaveText('2');
+      await expect(menuMark()).toHaveCount(1);
+      await write(3, 120);
+      await expect(badge()).toHaveText('99+');
+
+      await openRoom(page, 'Sala sin leer');
+      await expect(rows(page).first().locator('.body')).toHaveText('Nuevo 122');
+      await currentPage(page).getByRole('button', { name: 'Atrás' }).click();
+      await expect(title(page)).toHaveText('Salas de Chat');
+      await expect(badge()).toHaveCount(0);
+      await expect(menuMark()).toHaveCount(0);
+      await expect.poll(() => getValue(`readMarks/${member}/${room}`)).toBe(start + 122);
+      // Opening it made the member a follower of the room.
+      expect(typeof (await getValue(`follows/${member}/${room}`))).toBe('number');
+    } finally {
+      await removeValue(`rooms/${room}`);
+      await removeValue(`roomIndex/${room}`);
+      await removeValue(`readMarks/${member}`);
+      await removeValue(`follows/${member}`);
+    }
+  });
+
+  test('the room header silences and lets through its notifications', async ({ page }) => {
+    const member = stack.demoUids.member;
+    try {
+      await openSignedIn(page);
+      await pushRoom(page, { $key: 'general', name: 'Sala General' });
+      await currentPage(page).getByRole('button', { name: 'Silenciar notificaciones' }).click();
+      await expect.poll(() => getValue(`silencedRooms/${member}/general`)).toEqual(expect.any(Number));
+      await currentPage(page).getByRole('button', { name: 'Activar notificaciones' }).click();
+      await expect.poll(() => getValue(`silencedRooms/${member}/general`)).toBeNull();
+      await expect(currentPage(page).getByRole('button', { name: 'Silenciar notificaciones' })).toBeVisible();
+    } finally {
+      await removeValue(`silencedRooms/${member}`);
+      await removeValue(`follows/${member}`);
     }
   });
 });

@@ -82,4 +82,32 @@ test.describe('faults', () => {
     await expect(rows(watcher).filter({ hasText: text })).toHaveCount(1);
     await sender.context().close();
   });
+
+  test('the acknowledgement of a stored message lost: "Enviando…", then sent, stored once, never "No enviado"', async ({
+    browser,
+  }) => {
+    test.setTimeout(60_000);
+    const sender = await proxiedPage(browser, proxy);
+    await openGeneral(sender);
+    const text = `Se perdió la respuesta ${Date.now()}`;
+    const lost = proxy.dropAnswer(DATABASE_PORT, text);
+    await currentPage(sender).locator('ion-footer input').fill(text);
+    await currentPage(sender).getByRole('button', { name: 'Enviar' }).click();
+    expect(await lost).toContain('"s":"ok"');
+    const row = rows(sender).filter({ hasText: text });
+    await expect(row.locator('.sending')).toHaveText('Enviando…');
+    expect(await storedCopies(text)).toBe(1);
+
+    // The connection goes and comes back: the client sends the write again, and the rules refuse the copy.
+    proxy.cut(DATABASE_PORT);
+    await expect.poll(() => proxy.openTunnels(DATABASE_PORT)).toBe(0);
+    proxy.restore(DATABASE_PORT);
+    await expect(row.locator('.sending')).toHaveCount(0, { timeout: 30_000 });
+    await expect(row.locator('.not-sent')).toHaveCount(0);
+    await expect(row).toHaveCount(1);
+    await sender.waitForTimeout(500);
+    await expect(row.locator('.not-sent')).toHaveCount(0);
+    expect(await storedCopies(text)).toBe(1);
+    await sender.context().close();
+  });
 });

@@ -9,7 +9,9 @@ import type { AddressInfo } from 'node:net';
  * requests are forwarded, tunnels (the database's WebSocket) are spliced, and
  * `cut(port)` drops every tunnel to that port and refuses new ones until
  * `restore(port)`: the network between the app and that server goes away and
- * comes back, while everything else keeps working.
+ * comes back, while everything else keeps working. `dropAnswer(port, text)`
+ * loses one WebSocket frame: the server's answer to the next request of the
+ * app that contains `text` (say, the database's acknowledgement of a write).
  */
 export class TcpProxy {
   private readonly server: Server;
@@ -17,6 +19,8 @@ export class TcpProxy {
   private readonly cutPorts = new Set<number>();
   /** How many tunnels each port was asked for, refused ones included. */
   readonly connects = new Map<number, number>();
+  /** Per port: the text of the request whose answer is to be lost, and what to do once it is. */
+  private readonly drops = new Map<number, { text: string; request?: number; dropped: (frame: string) => void }>();
 
   private constructor() {
     this.server = createServer((req, res) => {
@@ -54,8 +58,9 @@ export class TcpProxy {
       const upstream = connect(port, host, () => {
         client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
         if (head.length) upstream.write(head);
-        upstream.pipe(client);
-        client.pipe(upstream);
+        // Frame by frame, so that one answer can be lost; the bytes pass unchanged otherwise.
+        relayFrames(client, upstream, true, (frame) => this.request(port, frame));
+        relayFrames(upstream, client, false, (frame) => this.answer(port, frame));
       });
       const open = this.tunnels.get(port) ?? new Set<Socket>();
       this.tunnels.set(port, open);
@@ -85,6 +90,30 @@ export class TcpProxy {
     return this.tunnels.get(port)?.size ?? 0;
   }
 
+  /** Loses the server's answer to the app's next request on `port` that contains `text`; resolves with the lost frame. */
+  dropAnswer(port: number, text: string): Promise<string> {
+    return new Promise((dropped) => this.drops.set(port, { text, dropped }));
+  }
+
+  /** Notes the number of the request whose answer is to be lost. */
+  private request(port: number, frame: string): boolean {
+    const drop = this.drops.get(port);
+    if (drop && drop.request === undefined && frame.includes(drop.text)) {
+      const number = /"r":(\d+)/.exec(frame)?.[1];
+      if (number !== undefined) drop.request = Number(number);
+    }
+    return true;
+  }
+
+  /** Whether the server's frame goes on to the app. */
+  private answer(port: number, frame: string): boolean {
+    const drop = this.drops.get(port);
+    if (drop?.request === undefined || !frame.includes(`"r":${drop.request},`)) return true;
+    this.drops.delete(port);
+    drop.dropped(frame);
+    return false;
+  }
+
   cut(port: number): void {
     this.cutPorts.add(port);
     for (const socket of this.tunnels.get(port) ?? []) socket.destroy();
@@ -99,4 +128,47 @@ export class TcpProxy {
     this.server.closeAllConnections();
     await new Promise<void>((done) => this.server.close(() => done()));
   }
+}
+
+/**
+ * Passes a WebSocket connection's bytes from `from` to `to`: the HTTP
+ * handshake as it is, then frame by frame, each frame only if `pass` accepts
+ * its text (the client's frames are masked and unmasked to be read).
+ */
+function relayFrames(from: Socket, to: Socket, masked: boolean, pass: (text: string) => boolean): void {
+  let buffer = Buffer.alloc(0);
+  let handshake = true;
+  from.on('data', (chunk: Buffer) => {
+    buffer = Buffer.concat([buffer, chunk]);
+    if (handshake) {
+      const end = buffer.indexOf('\r\n\r\n');
+      if (end < 0) return;
+      to.write(buffer.subarray(0, end + 4));
+      buffer = buffer.subarray(end + 4);
+      handshake = false;
+    }
+    for (;;) {
+      if (buffer.length < 2) return;
+      let length = buffer[1] & 0x7f;
+      let offset = 2;
+      if (length === 126) {
+        if (buffer.length < 4) return;
+        length = buffer.readUInt16BE(2);
+        offset = 4;
+      } else if (length === 127) {
+        if (buffer.length < 10) return;
+        length = Number(buffer.readBigUInt64BE(2));
+        offset = 10;
+      }
+      const maskAt = offset;
+      if (buffer[1] & 0x80) offset += 4;
+      if (buffer.length < offset + length) return;
+      const frame = buffer.subarray(0, offset + length);
+      buffer = buffer.subarray(offset + length);
+      const payload = Buffer.from(frame.subarray(offset));
+      if (masked && frame[1] & 0x80) for (let i = 0; i < payload.length; i += 1) payload[i] ^= frame[maskAt + (i % 4)];
+      if (pass(payload.toString('utf8'))) to.write(frame);
+    }
+  });
+  from.on('end', () => to.end());
 }

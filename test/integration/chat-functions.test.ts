@@ -184,9 +184,16 @@ describe('the push of new chat messages', () => {
       collapse_id: `chat-${room}`,
     });
 
-    // The same message created again (as a retried event delivers it): nothing more is sent.
+    // The same message created again (as a retried event delivers it): nothing more is sent;
+    // nor for old history written now (a room restored by the club's tools).
     await removeValue(`rooms/${room}/messages/m1`);
     await say('m1', 'Salimos a las 8, @Marta Ruiz trae el mapa');
+    await setValue(`rooms/${room}/messages/m0`, {
+      createdAt: T - 3_600_000,
+      from: names.sender,
+      message: '@Marta Ruiz, esto es de hace una hora',
+      uid: who.sender,
+    });
     await new Promise((done) => setTimeout(done, 1500));
     expect(await chatPushes()).toHaveLength(1);
   });

@@ -23,6 +23,9 @@ import {
 
 const PUSHES = 'private/chatPushes';
 
+/** A message written this long after its own time is old history, not news. */
+const HISTORY_MS = 10 * 60_000;
+
 /** How long OneSignal has to answer each request. */
 const ONESIGNAL_TIMEOUT_MS = 10_000;
 
@@ -89,6 +92,9 @@ export const chatMessagePush = onValueCreated(
     const message = event.data.val() as { uid?: unknown; from?: unknown; message?: unknown } | null;
     const body = text(message?.message);
     if (!body) return;
+    // History written in bulk (a room restored or imported by the club's tools) is no news.
+    const createdAt = (message as { createdAt?: unknown }).createdAt;
+    if (typeof createdAt === 'number' && Date.parse(event.time) - createdAt > HISTORY_MS) return;
     const [roomName, members, follows, silenced, blocks, time] = await Promise.all([
       readValue(`roomIndex/${roomId}/name`),
       readValue('members'),
