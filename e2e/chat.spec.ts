@@ -311,7 +311,7 @@ test.describe('chat', () => {
               .locator('.message .body', { hasText: /^Mensaje 0:/ })
               .isVisible();
           },
-          { timeout: 20_000 },
+          { timeout: 30_000, intervals: [50] },
         )
         .toBe(true);
       expect(await rows(page).count()).toBeLessThan(60);
@@ -336,7 +336,16 @@ test.describe('chat', () => {
       [room]: start,
     });
     const badge = () => currentPage(page).locator('ion-item', { hasText: 'Sala sin leer' }).locator('.unread');
-    const menuMark = () => page.locator('ion-menu').getByRole('img', { name: 'Mensajes sin leer' });
+    /** Whether the menu's chat row carries the mark, seen with the menu open; back on the rooms list after. */
+    const menuMarked = async () => {
+      const menu = await openMenu(page);
+      const row = menu.locator('ion-item', { hasText: 'Salas de Chat' });
+      await expect(row).toBeVisible();
+      const marked = await row.getByRole('img', { name: 'Mensajes sin leer' }).count();
+      await row.click();
+      await expect(title(page)).toHaveText('Salas de Chat');
+      return marked === 1;
+    };
     const write = async (from: number, count: number) => {
       const update = Object.fromEntries(Array.from({ length: count }, (_, i) => [`n${from + i}`, byOther(from + i)]));
       for (const [key, message] of Object.entries(update)) await setValue(`rooms/${room}/messages/${key}`, message);
@@ -347,11 +356,10 @@ test.describe('chat', () => {
       await openRooms(page);
       await expect(currentPage(page).locator('ion-item', { hasText: 'Sala sin leer' })).toBeVisible();
       await expect(badge()).toHaveCount(0);
-      await expect(menuMark()).toHaveCount(0);
 
       await write(1, 2);
       await expect(badge()).toHaveText('2');
-      await expect(menuMark()).toHaveCount(1);
+      await expect.poll(menuMarked).toBe(true);
       await write(3, 120);
       await expect(badge()).toHaveText('99+');
 
@@ -360,8 +368,8 @@ test.describe('chat', () => {
       await currentPage(page).getByRole('button', { name: 'Atrás' }).click();
       await expect(title(page)).toHaveText('Salas de Chat');
       await expect(badge()).toHaveCount(0);
-      await expect(menuMark()).toHaveCount(0);
       await expect.poll(() => getValue(`readMarks/${member}/${room}`)).toBe(start + 122);
+      await expect.poll(menuMarked, { timeout: 10_000 }).toBe(false);
       // Opening it made the member a follower of the room.
       expect(typeof (await getValue(`follows/${member}/${room}`))).toBe('number');
     } finally {

@@ -313,32 +313,32 @@ for (const platform of PLATFORMS) {
           ]);
         expect(await phone.violations()).toEqual([]);
       });
-    });
 
-    test('a tapped chat push opens its room, with no alert; one arriving in the foreground shows none', async ({
-      page,
-    }) => {
-      const phone = await fakePhone(page, platform);
-      await page.goto('/');
-      await signIn(page);
-      await expect.poll(() => phone.names('OneSignalCapacitor')).toEqual(PUSH_CALLS);
-      const message = {
-        notificationId: 'n-chat',
-        title: 'Sala General',
-        body: '3 mensajes nuevos en Sala General',
-        additionalData: { chatRoom: 'general', chatRoomName: 'Sala General' },
-      };
-      expect(await phone.emit('OneSignalCapacitor', 'notificationForegroundWillDisplay', message)).toBe(1);
-      expect(
-        await phone.emit('OneSignalCapacitor', 'notificationClick', {
-          notification: message,
-          result: { actionId: '' },
-        }),
-      ).toBe(1);
-      await expect(title(page)).toHaveText('Sala General');
-      await expect(currentPage(page).locator('.message').first()).toBeVisible();
-      expect(await phone.alerts()).toEqual([]);
-      expect(await phone.violations()).toEqual([]);
+      test('a tapped chat push opens its room, with no alert; one arriving in the foreground shows none', async ({
+        page,
+      }) => {
+        const phone = await fakePhone(page, platform);
+        await page.goto('/');
+        await signIn(page);
+        await expect.poll(() => phone.names('OneSignalCapacitor')).toEqual(PUSH_CALLS);
+        const message = {
+          notificationId: 'n-chat',
+          title: 'Sala General',
+          body: '3 mensajes nuevos en Sala General',
+          additionalData: { chatRoom: 'general', chatRoomName: 'Sala General' },
+        };
+        expect(await phone.emit('OneSignalCapacitor', 'notificationForegroundWillDisplay', message)).toBe(1);
+        expect(
+          await phone.emit('OneSignalCapacitor', 'notificationClick', {
+            notification: message,
+            result: { actionId: '' },
+          }),
+        ).toBe(1);
+        await expect(title(page)).toHaveText('Sala General');
+        await expect(currentPage(page).locator('.message').first()).toBeVisible();
+        expect(await phone.alerts()).toEqual([]);
+        expect(await phone.violations()).toEqual([]);
+      });
     });
 
     test("outside links open in the native browser, never in the app's web view", async ({ page }) => {

@@ -110,6 +110,12 @@ export class ChatDataService {
     return typeof at === 'number' ? at : null;
   }
 
+  /** How far the database's clock is ahead of this device's. */
+  async serverTimeOffset(): Promise<number> {
+    const [db, live] = await this.client;
+    return live.serverTimeOffset(db);
+  }
+
   /** A member's read marks: per room, the time of the newest message they had on screen. */
   getReadMarks(uid: string): Observable<Readonly<Record<string, number>>> {
     return this.withClient(([db, live]) => live.liveObject<unknown>(db, `readMarks/${uid}`).pipe(map(numbersOf)));

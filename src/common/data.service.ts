@@ -5,15 +5,7 @@ import { FIREBASE_DATABASE } from '../core/firebase/firebase';
 import type { Answer, AnswerEntry } from './event-answers';
 import type { CalendarEventRecord, StoredEvent } from './events';
 import type { Keyed } from './live';
-import type {
-  Agency,
-  Alliance,
-  AlliedClub,
-  AppSettings,
-  TeamPicture,
-  TorvikTv,
-  WorldNews,
-} from './models';
+import type { Agency, Alliance, AlliedClub, AppSettings, TeamPicture, TorvikTv, WorldNews } from './models';
 import type * as Events from './events';
 import type * as Live from './live';
 import type * as Records from './records';

@@ -216,3 +216,18 @@ export function liveCountAfter(
     map((snapshot) => snapshot.size),
   );
 }
+
+/** How far the database's clock is ahead of this device's, as the client learnt at its handshake. */
+export function serverTimeOffset(db: Database): Promise<number> {
+  return new Promise((resolve) => {
+    let answered = false;
+    const stop = onValue(ref(db, '.info/serverTimeOffset'), (snapshot) => {
+      if (answered) return;
+      answered = true;
+      const offset: unknown = snapshot.val();
+      resolve(typeof offset === 'number' ? offset : 0);
+      // The first value may come before `onValue` has returned.
+      queueMicrotask(() => stop());
+    });
+  });
+}

@@ -361,18 +361,19 @@ export class ChatMessagesPage implements OnInit {
     key: string,
     error: unknown,
   ): Promise<void> {
-    const [stored, lastMessageAt] = await Promise.all([
+    const [stored, lastMessageAt, offset] = await Promise.all([
       messages.stored(key).catch(() => null),
       this.chat.lastMessageAt(record.uid).catch(() => null),
+      this.chat.serverTimeOffset().catch(() => 0),
     ]);
     this.setSending(key, false);
     const outcome = refusalOutcome({
       uid: record.uid,
       stored,
       lastMessageAt,
-      sentAt,
+      sentAt: sentAt + offset,
       moderation: this.member.moderation(),
-      now: Date.now(),
+      now: Date.now() + offset,
       error: messageOf(error),
     });
     if (!outcome.sent) this.keepUnsent(record, sentAt, key, outcome.reason);
