@@ -530,6 +530,17 @@ const cases: RuleCase[] = [
     write: send(message('socio'), { change: (u, c) => (u[`readMarks/${c.uid}/${room}`] = SERVER_TIME) }),
     allowed: true,
   },
+  {
+    name: "a new message in a room the index does not have yet, with the sender's read mark",
+    who: 'member',
+    write: send(message('socio'), {
+      change: (u, c) => {
+        u[`readMarks/${c.uid}/${room}`] = SERVER_TIME;
+      },
+    }),
+    seed: () => ({ [`roomIndex/${room}`]: null }),
+    allowed: true,
+  },
   ...(['readMarks', 'follows', 'silencedRooms'] as const).flatMap((node): RuleCase[] => [
     {
       name: `${node}: a member's own, at the database's time`,
