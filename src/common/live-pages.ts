@@ -3,6 +3,7 @@ import {
   type DataSnapshot,
   type Database,
   type Query,
+  endAt,
   endBefore,
   limitToLast,
   onValue,
@@ -16,6 +17,14 @@ import { PAGE_SIZE, type PagingState, RoomPages } from './room-pages';
 
 /** The child the pages are read by: the database's time of each message. */
 const TIME = 'createdAt';
+
+/**
+ * The end of the newest page: the latest time there can be. The database
+ * orders texts and objects after every number, so a record whose time is not
+ * a number (which the rules never store) stays out of the pages instead of
+ * filling the newest one.
+ */
+export const LATEST_TIME = Number.MAX_SAFE_INTEGER;
 
 /** A list read in pages, newest first: the pages read so far, live, and the way to read the one before them. */
 export interface LivePages<T> {
@@ -61,7 +70,7 @@ export function livePages<T extends { readonly createdAt?: unknown }>(
       listeners.push(onValue(window, take, failed));
     };
     listen(
-      query(node, orderByChild(TIME), limitToLast(PAGE_SIZE)),
+      query(node, orderByChild(TIME), endAt(LATEST_TIME), limitToLast(PAGE_SIZE)),
       (value) => {
         pages.newest(read(value), value.size);
         deliver();

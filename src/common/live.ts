@@ -2,6 +2,7 @@ import {
   type DataSnapshot,
   type Database,
   type Query,
+  endAt,
   get,
   limitToFirst,
   limitToLast,
@@ -18,6 +19,8 @@ import {
 } from 'firebase/database';
 import { Observable, delay, map } from 'rxjs';
 import { LiveListReading, type RecordReader } from './live-list';
+
+import { LATEST_TIME } from './live-pages';
 
 export { livePages, type LivePages } from './live-pages';
 
@@ -212,9 +215,9 @@ export function liveCountAfter(
   after: number,
   most: number,
 ): Observable<number> {
-  return values(query(ref(db, path), orderByChild(field), startAfter(after), limitToFirst(most))).pipe(
-    map((snapshot) => snapshot.size),
-  );
+  // Only numbers: the database orders texts and objects after them (see LATEST_TIME).
+  const window = query(ref(db, path), orderByChild(field), startAfter(after), endAt(LATEST_TIME), limitToFirst(most));
+  return values(window).pipe(map((snapshot) => snapshot.size));
 }
 
 /** How far the database's clock is ahead of this device's, as the client learnt at its handshake. */

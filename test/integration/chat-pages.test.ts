@@ -63,7 +63,11 @@ let member: Client;
 beforeAll(async () => {
   await setValue(`rooms/${room}`, {
     name: 'Sala de páginas',
-    messages: Object.fromEntries(all.map(({ $key, ...fields }) => [$key, fields])),
+    messages: {
+      ...Object.fromEntries(all.map(({ $key, ...fields }) => [$key, fields])),
+      // A time that is no number (the rules never store one): the database orders it after every number.
+      'zz-text-time': { createdAt: 'ayer', from: 'Ana', message: 'Sin hora' },
+    },
   });
   member = await client({ email: MEMBER });
 });
@@ -122,6 +126,7 @@ describe("a room's pages", () => {
     const list = record(pages.records);
     try {
       const first = await list.until((records) => records.length > 0);
+      // The newest page: the newest 50 times, not the record whose time is a text.
       expect(keysOf(first)).toEqual(ordered.slice(-PAGE_SIZE));
       expect(states.at(-1)).toBe('more');
 
@@ -173,7 +178,7 @@ describe('the unread counter', () => {
     ['a mark before the whole room: at most 100', 0, 100],
     ['a mark at the 110th message', timeOf(109), 10],
     ['a mark inside a run of equal times counts none of the run', 1_000_060, 40],
-    ['a mark after the newest message', 3_000_000, 0],
+    ['a mark after the newest message: a time that is no number does not count', 3_000_000, 0],
   ])('%s', async (_, mark, expected) => {
     const counts = record(liveCountAfter(member.db, path, 'createdAt', mark, 100));
     try {
