@@ -108,70 +108,40 @@ async function oneRun(app, count) {
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function measureRoom(app, count) {
-  await setValue(`rooms/${roomKey(count)}`, roomWithMessages(count));
-  await setValue(`roomIndex/${roomKey(count)}`, { name: roomName(count), icon: 'people' });
-  try {
-    // One untimed run first: the local server compresses each file on its first request.
-    await oneRun(app, count);
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(app, count));
-    return runs;
-  } finally {
-    await removeValue(`rooms/${roomKey(count)}`);
-    await removeValue(`roomIndex/${roomKey(count)}`);
+  // One untimed run first: the local server compresses each file on its first request.
+  await oneRun(app, count);
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await oneRun(app, count));
+  return runs;
+}
+
+/**
+ * Waits until the functions have worked through the events of the rooms just
+ * written (one per message, each passed over as history): a message written
+ * after them, in a room that one member follows, is pushed once they are done.
+ */
+async function functionsIdle() {
+  const probeRoom = 'zz-bench-probe';
+  const probe = 'zz-bench-probe-member';
+  await setValue(`members/${probe}`, { name: 'Sonda', approvedAt: 1 });
+  await setValue(`follows/${probe}/${probeRoom}`, 1);
+  await setValue(`rooms/${probeRoom}`, { name: 'Sala sonda', icon2: 'people' });
+  await setValue(`rooms/${probeRoom}/messages/m${Date.now()}`, {
+    createdAt: Date.now(),
+    from: 'Otro',
+    message: 'sonda',
+    uid: 'otro',
+  });
+  const started = Date.now();
+  for (;;) {
+    const bodies = (await (await fetch(`${urls.standin}/onesignal/__received`)).json()).map((r) => JSON.parse(r.body));
+    if (bodies.some((body) => body.data?.chatRoom === probeRoom)) break;
+    if (Date.now() - started > 900_000) throw new Error('the functions did not catch up within 15 minutes');
+    await new Promise((done) => setTimeout(done, 2000));
   }
-}
-
-// ------------------------------------------------------------------ pages
-
-console.log(
-  `Room pages: rooms of ${SIZES.join(', ')} messages, ${RUNS} runs each${BASELINE ? `, baseline ${BASELINE.name}` : ''}\n`,
-);
-const figures = {};
-for (const count of SIZES) {
-  const runs = await measureRoom(urls.app, count);
-  figures[count] = runs;
-  report(
-    `room of ${count}: bytes received on opening`,
-    runs.map((r) => Math.round(r.bytes / 100) / 10),
-    'kB',
-    30,
-  );
-  report(
-    `room of ${count}: tap on the room → first messages`,
-    runs.map((r) => r.open),
-    'ms',
-  );
-  report(
-    `room of ${count}: tap "Enviar" → message at the top`,
-    runs.map((r) => r.send),
-    'ms',
-  );
-}
-const ratio = (pick, a, b) => median(figures[a].map(pick)) / median(figures[b].map(pick));
-console.log(`\nbytes, 100 000 against 1 000: ×${ratio((r) => r.bytes, 100_000, 1_000).toFixed(2)} (target ≤ 1.2)`);
-console.log(
-  `tap → first messages, 100 000 against 1 000: ×${ratio((r) => r.open, 100_000, 1_000).toFixed(2)} (target ≤ 1.2)`,
-);
-if (BASELINE) {
-  const before = await measureRoom(BASELINE.url, 10_000);
-  report(
-    `baseline ${BASELINE.name}, room of 10000: bytes on opening`,
-    before.map((r) => Math.round(r.bytes / 100) / 10),
-    'kB',
-  );
-  report(
-    `baseline ${BASELINE.name}, room of 10000: tap → first messages`,
-    before.map((r) => r.open),
-    'ms',
-  );
-  report(
-    `baseline ${BASELINE.name}, room of 10000: tap "Enviar" → top`,
-    before.map((r) => r.send),
-    'ms',
-  );
-  const send = median(figures[100_000].map((r) => r.send)) / median(before.map((r) => r.send));
-  console.log(`tap "Enviar" → top, new 100 000 against baseline 10 000: ×${send.toFixed(2)} (target ≤ 1.2)`);
+  console.log(`(the functions took ${Math.round((Date.now() - started) / 1000)} s over the rooms' events)`);
+  for (const path of [`rooms/${probeRoom}`, `members/${probe}`, `follows/${probe}`, `private/chatPushes/${probeRoom}`])
+    await removeValue(path);
 }
 
 // ------------------------------------------------------------------ burst
@@ -240,5 +210,69 @@ try {
   for (const uid of followers) {
     await removeValue(`members/${uid}`);
     await removeValue(`follows/${uid}`);
+  }
+}
+
+// ------------------------------------------------------------------ pages
+
+console.log(
+  `Room pages: rooms of ${SIZES.join(', ')} messages, ${RUNS} runs each${BASELINE ? `, baseline ${BASELINE.name}` : ''}\n`,
+);
+for (const count of SIZES) {
+  await setValue(`rooms/${roomKey(count)}`, roomWithMessages(count));
+  await setValue(`roomIndex/${roomKey(count)}`, { name: roomName(count), icon: 'people' });
+}
+await functionsIdle();
+const figures = {};
+try {
+  for (const count of SIZES) {
+    const runs = await measureRoom(urls.app, count);
+    figures[count] = runs;
+    report(
+      `room of ${count}: bytes received on opening`,
+      runs.map((r) => Math.round(r.bytes / 100) / 10),
+      'kB',
+      30,
+    );
+    report(
+      `room of ${count}: tap on the room → first messages`,
+      runs.map((r) => r.open),
+      'ms',
+    );
+    report(
+      `room of ${count}: tap "Enviar" → message at the top`,
+      runs.map((r) => r.send),
+      'ms',
+    );
+  }
+  const ratio = (pick, a, b) => median(figures[a].map(pick)) / median(figures[b].map(pick));
+  console.log(`\nbytes, 100 000 against 1 000: ×${ratio((r) => r.bytes, 100_000, 1_000).toFixed(2)} (target ≤ 1.2)`);
+  console.log(
+    `tap → first messages, 100 000 against 1 000: ×${ratio((r) => r.open, 100_000, 1_000).toFixed(2)} (target ≤ 1.2)`,
+  );
+  if (BASELINE) {
+    const before = await measureRoom(BASELINE.url, 10_000);
+    report(
+      `baseline ${BASELINE.name}, room of 10000: bytes on opening`,
+      before.map((r) => Math.round(r.bytes / 100) / 10),
+      'kB',
+    );
+    report(
+      `baseline ${BASELINE.name}, room of 10000: tap → first messages`,
+      before.map((r) => r.open),
+      'ms',
+    );
+    report(
+      `baseline ${BASELINE.name}, room of 10000: tap "Enviar" → top`,
+      before.map((r) => r.send),
+      'ms',
+    );
+    const send = median(figures[100_000].map((r) => r.send)) / median(before.map((r) => r.send));
+    console.log(`tap "Enviar" → top, new 100 000 against baseline 10 000: ×${send.toFixed(2)} (target ≤ 1.2)`);
+  }
+} finally {
+  for (const count of SIZES) {
+    await removeValue(`rooms/${roomKey(count)}`);
+    await removeValue(`roomIndex/${roomKey(count)}`);
   }
 }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Observable } from 'rxjs';
 import { endBefore, get, limitToFirst, limitToLast, orderByChild, query, ref, startAfter } from 'firebase/database';
 import { liveCountAfter, livePages, storedRecord } from '../../src/common/live';
+import { LATEST_TIME } from '../../src/common/live-pages';
 import { PAGE_SIZE, type PagingState, pageOrder } from '../../src/common/room-pages';
 import { removeValue, setValue } from '../../local/db-control.mjs';
 import { type Client, MEMBER, client, closeClients, uniqueName } from './support';
@@ -81,9 +82,14 @@ afterAll(async () => {
 describe("the local database's windows by time", () => {
   it.each<[string, () => ReturnType<typeof query>, string[]]>([
     [
-      'the newest page',
-      () => query(ref(member.db, path), orderByChild('createdAt'), limitToLast(PAGE_SIZE)),
+      'the newest page, numbers of time only',
+      () => query(ref(member.db, path), orderByChild('createdAt'), endAt(LATEST_TIME), limitToLast(PAGE_SIZE)),
       ordered.slice(-PAGE_SIZE),
+    ],
+    [
+      'without an end, a time that is text comes after every number',
+      () => query(ref(member.db, path), orderByChild('createdAt'), limitToLast(2)),
+      [ordered.at(-1)!, 'zz-text-time'],
     ],
     [
       'the page before the newest one, from an edge inside equal times',

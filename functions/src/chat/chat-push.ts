@@ -108,6 +108,8 @@ export const chatMessagePush = onValueCreated(
       { room: roomId, roomName: name, uid: typeof message?.uid === 'string' ? message.uid : null, text: body },
       { members, follows, silenced, blocks },
     );
+    // Nobody to tell: nothing to send, and nothing a retried event could send twice.
+    if (recipients.length === 0) return;
     const told = await changePushes(roomId, (current) => {
       const admitted = admitMessage(current, messageId, recipients, time);
       return admitted && { pushes: admitted.pushes, result: admitted.now };
