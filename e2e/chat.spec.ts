@@ -329,10 +329,10 @@ test.describe('chat', () => {
     const byOther = (i: number) => ({ createdAt: start + i, from: 'Otra socia', message: `Nuevo ${i}`, uid: 'otra' });
     await setValue(`rooms/${room}`, { name: 'Sala sin leer', icon2: 'flag', messages: { old: byOther(0) } });
     await setValue(`roomIndex/${room}`, { name: 'Sala sin leer', icon: 'flag', lastMessageAt: start });
-    // Every room read up to now, this one up to its only message.
+    // Every other room read for good (earlier tests leave times in the future), this one up to its only message.
     const index = (await getValue<Record<string, unknown>>('roomIndex')) ?? {};
     await setValue(`readMarks/${member}`, {
-      ...Object.fromEntries(Object.keys(index).map((key) => [key, Date.now()])),
+      ...Object.fromEntries(Object.keys(index).map((key) => [key, Number.MAX_SAFE_INTEGER])),
       [room]: start,
     });
     const badge = () => currentPage(page).locator('ion-item', { hasText: 'Sala sin leer' }).locator('.unread');

@@ -103,11 +103,13 @@ export class ChatDataService {
     };
   }
 
-  /** The database's time of the member's own last message, or null (the rules allow one a second). */
-  async lastMessageAt(uid: string): Promise<number | null> {
+  /** The member's own last message: its database time and `<room>/<key>` (the rules allow one a second); or null. */
+  async lastMessage(uid: string): Promise<{ readonly at: number; readonly message: string } | null> {
     const [db, live] = await this.client;
-    const at = (await live.readOnce(db, `lastMessage/${uid}/at`)) as unknown;
-    return typeof at === 'number' ? at : null;
+    const record = (await live.readOnce(db, `lastMessage/${uid}`)) as { at?: unknown; message?: unknown } | null;
+    return typeof record?.at === 'number' && typeof record.message === 'string'
+      ? { at: record.at, message: record.message }
+      : null;
   }
 
   /** How far the database's clock is ahead of this device's. */

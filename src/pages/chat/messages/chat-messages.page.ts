@@ -161,6 +161,8 @@ export class ChatMessagesPage implements OnInit {
   });
   /** The time of the newest message marked read from this screen. */
   private markedAt = 0;
+  /** This phone's last message the database acknowledged, and this phone's time of the acknowledgement. */
+  private lastAcked: { readonly key: string; readonly ackedAt: number } | null = null;
   private followed = false;
   protected readonly rows = computed<readonly Row[]>(() =>
     withoutBlocked(withUnsent(this.delivered(), this.unsent()), this.member.blockedUids()),
@@ -238,7 +240,10 @@ export class ChatMessagesPage implements OnInit {
         // The local echo is in the list already: drawn now, it is in the next frame rather than the one after.
         this.app.tick();
         written.then(
-          () => this.setSending(key, false),
+          () => {
+            this.setSending(key, false);
+            this.lastAcked = { key, ackedAt: Date.now() };
+          },
           (error: unknown) => this.refused(messages, record, sentAt, key, error),
         );
       },
@@ -361,17 +366,24 @@ export class ChatMessagesPage implements OnInit {
     key: string,
     error: unknown,
   ): Promise<void> {
-    const [stored, lastMessageAt, offset] = await Promise.all([
+    const [stored, last, offset] = await Promise.all([
       messages.stored(key).catch(() => null),
-      this.chat.lastMessageAt(record.uid).catch(() => null),
+      this.chat.lastMessage(record.uid).catch(() => null),
       this.chat.serverTimeOffset().catch(() => 0),
     ]);
+    // The tap on the database's clock: from this phone's own last acknowledged message when
+    // that is the last one stored (no clock but the phone's between them), else from the offset.
+    const acked = this.lastAcked;
+    const tapped =
+      acked && last && last.message === `${this.room().key}/${acked.key}`
+        ? last.at + (sentAt - acked.ackedAt)
+        : sentAt + offset;
     this.setSending(key, false);
     const outcome = refusalOutcome({
       uid: record.uid,
       stored,
-      lastMessageAt,
-      sentAt: sentAt + offset,
+      lastMessageAt: last?.at ?? null,
+      sentAt: tapped,
       moderation: this.member.moderation(),
       now: Date.now() + offset,
       error: messageOf(error),
