@@ -47,6 +47,8 @@ async function fromMenu(page: Page, entry: string): Promise<void> {
 const field = (page: Page) => currentPage(page).locator('ion-input input');
 const outcome = (page: Page) => currentPage(page).getByRole('status');
 const CONFIRM = '¿Enviar a todos los socios?';
+/** The dialogs the composer opened (Home's listener shows its browser alert first). */
+const asked = (dialogs: string[]) => dialogs.filter((dialog) => dialog !== NATIVE_FEATURE_ALERT);
 const sendButton = (page: Page) => currentPage(page).getByRole('button', { name: 'Enviar' });
 
 test.describe('push messages sent', () => {
@@ -67,7 +69,7 @@ test.describe('push messages sent', () => {
     await field(page).fill(message);
     await sendButton(page).click();
     await expect(outcome(page)).toHaveText('Enviado');
-    expect(dialogs).toEqual([CONFIRM]);
+    expect(asked(dialogs)).toEqual([CONFIRM]);
     const [record, ...more] = await received();
     expect(more).toEqual([]);
     expect(record.method).toBe('POST');
@@ -84,7 +86,7 @@ test.describe('push messages sent', () => {
     // Once sent, the same text again is a new message: asked again, sent again.
     await sendButton(page).click();
     await expect.poll(async () => (await received()).length).toBe(2);
-    expect(dialogs).toEqual([CONFIRM, CONFIRM]);
+    expect(asked(dialogs)).toEqual([CONFIRM, CONFIRM]);
     const [first, second] = await received();
     expect(second.body).toBe(first.body);
   });
@@ -107,7 +109,7 @@ test.describe('push messages sent', () => {
     await field(page).fill('Solo una vez');
     await sendButton(page).dblclick();
     await expect(outcome(page)).toHaveText('Enviado');
-    expect(dialogs).toEqual([CONFIRM]);
+    expect(asked(dialogs)).toEqual([CONFIRM]);
     expect(await received()).toHaveLength(1);
   });
 
