@@ -2,7 +2,8 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { type Browser, expect, test } from '@playwright/test';
 import { GAPI_STANDIN_PATH } from '../../local/auth-proxy.mjs';
 import { rootDir, urls } from '../../local/config.mjs';
-import { headersFor } from '../../scripts/content-security-policy.mjs';
+import { pageHeaders } from '../../src/config/content-security-policy';
+import { environment } from '../../src/environments/environment.local';
 import { PROVIDER_BUTTONS, type Provider, currentPage, openMenu, openSignedIn, signInWithPopup } from '../support';
 
 // The demo as a newcomer runs it: `npm start` (ng serve and the local stack),
@@ -93,7 +94,9 @@ test("the dev server sends the local build's page headers, the app runs within t
 }: {
   browser: Browser;
 }) => {
-  const expected = Object.fromEntries(Object.entries(await headersFor('local')).map(([k, v]) => [k.toLowerCase(), v]));
+  const expected = Object.fromEntries(
+    Object.entries(pageHeaders(environment.config, { https: false })).map(([k, v]) => [k.toLowerCase(), v]),
+  );
   const context = await browser.newContext({ baseURL: urls.app });
   const page = await context.newPage();
   const refused: string[] = [];
