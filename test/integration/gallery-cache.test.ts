@@ -61,7 +61,7 @@ describe('the galleries answer from their cache', () => {
     ['photos', PHOTOS, 'graph', 10],
     ['covers', COVER, 'graph', 6 * 60],
     ['the recent pictures', INSTAGRAM, 'instagram', 10],
-  ])('%s are kept %i minutes', async (_case, address, service, minutes) => {
+  ])('%s are kept for their time, and asked for again after it', async (_case, address, service, minutes) => {
     await call(address);
     await setClock(T0 + minutes * MINUTE - 1000);
     await forgetSeen();
@@ -103,7 +103,7 @@ describe('the headers of every answer', () => {
     ['a POST', ALBUMS, { method: 'POST', body: '{}' }, 405, 'no-store'],
     ['a preflight', ALBUMS, { method: 'OPTIONS', headers: { origin: urls.app } }, 204, null],
     ['sendPush without a token', `${urls.functions}/sendPush`, { method: 'POST', body: '{}' }, 401, 'no-store'],
-  ])('%s: %i, nosniff, Cache-Control %s', async (_case, address, init, status, cacheControl) => {
+  ])('%s: its status, nosniff and its Cache-Control', async (_case, address, init, status, cacheControl) => {
     const response = await fetch(address, { redirect: 'manual', ...init });
     expect(response.status).toBe(status);
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
