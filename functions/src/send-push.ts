@@ -115,7 +115,14 @@ export const sendPush = onRequest(
       }
     }
 
-    const outcome = await broadcast(uid, who.token.email ?? null, push.message, at);
+    let outcome: Outcome;
+    try {
+      outcome = await broadcast(uid, who.token.email ?? null, push.message, at);
+    } catch (error) {
+      // Not left pending: a repeat may try again.
+      if (keyPath) await database().ref(keyPath).remove();
+      throw error;
+    }
     if (keyPath)
       await database()
         .ref(keyPath)
