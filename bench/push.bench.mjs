@@ -1,7 +1,9 @@
 // The administrator's push message, in Chromium against the local stack: the
-// time from tapping "Enviar" to the stand-in's record of OneSignal's request
-// (through the app, the sendPush function on the emulator and its checks).
-// 20 taps (BENCH_PUSH_SENDS) in one session. Run through `npm run bench` (or
+// time from tapping "Enviar" (its question confirmed at once) to the
+// stand-in's record of OneSignal's request (through the app, the sendPush
+// function on the emulator and its checks and limits, at the stack's own
+// values). 20 sends (BENCH_PUSH_SENDS) in one session, each after the last
+// one's answer. Run through `npm run bench` (or
 // `node bench/run.mjs push`).
 import { settings, urls } from '../local/config.mjs';
 import { APP, PASSWORD, currentPage, freshBrowser, report } from './support.mjs';
@@ -27,6 +29,8 @@ try {
 
   const times = [];
   for (let i = 0; i < SENDS; i++) {
+    // The button waits for the previous answer: each send starts from an idle screen.
+    await page.waitForFunction(() => !document.querySelector('app-one-signal ion-button.send')?.disabled);
     const before = (await received()).length;
     const tapped = Date.now();
     await page.locator('app-one-signal ion-button.send').click();

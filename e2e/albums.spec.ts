@@ -2,7 +2,8 @@ import { type Page, type Request, type Route, expect, test } from '@playwright/t
 import { urls } from '../local/config.mjs';
 import { STANDIN, currentPage, getValue, openMenu, openSignedIn, pressBack, setValue, title } from './support';
 
-const ALBUMS_OF = (page: string) => `${urls.functions}/graph/${page}/albums?fields=cover_photo,name,description`;
+// The app asks its own address, which passes the path to the function.
+const ALBUMS_OF = (page: string) => `${urls.app}/graph/${page}/albums?fields=cover_photo,name,description`;
 const FACEBOOK = 'appSettings/socialMediaAccounts/facebook';
 const cards = (page: Page) => currentPage(page).locator('ion-card');
 
@@ -50,7 +51,7 @@ test.describe('Facebook albums', () => {
     const covers = await cards(page)
       .locator('img')
       .evaluateAll((images) => images.map((img) => (img as HTMLImageElement).src));
-    expect(covers).toEqual(['2001', '2011', '2021'].map((id) => `${urls.functions}/graph/${id}/picture`));
+    expect(covers).toEqual(['2001', '2011', '2021'].map((id) => `${urls.app}/graph/${id}/picture`));
     await expect.poll(() => picturesLoaded(page)).toEqual([true, true, true]);
     expect(await page.content()).not.toMatch(/access_token/);
 

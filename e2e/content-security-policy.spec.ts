@@ -1,5 +1,5 @@
 import { type BrowserContext, type Frame, type Page, expect, test } from '@playwright/test';
-import { contentSecurityPolicy } from '../src/config/content-security-policy';
+import { contentSecurityPolicy, permissionsPolicy } from '../src/config/content-security-policy';
 import { environment } from '../src/environments/environment.local';
 import {
   ADMIN,
@@ -80,6 +80,9 @@ test.describe('content security policy', () => {
     for (const address of ['/', '/index.html', '/alianzas/1']) {
       const response = await page.request.get(address, { headers: { accept: 'text/html' } });
       expect(response.headers()['content-security-policy'], address).toBe(localPolicy);
+      expect(response.headers()['x-content-type-options'], address).toBe('nosniff');
+      expect(response.headers()['referrer-policy'], address).toBe('strict-origin-when-cross-origin');
+      expect(response.headers()['permissions-policy'], address).toBe(permissionsPolicy(environment.config));
     }
     expect(localPolicy).toContain("script-src 'self' https://apis.google.com;");
     expect(localPolicy).toContain('frame-src https: ');

@@ -12,7 +12,8 @@ import {
   title,
 } from './support';
 
-const RECENT = `${urls.functions}/instagram/v1/users/self/media/recent`;
+// The app asks its own address, which passes the path to the function.
+const RECENT = `${urls.app}/instagram/v1/users/self/media/recent`;
 const cards = (page: Page) => currentPage(page).locator('ion-card');
 const standin = (path: string, body: object) =>
   fetch(`${STANDIN}${path}`, { method: 'PUT', body: JSON.stringify(body) });

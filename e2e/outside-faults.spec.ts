@@ -38,12 +38,13 @@ test.describe('outside services failing', () => {
   });
 
   for (const fault of ['error', 'garbage', 'silence']) {
-    test(`push: OneSignal answering with ${fault} leaves the composer as it was, and the next "Enviar" goes through once it is back`, async ({
+    test(`push: OneSignal answering with ${fault} says "No enviado" and keeps the text, and the next "Enviar" goes through once it is back`, async ({
       page,
     }) => {
       test.setTimeout(45_000);
       await fetch(`${STANDIN}/onesignal/__received`, { method: 'DELETE' });
       const log = logLines(page);
+      page.on('dialog', (dialog) => void dialog.accept());
       await openSignedIn(page, ADMIN);
       await (await openMenu(page)).getByText('MardelMensajes', { exact: true }).click();
       await menuClosed(page);
@@ -52,18 +53,18 @@ test.describe('outside services failing', () => {
       await switchFaults({ '/onesignal/api': fault });
       const field = currentPage(page).locator('ion-input input');
       const send = currentPage(page).getByRole('button', { name: 'Enviar' });
+      const outcome = currentPage(page).getByRole('status');
       await field.fill('Rodada cancelada por lluvia');
       await send.click();
-      // The function gives up on OneSignal within its 10 s and says so; only the log shows it.
-      await expect
-        .poll(() => log.some((line) => line.startsWith('Push message not sent')), { timeout: 20_000 })
-        .toBe(true);
+      // The function gives up on OneSignal within its 10 s and says so; the screen and the log show it.
+      await expect(outcome).toHaveText('No enviado: OneSignal no respondió; intenta de nuevo.', { timeout: 20_000 });
+      expect(log.some((line) => line.startsWith('Push message not sent'))).toBe(true);
       await expect(field).toHaveValue('Rodada cancelada por lluvia');
       await expect(send).toBeEnabled();
-      await expect(currentPage(page).locator('ion-toast, ion-alert')).toHaveCount(0);
 
       await switchFaults({ '/onesignal/api': null });
       await send.click();
+      await expect(outcome).toHaveText('Enviado');
       await expect.poll(async () => (await received()).length).toBe(1);
       await expect.poll(() => log.some((line) => line.startsWith('Push message sent'))).toBe(true);
     });

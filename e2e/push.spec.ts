@@ -9,6 +9,9 @@ import {
   menuClosed,
   openMenu,
   openSignedIn,
+  removeValue,
+  resetFunctionSettings,
+  setFunctionSettings,
   title,
 } from './support';
 
@@ -42,12 +45,17 @@ async function fromMenu(page: Page, entry: string): Promise<void> {
 }
 
 const field = (page: Page) => currentPage(page).locator('ion-input input');
+const outcome = (page: Page) => currentPage(page).getByRole('status');
+const CONFIRM = '¿Enviar a todos los socios?';
+/** The dialogs the composer opened (Home's listener shows its browser alert first). */
+const asked = (dialogs: string[]) => dialogs.filter((dialog) => dialog !== NATIVE_FEATURE_ALERT);
 const sendButton = (page: Page) => currentPage(page).getByRole('button', { name: 'Enviar' });
 
 test.describe('push messages sent', () => {
   test.beforeEach(forgetReceived);
 
-  test('the administrator writes a message and "Enviar" sends it; the field keeps its text', async ({ page }) => {
+  test('"Enviar" asks first, then sends the message and says "Enviado"; the field keeps its text', async ({ page }) => {
+    const dialogs = collectDialogs(page);
     await openSignedIn(page, ADMIN);
     await fromMenu(page, 'MardelMensajes');
     await expect(title(page)).toHaveText('Mensajes Push');
@@ -60,8 +68,10 @@ test.describe('push messages sent', () => {
     const message = 'Rodada el domingo: salimos a las 6 "en punto" ñ 🏍️';
     await field(page).fill(message);
     await sendButton(page).click();
-    await expect.poll(async () => (await received()).length).toBe(1);
-    const [record] = await received();
+    await expect(outcome(page)).toHaveText('Enviado');
+    expect(asked(dialogs)).toEqual([CONFIRM]);
+    const [record, ...more] = await received();
+    expect(more).toEqual([]);
     expect(record.method).toBe('POST');
     expect(record.headers['authorization']).toBe(`Basic ${localOneSignalKey()}`);
     expect(record.headers['content-type']).toBe('application/json');
@@ -73,21 +83,92 @@ test.describe('push messages sent', () => {
     await expect(field(page)).toHaveValue(message);
     await screenshot(page, 'push-composer');
 
-    // Every tap sends again, the same request; no confirmation appears.
+    // Once sent, the same text again is a new message: asked again, sent again.
     await sendButton(page).click();
     await expect.poll(async () => (await received()).length).toBe(2);
+    expect(asked(dialogs)).toEqual([CONFIRM, CONFIRM]);
     const [first, second] = await received();
     expect(second.body).toBe(first.body);
-    await expect(field(page)).toHaveValue(message);
-    await expect(currentPage(page).locator('ion-toast, ion-alert')).toHaveCount(0);
   });
 
-  test('"Enviar" on a field never edited sends contents without members', async ({ page }) => {
+  test('declining the question sends nothing and says nothing', async ({ page }) => {
+    page.on('dialog', (dialog) => void dialog.dismiss());
+    await openSignedIn(page, ADMIN);
+    await fromMenu(page, 'MardelMensajes');
+    await field(page).fill('No lo mandes');
+    await sendButton(page).click();
+    await expect(sendButton(page)).toBeEnabled();
+    expect(await received()).toEqual([]);
+    await expect(outcome(page)).toHaveText('');
+  });
+
+  test('a double tap sends once', async ({ page }) => {
+    const dialogs = collectDialogs(page);
+    await openSignedIn(page, ADMIN);
+    await fromMenu(page, 'MardelMensajes');
+    await field(page).fill('Solo una vez');
+    await sendButton(page).dblclick();
+    await expect(outcome(page)).toHaveText('Enviado');
+    expect(asked(dialogs)).toEqual([CONFIRM]);
+    expect(await received()).toHaveLength(1);
+  });
+
+  test('"Enviar" on a field never edited sends contents without members, and says why OneSignal refused', async ({
+    page,
+  }) => {
+    collectDialogs(page);
     await openSignedIn(page, ADMIN);
     await fromMenu(page, 'MardelMensajes');
     await sendButton(page).click();
     await expect.poll(async () => (await received()).length).toBe(1);
     expect(JSON.parse((await received())[0].body).contents).toEqual({});
+    await expect(outcome(page)).toHaveText(
+      'No enviado: OneSignal lo rechazó (Message Notifications must have English language content).',
+    );
+  });
+
+  test('over the hourly limit the screen says when the next may go', async ({ page }) => {
+    collectDialogs(page);
+    await removeValue('private/pushQuota');
+    await setFunctionSettings({ PUSH_HOURLY_LIMIT: 1 });
+    try {
+      await openSignedIn(page, ADMIN);
+      await fromMenu(page, 'MardelMensajes');
+      await field(page).fill('Primero');
+      await sendButton(page).click();
+      await expect(outcome(page)).toHaveText('Enviado');
+      await field(page).fill('Segundo');
+      await sendButton(page).click();
+      await expect(outcome(page)).toHaveText(
+        /^No enviado: ya se enviaron los mensajes permitidos en una hora; el próximo podrá enviarse a las \d\d:\d\d\.$/,
+      );
+      await expect(field(page)).toHaveValue('Segundo');
+      await screenshot(page, 'push-composer-limit');
+    } finally {
+      await resetFunctionSettings();
+      await removeValue('private/pushQuota');
+    }
+    expect(await received()).toHaveLength(1);
+  });
+
+  test('with the functions out of reach: "No enviado", the text kept, and it goes once they are back', async ({
+    page,
+  }) => {
+    collectDialogs(page);
+    await openSignedIn(page, ADMIN);
+    await fromMenu(page, 'MardelMensajes');
+    await field(page).fill('Sin servidor');
+    // The functions stopped: nothing answers at their address.
+    await page.route('**/sendPush', (route) => route.abort('connectionrefused'));
+    await sendButton(page).click();
+    await expect(outcome(page)).toHaveText('No enviado: no hubo respuesta del servidor; revisa la conexión.');
+    await expect(field(page)).toHaveValue('Sin servidor');
+    await expect(sendButton(page)).toBeEnabled();
+    expect(await received()).toEqual([]);
+    await page.unroute('**/sendPush');
+    await sendButton(page).click();
+    await expect(outcome(page)).toHaveText('Enviado');
+    expect(await received()).toHaveLength(1);
   });
 
   test('a member never sees the entry', async ({ page }) => {

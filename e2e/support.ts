@@ -4,7 +4,16 @@ import { demoPassword, urls } from '../local/config.mjs';
 import type { Pages } from '../src/app/pages';
 
 export { createAccount } from '../local/accounts.mjs';
-export { getValue, removeValue, resetData, resumeClock, setClock, setValue } from '../local/db-control.mjs';
+export {
+  getValue,
+  removeValue,
+  resetData,
+  resetFunctionSettings,
+  resumeClock,
+  setClock,
+  setFunctionSettings,
+  setValue,
+} from '../local/db-control.mjs';
 
 export const MEMBER = stack.demoAccounts.member;
 export const ADMIN = stack.demoAccounts.admin;

@@ -45,6 +45,8 @@ export async function startDatabase({
   functionsOrigin = `http://${settings.host}:${settings.ports.functions}`,
 } = {}) {
   let fixedTime = null;
+  // Values of the functions' limits that tests set for a while (functions/src/limits.ts reads them).
+  let functionSettings = {};
   const clock = () => fixedTime ?? Date.now();
   const db = new LocalDatabase({
     rules,
@@ -86,6 +88,7 @@ export async function startDatabase({
         return reply(200, { ok: true, functions: events.reached === true });
       if (url.pathname === '/reset' && req.method === 'POST') {
         await setClock(null);
+        functionSettings = {};
         db.writeAsAdmin('', structuredClone(seed));
         return reply(200, { ok: true });
       }
@@ -101,6 +104,35 @@ export async function startDatabase({
             return reply(400, { error: 'the body must be a time in milliseconds' });
           await setClock(time);
           return reply(200, time);
+        }
+        return reply(405, { error: 'use GET, PUT or DELETE' });
+      }
+      if (url.pathname === '/settings') {
+        if (req.method === 'GET') return reply(200, functionSettings);
+        if (req.method === 'DELETE') {
+          functionSettings = {};
+          return reply(200, functionSettings);
+        }
+        if (req.method === 'PUT') {
+          let values;
+          try {
+            values = JSON.parse(await readBody(req, 64 * 1024));
+          } catch {
+            return reply(400, { error: 'the body must be JSON' });
+          }
+          const valid =
+            values !== null &&
+            typeof values === 'object' &&
+            !Array.isArray(values) &&
+            Object.entries(values).every(
+              ([name, value]) => /^[A-Z][A-Z0-9_]*$/.test(name) && (value === null || Number.isSafeInteger(value)),
+            );
+          if (!valid) return reply(400, { error: 'the body must map setting names to whole numbers or null' });
+          for (const [name, value] of Object.entries(values)) {
+            if (value === null) delete functionSettings[name];
+            else functionSettings[name] = value;
+          }
+          return reply(200, functionSettings);
         }
         return reply(405, { error: 'use GET, PUT or DELETE' });
       }

@@ -48,3 +48,16 @@ export function setClock(time) {
 export function resumeClock() {
   return call('DELETE', `${urls.databaseControl}/clock`);
 }
+
+/**
+ * Gives the functions' limits values of their own for a while (`{ "PUSH_HOURLY_LIMIT": 2 }`;
+ * null puts one back to the stack's value).
+ */
+export function setFunctionSettings(values) {
+  return call('PUT', `${urls.databaseControl}/settings`, values);
+}
+
+/** Puts every limit back to the stack's value (as a reset also does). */
+export function resetFunctionSettings() {
+  return call('DELETE', `${urls.databaseControl}/settings`);
+}

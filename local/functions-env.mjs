@@ -13,6 +13,17 @@ const secretFile = join(functionsDir, '.secret.local');
 const envFile = join(functionsDir, '.env.local');
 
 /**
+ * The local stack's limits: high, so that tests and benchmarks that send many
+ * push messages or load the galleries often measure what they always did.
+ * The tests of the limits lower them through the database's control endpoint.
+ */
+export const LOCAL_LIMITS = {
+  PUSH_HOURLY_LIMIT: 10_000,
+  PUSH_REPEAT_WINDOW_SECONDS: 600,
+  GALLERY_REQUESTS_PER_MINUTE: 1_000_000,
+};
+
+/**
  * Writes both files; returns the made-up REST key (48 Base64 characters, as
  * OneSignal's). `testFunctions` defines the functions only the integration
  * tests use (functions/src/local-test-triggers.ts).
@@ -43,6 +54,11 @@ export function writeLocalFunctionSettings({ testFunctions = false } = {}) {
       `INSTAGRAM_LEGACY_BASE=${urls.standin}/instagram\n` +
       // The functions' clock is the local database's, which tests can fix.
       `TORVIK_LOCAL_CLOCK_URL=${urls.databaseControl}/clock\n` +
+      // The limits: the stack's own values, which tests may change for a while at this address.
+      `TORVIK_LOCAL_SETTINGS_URL=${urls.databaseControl}/settings\n` +
+      Object.entries(LOCAL_LIMITS)
+        .map(([name, value]) => `${name}=${value}\n`)
+        .join('') +
       (testFunctions ? 'TORVIK_TEST_TRIGGERS=on\n' : ''),
   );
   return restKey;

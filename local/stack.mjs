@@ -18,13 +18,14 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer as createHttpServer } from 'node:http';
+import { createServer as createHttpServer, request as httpRequest } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { createDemoAccounts } from './accounts.mjs';
 import { startAuthProxy } from './auth-proxy.mjs';
-import { policyFor } from '../scripts/content-security-policy.mjs';
+import { headersFor } from '../scripts/content-security-policy.mjs';
+import { functionRewrites } from './dev-proxy.mjs';
 import { logDir, rootDir, settings, urls } from './config.mjs';
 import { writeLocalFunctionSettings } from './functions-env.mjs';
 
@@ -198,9 +199,15 @@ const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '
  * Serves the prebuilt app compressed as a production host would (brotli
  * where the browser takes it, else gzip), with
  * index.html for every address that is not a file (the app's own routes).
- * `pageHeaders` go with every page (the Content-Security-Policy).
+ * `pageHeaders` go with every page (the Content-Security-Policy and the
+ * other security headers). `proxy` lists the site's rewrites to functions
+ * (`{ prefix, target }`): a request under a prefix goes to the target with
+ * its whole path appended, its answer back unchanged.
  */
-export function serveStatic(folder, { host = settings.host, port = settings.ports.app, pageHeaders = {} } = {}) {
+export function serveStatic(
+  folder,
+  { host = settings.host, port = settings.ports.app, pageHeaders = {}, proxy = [] } = {},
+) {
   const root = resolve(folder);
   const compressed = new Map();
   const encoders = {
@@ -208,6 +215,23 @@ export function serveStatic(folder, { host = settings.host, port = settings.port
     gzip: (bytes) => gzipSync(bytes, { level: 9 }),
   };
   const server = createHttpServer((req, res) => {
+    const rewrite = proxy.find(({ prefix }) => req.url.startsWith(prefix));
+    if (rewrite) {
+      const forwarded = httpRequest(
+        `${rewrite.target}${req.url}`,
+        { method: req.method, headers: req.headers },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      forwarded.once('error', () => {
+        if (!res.headersSent) res.writeHead(502, { 'content-type': 'text/plain; charset=utf-8' });
+        res.end('The functions did not answer\n');
+      });
+      req.pipe(forwarded);
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end();
       return;
@@ -504,9 +528,8 @@ export async function startStack({
           );
       }
       if (stopping) return;
-      // The policy the web hosting sends, made from the local settings.
-      const policy = await policyFor('local');
-      servers.push(await serveStatic(appDist, { pageHeaders: { 'content-security-policy': policy } }));
+      // The page headers the web hosting sends, made from the local settings, and its rewrites to the functions.
+      servers.push(await serveStatic(appDist, { pageHeaders: await headersFor('local'), proxy: functionRewrites() }));
     }
     onReady({ name: app === 'serve' ? 'App (ng serve)' : 'App (local build)', url: urls.app });
   }

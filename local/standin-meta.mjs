@@ -38,7 +38,7 @@ const expiredToken = () =>
   });
 
 /** The Meta stand-ins: `handle` answers a request when it is theirs; `reset` undoes the hooks. */
-export function metaStandin() {
+export function metaStandin({ onChange = async () => {} } = {}) {
   const state = {
     errors: { graph: false, instagram: false },
     profile: {},
@@ -61,12 +61,16 @@ export function metaStandin() {
         const body = JSON.parse(await readBody(req, 4096));
         for (const service of ['graph', 'instagram'])
           if (service in body) state.errors[service] = body[service] === true;
+        await onChange();
       }
       json(200, state.errors);
       return true;
     }
     if (path === '/meta/__profile') {
-      if (req.method === 'PUT') state.profile = JSON.parse(await readBody(req, 4096));
+      if (req.method === 'PUT') {
+        state.profile = JSON.parse(await readBody(req, 4096));
+        await onChange();
+      }
       json(200, { ...instagramProfile, ...state.profile });
       return true;
     }

@@ -26,6 +26,11 @@
 //                           the connection without an answer.
 //   POST /__reset           all of the above back to their start, faults cleared,
 //                           and the Meta stand-ins' hooks (see standin-meta.mjs).
+//
+// Every hook that changes what Meta's stand-ins answer (a reset, a fault,
+// the Meta hooks) also empties what the functions keep of Meta's answers
+// (private/galleryCache), so that the next call reaches the stand-in and
+// shows the change.
 import { createServer } from 'node:http';
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -37,6 +42,16 @@ import { catalogue, pictureFor } from './pictures.mjs';
 import { songAt, songs } from './standin-data.mjs';
 import { metaStandin } from './standin-meta.mjs';
 import { readBody } from './read-body.mjs';
+import { removeValue } from './db-control.mjs';
+
+/** Empties the functions' copies of Meta's answers; a stand-in without a database has none. */
+export async function forgetGalleryCopies() {
+  try {
+    await removeValue('private/galleryCache');
+  } catch {
+    // No local database is running: nothing is kept.
+  }
+}
 
 const MAX_BODY = 1024 * 1024;
 
@@ -274,12 +289,14 @@ function handler(state) {
         clearFaults(state);
         state.oneSignalMode = 'answer';
         state.meta.reset();
+        await forgetGalleryCopies();
         return json(200, { ok: true });
       }
       if (path === '/__faults') {
         if (req.method === 'PUT') {
           const error = setFaults(state, JSON.parse(await readBody(req, MAX_BODY)));
           if (error) return json(400, { error });
+          await forgetGalleryCopies();
         }
         return json(200, Object.fromEntries(state.faults));
       }
@@ -414,7 +431,7 @@ export async function startStandin({ host = settings.host, port = settings.ports
     oneSignalKey: process.env.TORVIK_ONESIGNAL_REST_KEY ?? '',
     faults: new Map(),
     silenced: new Set(),
-    meta: metaStandin(),
+    meta: metaStandin({ onChange: forgetGalleryCopies }),
   };
   const server = createServer(handler(state));
   await new Promise((resolve, reject) => {

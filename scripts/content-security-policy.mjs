@@ -1,10 +1,11 @@
-// The web build's Content-Security-Policy in Node, made by the app's own
-// function (src/config/content-security-policy.ts) from a build's environment
-// file. Both are TypeScript: esbuild, the bundler Angular's build ships,
-// compiles them into one module in memory.
+// The web build's Content-Security-Policy and its other page headers in Node,
+// made by the app's own functions (src/config/content-security-policy.ts)
+// from a build's environment file. Both are TypeScript: esbuild, the bundler
+// Angular's build ships, compiles them into one module in memory.
 //
 //   node scripts/content-security-policy.mjs write     (npm run csp:write)
-//       writes firebase.json's hosting section, with the policy of the club's build
+//       writes firebase.json's hosting section, with the headers of the club's
+//       build, and angular.json's dev-server headers, with the local build's
 //   node scripts/content-security-policy.mjs print [production|local]
 //       prints a build's policy
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -19,6 +20,19 @@ const environments = {
 };
 
 export const firebaseJsonPath = join(rootDir, 'firebase.json');
+export const angularJsonPath = join(rootDir, 'angular.json');
+
+/** The dev-server configurations that build with the local settings (`npm start` uses development). */
+export const LOCAL_SERVE_CONFIGURATIONS = ['development', 'local'];
+
+/**
+ * The functions the site serves under its own address: the galleries, so
+ * that the CDN keeps their answers. The whole path goes to the function.
+ */
+export const FUNCTION_REWRITES = [
+  { source: '/graph/**', function: { functionId: 'graph', region: 'us-central1' } },
+  { source: '/instagram/**', function: { functionId: 'instagram', region: 'us-central1' } },
+];
 
 /** Where the production build puts the site (angular.json's outputPath, browser part). */
 const PUBLIC_FOLDER = 'dist/app/browser';
@@ -37,13 +51,13 @@ function esbuild() {
   return createRequire(angularBuild)('esbuild');
 }
 
-/** The policy of a build ('production' or 'local'), from its environment file as it is now. */
-export async function policyFor(build) {
+/** The app's policy module, compiled with a build's environment. */
+async function policyModule(build) {
   const environment = environments[build];
   if (!environment) throw new Error(`unknown build "${build}" (one of ${Object.keys(environments).join(', ')})`);
   const entry = [
     `export { environment } from ${JSON.stringify(`./${environment}`)};`,
-    `export { contentSecurityPolicy } from './src/config/content-security-policy.ts';`,
+    `export { contentSecurityPolicy, pageHeaders } from './src/config/content-security-policy.ts';`,
   ].join('\n');
   const { outputFiles } = await esbuild().build({
     stdin: { contents: entry, resolveDir: rootDir, loader: 'ts', sourcefile: 'policy-entry.ts' },
@@ -54,37 +68,75 @@ export async function policyFor(build) {
     logLevel: 'silent',
   });
   const code = Buffer.from(outputFiles[0].text).toString('base64');
-  const module = await import(`data:text/javascript;base64,${code}`);
+  return import(`data:text/javascript;base64,${code}`);
+}
+
+/** The policy of a build ('production' or 'local'), from its environment file as it is now. */
+export async function policyFor(build) {
+  const module = await policyModule(build);
   return module.contentSecurityPolicy(module.environment.config);
 }
 
-/** firebase.json's hosting section for a policy: the built site, one page for every route, the policy header. */
-export function hostingSection(policy) {
+/**
+ * Every page header of a build: the club's is served over https (with
+ * HSTS), the local stack's over plain http.
+ */
+export async function headersFor(build) {
+  const module = await policyModule(build);
+  return module.pageHeaders(module.environment.config, { https: build === 'production' });
+}
+
+/**
+ * firebase.json's hosting section for a build's page headers: the built
+ * site, the galleries' functions, one page for every other route; the
+ * policy on every page (never on Hosting's reserved pages), the other
+ * headers on every answer.
+ */
+export function hostingSection(headers) {
+  const { 'Content-Security-Policy': policy, ...others } = headers;
   return {
     public: PUBLIC_FOLDER,
     ignore: ['firebase.json', '**/.*', '**/node_modules/**'],
-    rewrites: [{ source: '**', destination: '/index.html' }],
-    headers: [{ regex: POLICY_PATHS, headers: [{ key: 'Content-Security-Policy', value: policy }] }],
+    rewrites: [...FUNCTION_REWRITES, { source: '**', destination: '/index.html' }],
+    headers: [
+      { regex: POLICY_PATHS, headers: [{ key: 'Content-Security-Policy', value: policy }] },
+      { source: '**', headers: Object.entries(others).map(([key, value]) => ({ key, value })) },
+    ],
   };
+}
+
+/** Writes a JSON file as prettier formats it; `expanded` keeps every object on lines of its own, as angular.json has them. */
+async function writeFormatted(path, value, { expanded = false } = {}) {
+  const prettier = await import('prettier');
+  const options = (await prettier.resolveConfig(path)) ?? {};
+  const text = expanded ? JSON.stringify(value, null, 2) : JSON.stringify(value);
+  writeFileSync(path, await prettier.format(text, { ...options, filepath: path }));
 }
 
 /** Rewrites firebase.json with the hosting section of the club's build; every other section stays as it is. */
 export async function writeHosting() {
   const firebaseJson = JSON.parse(readFileSync(firebaseJsonPath, 'utf8'));
-  firebaseJson.hosting = hostingSection(await policyFor('production'));
-  const prettier = await import('prettier');
-  const options = (await prettier.resolveConfig(firebaseJsonPath)) ?? {};
-  writeFileSync(
-    firebaseJsonPath,
-    await prettier.format(JSON.stringify(firebaseJson), { ...options, filepath: firebaseJsonPath }),
-  );
+  firebaseJson.hosting = hostingSection(await headersFor('production'));
+  await writeFormatted(firebaseJsonPath, firebaseJson);
+}
+
+/** angular.json's dev server, for the configurations that build with the local settings: the local page headers. */
+export async function writeDevServerHeaders() {
+  const angularJson = JSON.parse(readFileSync(angularJsonPath, 'utf8'));
+  const headers = await headersFor('local');
+  const serve = angularJson.projects['torvik-riders'].architect.serve;
+  for (const name of LOCAL_SERVE_CONFIGURATIONS)
+    serve.configurations[name] = { ...serve.configurations[name], headers };
+  await writeFormatted(angularJsonPath, angularJson, { expanded: true });
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const [command, build = 'production'] = process.argv.slice(2);
   if (command === 'write') {
     await writeHosting();
-    console.log("firebase.json: hosting section written with the policy of the club's build");
+    await writeDevServerHeaders();
+    console.log("firebase.json: hosting section written with the headers of the club's build");
+    console.log("angular.json: the dev server's headers written with the local build's");
   } else if (command === 'print') {
     console.log(await policyFor(build));
   } else {

@@ -2,7 +2,9 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { type Browser, expect, test } from '@playwright/test';
 import { GAPI_STANDIN_PATH } from '../../local/auth-proxy.mjs';
 import { rootDir, urls } from '../../local/config.mjs';
-import { PROVIDER_BUTTONS, type Provider, openMenu, signInWithPopup } from '../support';
+import { pageHeaders } from '../../src/config/content-security-policy';
+import { environment } from '../../src/environments/environment.local';
+import { PROVIDER_BUTTONS, type Provider, currentPage, openMenu, openSignedIn, signInWithPopup } from '../support';
 
 // The demo as a newcomer runs it: `npm start` (ng serve and the local stack),
 // then each sign-in button through the Auth emulator's account chooser, with
@@ -86,3 +88,30 @@ for (const provider of providers) {
     await context.close();
   });
 }
+
+test("the dev server sends the local build's page headers, the app runs within them, and the galleries go to the functions", async ({
+  browser,
+}: {
+  browser: Browser;
+}) => {
+  const expected = Object.fromEntries(
+    Object.entries(pageHeaders(environment.config, { https: false })).map(([k, v]) => [k.toLowerCase(), v]),
+  );
+  const context = await browser.newContext({ baseURL: urls.app });
+  const page = await context.newPage();
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/content security policy/i.test(message.text())) refused.push(message.text());
+  });
+  const response = await page.request.get('/', { headers: { accept: 'text/html' } });
+  for (const [name, value] of Object.entries(expected)) expect(response.headers()[name], name).toBe(value);
+
+  await openSignedIn(page);
+  await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
+  const albums = await page.request.get('/graph/TorvikRiders/albums?fields=cover_photo,name,description');
+  expect(albums.status()).toBe(200);
+  expect(albums.headers()['cache-control']).toBe('public, max-age=0, s-maxage=600');
+  expect((await albums.json()).data.length).toBeGreaterThan(0);
+  expect(refused).toEqual([]);
+  await context.close();
+});

@@ -19,7 +19,7 @@ export function refuse(res: Response, { status, error, code }: Refusal & { reado
  */
 export function acceptPost(req: Request, res: Response, onlyPost: string): boolean {
   const cors = corsHeaders(req.get('origin'), webOrigins.value());
-  res.set(cors);
+  res.set({ ...cors, 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store' });
   if (req.method === 'OPTIONS') {
     if ('Access-Control-Allow-Origin' in cors) res.set(PREFLIGHT_HEADERS);
     res.status(204).end();

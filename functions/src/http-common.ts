@@ -26,7 +26,7 @@ export function corsHeaders(origin: string | undefined, webOrigins: readonly str
 /** What a preflight from an allowed origin may go on to send. */
 export const PREFLIGHT_HEADERS: Readonly<Record<string, string>> = {
   'Access-Control-Allow-Methods': 'POST',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Idempotency-Key',
   'Access-Control-Max-Age': '3600',
 };
 

@@ -4,6 +4,7 @@
 // `npm start`) these exports are undefined and no function is defined. Each
 // keeps the event it received, as the firebase-functions SDK parsed it, under
 // `triggerTestLog/<kind>/<event id>` (a path no pattern here matches).
+import { CAPACITY } from './capacity';
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
 import {
@@ -43,14 +44,22 @@ const changeValues = (event: DatabaseEvent<Change<DataSnapshot>>) => ({
 });
 
 export const testValueCreated = enabled
-  ? onValueCreated(PATTERN, (event) => keep('created', event, snapshotValue(event)))
+  ? onValueCreated({ ref: PATTERN, ...CAPACITY.localTestTriggers }, (event) =>
+      keep('created', event, snapshotValue(event)),
+    )
   : undefined;
 export const testValueDeleted = enabled
-  ? onValueDeleted(PATTERN, (event) => keep('deleted', event, snapshotValue(event)))
+  ? onValueDeleted({ ref: PATTERN, ...CAPACITY.localTestTriggers }, (event) =>
+      keep('deleted', event, snapshotValue(event)),
+    )
   : undefined;
 export const testValueUpdated = enabled
-  ? onValueUpdated(PATTERN, (event) => keep('updated', event, changeValues(event)))
+  ? onValueUpdated({ ref: PATTERN, ...CAPACITY.localTestTriggers }, (event) =>
+      keep('updated', event, changeValues(event)),
+    )
   : undefined;
 export const testValueWritten = enabled
-  ? onValueWritten(PATTERN, (event) => keep('written', event, changeValues(event)))
+  ? onValueWritten({ ref: PATTERN, ...CAPACITY.localTestTriggers }, (event) =>
+      keep('written', event, changeValues(event)),
+    )
   : undefined;

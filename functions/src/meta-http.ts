@@ -11,6 +11,13 @@ import { webOrigins } from './settings';
 /** How long Meta's services have to answer. */
 export const META_TIMEOUT_MS = 10_000;
 
+/** An answer as it goes to the phone: a status and a JSON text, or a redirect's address. */
+export interface GalleryReply {
+  readonly status: number;
+  readonly body: string;
+  readonly location?: string;
+}
+
 export interface MetaAnswer {
   readonly status: number;
   readonly body: unknown;
@@ -23,12 +30,48 @@ export function requestTarget(req: Request): { readonly path: string; readonly q
 }
 
 /**
+ * The path below the function, whether the function was called at its own
+ * address (`/<rest>`) or through the site's rewrite of `/<name>/**`, which
+ * passes the whole path (`/<name>/<rest>`). `accepts` says which reading is
+ * a request of the function's; the rewrite's is tried first.
+ */
+export function pathBelow(path: string, name: string, accepts: (rest: string) => boolean): string {
+  const prefix = `/${name}`;
+  if (path.startsWith(`${prefix}/`) && accepts(path.slice(prefix.length))) return path.slice(prefix.length);
+  return path;
+}
+
+/**
+ * The caller's address: the one Firebase Hosting's CDN saw (its
+ * Fastly-Client-IP header, which it sets itself), else the first of
+ * X-Forwarded-For, else the connection's.
+ */
+export function callerAddress(
+  headers: Record<string, string | string[] | undefined>,
+  connection: string | undefined,
+): string {
+  const first = (value: string | string[] | undefined) =>
+    (Array.isArray(value) ? value[0] : value)?.split(',')[0]?.trim();
+  return first(headers['fastly-client-ip']) || first(headers['x-forwarded-for']) || connection || 'unknown';
+}
+
+/**
+ * What the CDN and the phone may keep of a success: the CDN `seconds`, the
+ * phone `phoneSeconds` (by default none: it asks again, and the CDN answers).
+ */
+export const sharedCache = (seconds: number, phoneSeconds = 0) =>
+  `public, max-age=${phoneSeconds}, s-maxage=${seconds}`;
+
+/** Answers that must not be kept anywhere: refusals and Meta's errors. */
+export const NO_STORE = 'no-store';
+
+/**
  * CORS for the app's origins, preflights, and methods other than GET/HEAD;
  * true when the request has been answered here.
  */
 export function answeredBeforeReading(req: Request, res: Response): boolean {
   const cors = corsHeaders(req.get('origin'), webOrigins.value());
-  res.set(cors);
+  res.set({ ...cors, 'X-Content-Type-Options': 'nosniff' });
   if (req.method === 'OPTIONS') {
     if ('Access-Control-Allow-Origin' in cors)
       res.set({ 'Access-Control-Allow-Methods': 'GET', 'Access-Control-Max-Age': '3600' });
@@ -36,7 +79,7 @@ export function answeredBeforeReading(req: Request, res: Response): boolean {
     return true;
   }
   if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.set('Allow', 'GET, HEAD, OPTIONS');
+    res.set({ Allow: 'GET, HEAD, OPTIONS', 'Cache-Control': NO_STORE });
     res.status(405).json({ error: 'Only GET reads from this function.' });
     return true;
   }
@@ -62,28 +105,50 @@ export async function askMeta(address: string, service: string): Promise<MetaAns
 }
 
 /**
- * Sends a JSON answer to the phone, unless it would carry one of the
- * secrets: then a 502 instead, so no answer, error or link ever hands a
- * token out.
+ * A JSON answer as it may go to the phone: its text, unless it would carry
+ * one of the secrets; then a 502 instead, so no answer, error or link ever
+ * hands a token out.
  */
-export function sendWithoutSecrets(
-  res: Response,
+export function replyWithoutSecrets(
   status: number,
   body: unknown,
   secrets: readonly string[],
   service: string,
-): void {
+): { readonly status: number; readonly body: string } {
   const text = JSON.stringify(body);
   if (secrets.some((secret) => carriesSecret(text, secret))) {
     logger.error(`${service}'s answer carried a token; not passed on`, { status });
-    res.status(502).json({ error: `${service}'s answer could not be passed on.` });
-    return;
+    return { status: 502, body: JSON.stringify({ error: `${service}'s answer could not be passed on.` }) };
   }
-  res.status(status).type('application/json').send(text);
+  return { status, body: text };
 }
 
-export function unreachable(res: Response, service: string): void {
-  res.status(502).json({
-    error: `${service} could not be reached, did not answer within ${META_TIMEOUT_MS / 1000} s, or did not answer JSON.`,
+/** The 502 for a service out of reach, as a reply. */
+export function unreachableReply(service: string): { readonly status: number; readonly body: string } {
+  return {
+    status: 502,
+    body: JSON.stringify({
+      error: `${service} could not be reached, did not answer within ${META_TIMEOUT_MS / 1000} s, or did not answer JSON.`,
+    }),
+  };
+}
+
+/**
+ * Sends a reply: a success kept by the CDN `cacheSeconds` (and by the phone
+ * `phoneSeconds`), a redirect to its address, anything else kept nowhere.
+ */
+export function sendReply(res: Response, reply: GalleryReply, cacheSeconds: number, phoneSeconds = 0): void {
+  const kept = reply.status >= 200 && reply.status < 400;
+  res.set({
+    'Cache-Control': kept ? sharedCache(cacheSeconds, phoneSeconds) : NO_STORE,
+    'X-Content-Type-Options': 'nosniff',
   });
+  if (reply.location) return void res.redirect(reply.status, reply.location);
+  res.status(reply.status).type('application/json').send(reply.body);
+}
+
+/** Refuses a flood from one address: 429, for a minute. */
+export function tooMany(res: Response): void {
+  res.set({ 'Cache-Control': NO_STORE, 'Retry-After': '60', 'X-Content-Type-Options': 'nosniff' });
+  res.status(429).json({ error: 'Too many requests from this address; try again in a minute.' });
 }

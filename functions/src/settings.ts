@@ -2,7 +2,7 @@
 // come from functions/.env.<project> (the local stack also writes .env.local);
 // secrets from Secret Manager (`firebase functions:secrets:set NAME`), or on
 // the local stack from .secret.local, which the stack writes at start.
-import { defineList, defineSecret, defineString } from 'firebase-functions/params';
+import { defineInt, defineList, defineSecret, defineString } from 'firebase-functions/params';
 
 /** Web origins of the app besides Capacitor's own (the production web app). */
 export const webOrigins = defineList('WEB_ORIGINS', {
@@ -75,3 +75,25 @@ export const instagramLegacyBase = defineString('INSTAGRAM_LEGACY_BASE', {
 
 /** The account's token as an administrator set it; the functions keep refreshed ones in the database. */
 export const instagramToken = defineSecret('INSTAGRAM_TOKEN');
+
+// Limits. Production values are the defaults; the local stack writes its own
+// to .env.local, and its tests change them through the database's control
+// endpoint (limits.ts reads them there on the emulator only).
+
+/** Broadcasts each administrator may send in an hour. */
+export const pushHourlyLimit = defineInt('PUSH_HOURLY_LIMIT', {
+  description: 'Push messages to every member that one administrator may send in an hour',
+  default: 5,
+});
+
+/** How long a repeated Idempotency-Key is answered from the first answer, in seconds. */
+export const pushRepeatWindowSeconds = defineInt('PUSH_REPEAT_WINDOW_SECONDS', {
+  description: 'Seconds during which a push request with the same Idempotency-Key sends nothing again',
+  default: 600,
+});
+
+/** Gallery requests one address may make in a minute. */
+export const galleryAddressLimit = defineInt('GALLERY_REQUESTS_PER_MINUTE', {
+  description: 'Requests one network address may make to graph and instagram in a minute',
+  default: 120,
+});

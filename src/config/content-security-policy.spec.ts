@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type PolicySettings, contentSecurityPolicy } from './content-security-policy';
+import { type PolicySettings, contentSecurityPolicy, pageHeaders, permissionsPolicy } from './content-security-policy';
 
 const production: PolicySettings = {
   firebase: {
@@ -16,6 +16,8 @@ const production: PolicySettings = {
   youtubeEmbedBase: 'https://www.youtube.com',
   allowHttpFrames: false,
   functionsBaseUrl: 'https://us-central1-club-app.cloudfunctions.net',
+  facebook: { apiUrl: 'https://club-app.web.app/graph/' },
+  instagramApiBase: 'https://club-app.web.app/instagram',
 };
 
 const local: PolicySettings = {
@@ -26,6 +28,8 @@ const local: PolicySettings = {
   youtubeEmbedBase: 'http://127.0.0.1:9300/youtube',
   allowHttpFrames: true,
   functionsBaseUrl: 'http://127.0.0.1:5001/demo-club/us-central1',
+  facebook: { apiUrl: 'http://127.0.0.1:8100/graph/' },
+  instagramApiBase: 'http://127.0.0.1:8100/instagram',
 };
 
 /** The policy as directive name -> its sources. */
@@ -50,7 +54,8 @@ describe('contentSecurityPolicy', () => {
         "media-src 'self' https:",
         "connect-src 'self' wss://club-app.firebaseio.com https://club-app.firebaseio.com wss://*.firebaseio.com" +
           ' https://identitytoolkit.googleapis.com https://securetoken.googleapis.com' +
-          ' https://us-central1-club-app.cloudfunctions.net https://contenido.club.co https://itunes.apple.com',
+          ' https://us-central1-club-app.cloudfunctions.net https://club-app.web.app' +
+          ' https://contenido.club.co https://itunes.apple.com',
         'frame-src https:',
         "object-src 'none'",
         "base-uri 'self'",
@@ -65,7 +70,14 @@ describe('contentSecurityPolicy', () => {
       'default-src': ["'self'"],
       'script-src': ["'self'", 'https://apis.google.com'],
       'style-src': ["'self'", "'unsafe-inline'"],
-      'img-src': ["'self'", 'data:', 'https:', 'http://127.0.0.1:9300', 'http://127.0.0.1:5001'],
+      'img-src': [
+        "'self'",
+        'data:',
+        'https:',
+        'http://127.0.0.1:9300',
+        'http://127.0.0.1:5001',
+        'http://127.0.0.1:8100',
+      ],
       'media-src': ["'self'", 'https:', 'http://127.0.0.1:9300'],
       'connect-src': [
         "'self'",
@@ -73,6 +85,7 @@ describe('contentSecurityPolicy', () => {
         'http://127.0.0.1:9000',
         'http://127.0.0.1:9099',
         'http://127.0.0.1:5001',
+        'http://127.0.0.1:8100',
         'http://127.0.0.1:9300',
       ],
       'frame-src': ['https:', 'http://127.0.0.1:9300', 'http://127.0.0.1:9099'],
@@ -120,7 +133,9 @@ describe('contentSecurityPolicy', () => {
       contentSecurityPolicy({ ...production, firebase: { ...production.firebase, databaseURL } }),
     )['connect-src'];
     expect(
-      connect.filter((source) => !/googleapis|cloudfunctions|club\.co|apple/.test(source) && source !== "'self'"),
+      connect.filter(
+        (source) => !/googleapis|cloudfunctions|web\.app|club\.co|apple/.test(source) && source !== "'self'",
+      ),
     ).toEqual(expected);
   });
 
@@ -181,5 +196,49 @@ describe('contentSecurityPolicy', () => {
     ],
   ])('refuses %s', (_case, change, message) => {
     expect(() => contentSecurityPolicy({ ...production, ...change })).toThrow(message);
+  });
+});
+
+describe('permissionsPolicy', () => {
+  const features = (policy: string) => Object.fromEntries(policy.split(', ').map((entry) => entry.split('=')));
+
+  it('allows the position to the app alone, the video features to the app and the video site, nothing else', () => {
+    const allowed = Object.entries(features(permissionsPolicy(production))).filter(([, list]) => list !== '()');
+    expect(Object.fromEntries(allowed)).toEqual({
+      autoplay: '(self "https://www.youtube.com")',
+      'encrypted-media': '(self "https://www.youtube.com")',
+      fullscreen: '(self "https://www.youtube.com")',
+      'picture-in-picture': '(self "https://www.youtube.com")',
+      geolocation: '(self)',
+    });
+  });
+
+  it.each(['camera', 'microphone', 'payment', 'usb', 'display-capture'])('denies %s to everyone', (feature) => {
+    expect(features(permissionsPolicy(production))[feature]).toBe('()');
+  });
+
+  it("names the local stack's video stand-in by its origin", () => {
+    expect(features(permissionsPolicy(local))['fullscreen']).toBe('(self "http://127.0.0.1:9300")');
+  });
+});
+
+describe('pageHeaders', () => {
+  it('over https: the policy, HSTS for a year, nosniff, the referrer as an origin, the features', () => {
+    expect(pageHeaders(production, { https: true })).toEqual({
+      'Content-Security-Policy': contentSecurityPolicy(production),
+      'Strict-Transport-Security': 'max-age=31536000; includeSubDomains',
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'strict-origin-when-cross-origin',
+      'Permissions-Policy': permissionsPolicy(production),
+    });
+  });
+
+  it('over plain http (the local stack) no HSTS, which browsers ignore there', () => {
+    expect(Object.keys(pageHeaders(local, { https: false }))).toEqual([
+      'Content-Security-Policy',
+      'X-Content-Type-Options',
+      'Referrer-Policy',
+      'Permissions-Policy',
+    ]);
   });
 });

@@ -6,7 +6,14 @@ import type { ConfigValues } from './config';
 /** The settings the policy is made from. */
 export type PolicySettings = Pick<
   ConfigValues,
-  'firebase' | 'authEmulatorUrl' | 'contentServer' | 'itunesSearchApiBase' | 'youtubeEmbedBase' | 'allowHttpFrames'
+  | 'firebase'
+  | 'authEmulatorUrl'
+  | 'contentServer'
+  | 'itunesSearchApiBase'
+  | 'youtubeEmbedBase'
+  | 'allowHttpFrames'
+  | 'facebook'
+  | 'instagramApiBase'
 > & {
   /**
    * The base address of the server-side functions. Optional here only until
@@ -90,6 +97,11 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
   const { firebase, authEmulatorUrl, allowHttpFrames } = settings;
   const authSources = authEmulatorUrl ? [origin('authEmulatorUrl', authEmulatorUrl).origin] : AUTH_SERVICES;
   const functions = settings.functionsBaseUrl ? [origin('functionsBaseUrl', settings.functionsBaseUrl).origin] : [];
+  // The galleries' functions, served under the site's own address (its rewrites of /graph and /instagram).
+  const galleries = [
+    origin('facebook.apiUrl', settings.facebook.apiUrl).origin,
+    origin('instagramApiBase', settings.instagramApiBase).origin,
+  ];
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", GAPI_SCRIPTS]],
@@ -103,6 +115,7 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
         ...unlessHttps('contentServer', settings.contentServer),
         // Album covers are the functions' picture requests, which redirect to the picture.
         ...(settings.functionsBaseUrl ? unlessHttps('functionsBaseUrl', settings.functionsBaseUrl) : []),
+        ...unlessHttps('facebook.apiUrl', settings.facebook.apiUrl),
       ],
     ],
     ['media-src', ["'self'", 'https:', ...unlessHttps('contentServer', settings.contentServer)]],
@@ -113,6 +126,7 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
         ...databaseSources(firebase.databaseURL),
         ...authSources,
         ...functions,
+        ...galleries,
         origin('contentServer', settings.contentServer).origin,
         origin('itunesSearchApiBase', settings.itunesSearchApiBase).origin,
       ],
@@ -131,4 +145,58 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
     ['frame-ancestors', ["'none'"]],
   ];
   return directives.map(([name, sources]) => `${name} ${unique(sources).join(' ')}`).join('; ');
+}
+
+/**
+ * The browser features the app may use, for the Permissions-Policy header:
+ * the position (the live ride's map) for the app itself, and what the video
+ * frames ask for (autoplay, full screen, protected media, picture in
+ * picture) for the app and the video site; every other powerful feature for
+ * no one.
+ */
+export function permissionsPolicy(settings: Pick<PolicySettings, 'youtubeEmbedBase'>): string {
+  const video = origin('youtubeEmbedBase', settings.youtubeEmbedBase).origin;
+  const allowed: [string, string][] = [
+    ['autoplay', `(self "${video}")`],
+    ['encrypted-media', `(self "${video}")`],
+    ['fullscreen', `(self "${video}")`],
+    ['picture-in-picture', `(self "${video}")`],
+    ['geolocation', '(self)'],
+  ];
+  const denied = [
+    'accelerometer',
+    'camera',
+    'display-capture',
+    'gyroscope',
+    'hid',
+    'magnetometer',
+    'microphone',
+    'midi',
+    'payment',
+    'publickey-credentials-get',
+    'screen-wake-lock',
+    'serial',
+    'usb',
+    'xr-spatial-tracking',
+  ];
+  return [...allowed.map(([name, list]) => `${name}=${list}`), ...denied.map((name) => `${name}=()`)].join(', ');
+}
+
+/** A year, in seconds: how long browsers keep to https for the site. */
+const STRICT_TRANSPORT_SECONDS = 365 * 24 * 60 * 60;
+
+/**
+ * Every header a page of the web build goes with: the policy, the permitted
+ * features, no content-type guessing, the address of the page sent to other
+ * sites only as its origin, and (over https, so not on the local stack)
+ * https only for a year.
+ */
+export function pageHeaders(settings: PolicySettings, { https }: { readonly https: boolean }): Record<string, string> {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(settings),
+    ...(https ? { 'Strict-Transport-Security': `max-age=${STRICT_TRANSPORT_SECONDS}; includeSubDomains` } : {}),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'Permissions-Policy': permissionsPolicy(settings),
+  };
 }

@@ -7,6 +7,8 @@ const host = `http://${stack.host}`;
 const standin = `${host}:${stack.ports.standin}`;
 // The Functions emulator, in the functions' default region.
 const functions = `${host}:${stack.ports.functions}/${stack.projectId}/us-central1`;
+// The app's own address: its server passes /graph and /instagram to the functions, as the site's rewrites do.
+const app = `${host}:${stack.ports.app}`;
 
 export const environment: { readonly production: boolean; readonly config: ConfigValues } = {
   production: false,
@@ -22,8 +24,8 @@ export const environment: { readonly production: boolean; readonly config: Confi
     authEmulatorUrl: `${host}:${stack.ports.auth}`,
     oneSignalAppId: '00000000-0000-4000-8000-000000000000',
     sender_id: '000000000000',
-    // The `graph` and `instagram` functions, which add the tokens.
-    facebook: { apiUrl: `${functions}/graph/` },
+    // The `graph` and `instagram` functions, which add the tokens, under the app's own address.
+    facebook: { apiUrl: `${app}/graph/` },
     contentServer: standin,
     clubWebSite: `${standin}/club`,
     vipClubSite: `${standin}/vip`,
@@ -35,7 +37,7 @@ export const environment: { readonly production: boolean; readonly config: Confi
     twitterWebBase: `${standin}/social/twitter/`,
     instagramWebBase: `${standin}/social/instagram/`,
     itunesSearchApiBase: `${standin}/itunes`,
-    instagramApiBase: `${functions}/instagram`,
+    instagramApiBase: `${app}/instagram`,
     whatsAppApiBase: `${standin}/whatsapp`,
     youtubeEmbedBase: `${standin}/youtube`,
     functionsBaseUrl: functions,

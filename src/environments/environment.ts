@@ -18,8 +18,9 @@ export const environment: { readonly production: boolean; readonly config: Confi
     authEmulatorUrl: '',
     oneSignalAppId: '3f6c1a2e-9b7d-4c1e-8a55-0d2f6b9e7c41',
     sender_id: '412345678901',
-    // The club's `graph` and `instagram` functions, which hold the tokens.
-    facebook: { apiUrl: 'https://us-central1-torvik-riders-app-01.cloudfunctions.net/graph/' },
+    // The club's `graph` and `instagram` functions, which hold the tokens, under
+    // the site's own address (firebase.json's rewrites), so that the CDN answers first.
+    facebook: { apiUrl: 'https://torvik-riders-app.web.app/graph/' },
     contentServer: 'https://contenido.torvikriders.co',
     clubWebSite: 'https://torvikriders.co',
     vipClubSite: 'https://torvikclubvip.co',
@@ -29,7 +30,7 @@ export const environment: { readonly production: boolean; readonly config: Confi
     twitterWebBase: 'https://twitter.com/',
     instagramWebBase: 'https://www.instagram.com/',
     itunesSearchApiBase: 'https://itunes.apple.com',
-    instagramApiBase: 'https://us-central1-torvik-riders-app-01.cloudfunctions.net/instagram',
+    instagramApiBase: 'https://torvik-riders-app.web.app/instagram',
     whatsAppApiBase: 'https://api.whatsapp.com',
     youtubeEmbedBase: 'https://www.youtube.com',
     functionsBaseUrl: 'https://us-central1-torvik-riders-app-01.cloudfunctions.net',

@@ -149,6 +149,9 @@ describe('deleteAccount', () => {
           reports: 1,
           chatMessages: 2,
           eventAnswers: 1,
+          broadcasts: 0,
+          pushKeys: 0,
+          pushQuota: 0,
         },
       },
     });

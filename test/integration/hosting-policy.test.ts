@@ -1,6 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { POLICY_PATHS, firebaseJsonPath, hostingSection, policyFor } from '../../scripts/content-security-policy.mjs';
+import {
+  LOCAL_SERVE_CONFIGURATIONS,
+  POLICY_PATHS,
+  angularJsonPath,
+  firebaseJsonPath,
+  headersFor,
+  hostingSection,
+  policyFor,
+} from '../../scripts/content-security-policy.mjs';
 import { contentSecurityPolicy } from '../../src/config/content-security-policy';
 import { environment as production } from '../../src/environments/environment';
 import { environment as local } from '../../src/environments/environment.local';
@@ -8,7 +16,32 @@ import { environment as local } from '../../src/environments/environment.local';
 describe('the web hosting policy', () => {
   it('firebase.json carries the hosting section of the club build as it is now (else run npm run csp:write)', async () => {
     const firebaseJson = JSON.parse(readFileSync(firebaseJsonPath, 'utf8'));
-    expect(firebaseJson.hosting).toEqual(hostingSection(await policyFor('production')));
+    expect(firebaseJson.hosting).toEqual(hostingSection(await headersFor('production')));
+  });
+
+  it("the dev server sends the local build's headers, as they are now (else run npm run csp:write)", async () => {
+    const serve = JSON.parse(readFileSync(angularJsonPath, 'utf8')).projects['torvik-riders'].architect.serve;
+    const local = await headersFor('local');
+    for (const name of LOCAL_SERVE_CONFIGURATIONS) expect(serve.configurations[name].headers, name).toEqual(local);
+    expect(local['Content-Security-Policy']).toBe(await policyFor('local'));
+  });
+
+  it('the site: the galleries go to their functions, every other address to the app; the security headers on every answer', async () => {
+    const { rewrites, headers } = hostingSection(await headersFor('production'));
+    expect(rewrites).toEqual([
+      { source: '/graph/**', function: { functionId: 'graph', region: 'us-central1' } },
+      { source: '/instagram/**', function: { functionId: 'instagram', region: 'us-central1' } },
+      { source: '**', destination: '/index.html' },
+    ]);
+    expect(headers[1]).toEqual({
+      source: '**',
+      headers: [
+        { key: 'Strict-Transport-Security', value: 'max-age=31536000; includeSubDomains' },
+        { key: 'X-Content-Type-Options', value: 'nosniff' },
+        { key: 'Referrer-Policy', value: 'strict-origin-when-cross-origin' },
+        { key: 'Permissions-Policy', value: expect.stringContaining('geolocation=(self)') },
+      ],
+    });
   });
 
   it.each([

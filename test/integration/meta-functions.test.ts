@@ -61,7 +61,7 @@ describe('graph and instagram functions', () => {
     const cover = await fetch(COVER, { redirect: 'manual' });
     expect(cover.status).toBe(302);
     expect(cover.headers.get('location')).toBe(`${urls.standin}/app/facebook/2001.png`);
-    expect(cover.headers.get('cache-control')).toMatch(/^public, max-age=\d+$/);
+    expect(cover.headers.get('cache-control')).toBe('public, max-age=21600, s-maxage=21600');
     const picture = await fetch(cover.headers.get('location') as string);
     expect(picture.headers.get('content-type')).toBe('image/png');
 

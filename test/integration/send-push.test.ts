@@ -262,7 +262,7 @@ describe('sendPush and browsers', () => {
     });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
-    if (allowed) expect(response.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    if (allowed) expect(response.headers.get('access-control-allow-headers')).toMatch(/Authorization.*Idempotency-Key/);
   });
 
   it('an answer to another origin carries no CORS permission', async () => {

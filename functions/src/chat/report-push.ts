@@ -2,6 +2,7 @@
 // reaches the administrators' phones as a push message. Idempotent under
 // retries: a marker per report, set once in a transaction, lets only the
 // first delivery send.
+import { CAPACITY } from '../capacity';
 import { logger } from 'firebase-functions';
 import { onValueCreated } from 'firebase-functions/v2/database';
 import { database, readValue } from '../database';
@@ -12,7 +13,7 @@ import { reportPushRequest, reportRecipients } from './report-push-request';
 const ONESIGNAL_TIMEOUT_MS = 10_000;
 
 export const reportPush = onValueCreated(
-  { ref: 'reports/{roomId}/{messageId}/by/{reporterId}', secrets: [oneSignalRestApiKey] },
+  { ref: 'reports/{roomId}/{messageId}/by/{reporterId}', secrets: [oneSignalRestApiKey], ...CAPACITY.reportPush },
   async (event) => {
     const { roomId, messageId, reporterId } = event.params;
     const marker = database().ref(`private/reportPushes/${roomId}/${messageId}/${reporterId}`);

@@ -2,6 +2,7 @@
 // and 2 h before each event's start) go to those who answered "Voy" or
 // "Quizás". Each is claimed in the event's notices before it is sent, so a
 // late, repeated or overlapping run sends nothing twice.
+import { CAPACITY } from '../capacity';
 import { logger } from 'firebase-functions';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { now } from '../clock';
@@ -37,7 +38,7 @@ async function sendDueReminders(time: number): Promise<number> {
 }
 
 export const eventReminders = onSchedule(
-  { schedule: 'every 15 minutes', secrets: memberPushSecrets, retryCount: 0 },
+  { schedule: 'every 15 minutes', secrets: memberPushSecrets, retryCount: 0, ...CAPACITY.eventReminders },
   async () => {
     await sendDueReminders(await now());
   },

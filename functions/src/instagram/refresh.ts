@@ -2,6 +2,7 @@
 // fewer than 30 days left (or was never refreshed) is exchanged for a fresh
 // one of 60 days, kept in the database for the `instagram` function. The
 // legacy API has no refresh: in that mode nothing is done.
+import { CAPACITY } from '../capacity';
 import { logger } from 'firebase-functions';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { now as currentTime } from '../clock';
@@ -12,7 +13,13 @@ import { currentToken, refreshDue, refreshedRecord } from './token';
 import { readStoredToken, storeToken } from './token-store';
 
 export const refreshInstagramToken = onSchedule(
-  { schedule: 'every day 04:00', timeZone: 'America/Bogota', secrets: [instagramToken], retryCount: 0 },
+  {
+    schedule: 'every day 04:00',
+    timeZone: 'America/Bogota',
+    secrets: [instagramToken],
+    retryCount: 0,
+    ...CAPACITY.refreshInstagramToken,
+  },
   async () => {
     if (instagramMode.value() === 'legacy') {
       logger.info('Instagram token refresh skipped: the legacy API has none');

@@ -3,6 +3,7 @@
 // saves the answer: the account as Firebase knows it, then what each kind of
 // the member-data list gives (profile, messages, reports, ...), built by the
 // same list that deleteAccount erases.
+import { CAPACITY } from '../capacity';
 import { onRequest } from 'firebase-functions/v2/https';
 import { now } from '../clock';
 import { type Refusal } from '../http-common';
@@ -11,7 +12,7 @@ import { accountCaller } from './account-caller';
 import { findMemberData, memberExport } from './member-data';
 import { databaseReader } from './member-data-reader';
 
-export const accountData = onRequest({ cors: false }, async (req, res) => {
+export const accountData = onRequest({ cors: false, ...CAPACITY.accountData }, async (req, res) => {
   if (!acceptPost(req, res, 'Only POST gives the account data.')) return;
   const deny = (refusal: Refusal & { readonly code?: string }) => refuse(res, refusal);
   const who = await accountCaller(req.get('authorization'));

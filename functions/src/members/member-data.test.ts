@@ -28,6 +28,11 @@ const tree = {
   follows: { [ME]: { ruta: 3 }, [OTHER]: { ruta: 4 } },
   silencedRooms: { [OTHER]: { general: 5 } },
   roomIndex: { general: { name: 'General' }, ruta: { name: 'Ruta' } },
+  pushLog: {
+    p1: { by: ME, email: 'yo@x', text: 'Rodada', at: 30, status: 200, answer: '{"id":"n"}' },
+    p2: { by: OTHER, email: 'o@x', text: 'Otra', at: 31, status: 200, answer: '{"id":"m"}' },
+  },
+  private: { pushQuota: { [ME]: [30], [OTHER]: [31] }, pushKeys: { [OTHER]: { k: { at: 31, status: 200 } } } },
   eventAnswers: {
     e1: { [ME]: { answer: 'going', at: 20, name: 'Yo' }, [OTHER]: { answer: 'maybe', at: 21, name: 'Otra' } },
     e2: { [OTHER]: { answer: 'going', at: 22, name: 'Otra' } },
@@ -77,6 +82,10 @@ describe('the member-data list', () => {
       'rooms/general/messages/m1': { createdAt: 10, deleted: 'author' },
       'rooms/ruta/messages/m3': { createdAt: 12, deleted: 'author' },
       [`eventAnswers/e1/${ME}`]: null,
+      // The broadcast stays in the club's record, without who sent it.
+      'pushLog/p1/by': null,
+      'pushLog/p1/email': null,
+      [`private/pushQuota/${ME}`]: null,
     });
     expect(removed).toEqual({
       profile: 1,
@@ -92,6 +101,9 @@ describe('the member-data list', () => {
       reports: 3,
       chatMessages: 2,
       eventAnswers: 1,
+      broadcasts: 1,
+      pushKeys: 0,
+      pushQuota: 1,
     });
   });
 
@@ -124,6 +136,7 @@ describe('the member-data list', () => {
         { room: 'ruta', key: 'm3', createdAt: 12, from: 'Yo', message: 'Salgo a las 8' },
       ],
       eventAnswers: [{ event: 'e1', answer: 'going', at: 20, name: 'Yo' }],
+      broadcasts: [{ text: 'Rodada', at: 30, status: 200 }],
     });
     expect(JSON.stringify(data)).not.toContain('Buenas');
   });

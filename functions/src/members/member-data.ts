@@ -141,6 +141,30 @@ const eventAnswers: MemberDataKind = {
     Object.entries(found).map(([path, answer]) => ({ event: path.split('/')[1], ...(isTree(answer) ? answer : {}) })),
 };
 
+/**
+ * The broadcasts an administrator sent (pushLog): the club's record of what
+ * went to every phone stays, without who sent it; the download holds them.
+ */
+const broadcasts: MemberDataKind = {
+  name: 'broadcasts',
+  find: (read, uid) =>
+    read
+      .childrenWhere('pushLog', 'by', uid)
+      .then((found) => Object.fromEntries(Object.entries(found).map(([key, entry]) => [`pushLog/${key}`, entry]))),
+  erase: (found) =>
+    Object.fromEntries(
+      Object.keys(found).flatMap((path) => [
+        [`${path}/by`, null],
+        [`${path}/email`, null],
+      ]),
+    ),
+  export: (found) =>
+    Object.values(found).map((entry) => {
+      const { text, at, status } = isTree(entry) ? entry : {};
+      return { text, at, status };
+    }),
+};
+
 /** Every kind of record a member owns, in the order deleteAccount answers with them. */
 export const MEMBER_DATA: readonly MemberDataKind[] = [
   ownNode('profile', 'members'),
@@ -160,6 +184,10 @@ export const MEMBER_DATA: readonly MemberDataKind[] = [
   reports,
   chatMessages,
   eventAnswers,
+  broadcasts,
+  // sendPush's records of an administrator's keys and of the hour's broadcasts.
+  ownNode('pushKeys', 'private/pushKeys', { exported: false }),
+  ownNode('pushQuota', 'private/pushQuota', { exported: false }),
 ];
 
 /** What was found of a member, by kind. */

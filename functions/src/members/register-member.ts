@@ -3,6 +3,7 @@
 // administrators' addresses (the rules recognise administrators by them) and
 // records a new account as pending, once, so that an administrator can
 // approve it. It answers { "status": "approved" | "pending" | "rejected" }.
+import { CAPACITY } from '../capacity';
 import { onRequest } from 'firebase-functions/v2/https';
 import { ServerValue } from 'firebase-admin/database';
 import { caller } from '../caller';
@@ -12,7 +13,7 @@ import { acceptPost, isRefusal, refuse } from '../app-post';
 import { adminEmails } from '../settings';
 import { type AdministratorRecords, administratorChanges, memberStatus, pendingRecord } from './membership';
 
-export const registerMember = onRequest({ cors: false }, async (req, res) => {
+export const registerMember = onRequest({ cors: false, ...CAPACITY.registerMember }, async (req, res) => {
   if (!acceptPost(req, res, 'Only POST registers a member.')) return;
   const deny = (refusal: Refusal & { readonly code?: string }) => refuse(res, refusal);
   const who = await caller(req.get('authorization'));

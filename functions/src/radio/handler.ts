@@ -3,6 +3,7 @@
 // address is the one in the club's settings; nothing the caller sends
 // chooses it, so the function reaches that one server only. The page goes
 // back as plain text, never as a page the function's own origin would show.
+import { CAPACITY } from '../capacity';
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
 import { logger } from 'firebase-functions';
@@ -35,7 +36,7 @@ async function cappedText(answer: Response): Promise<string | null> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
-export const radioStatus = onRequest({ cors: false }, async (req, res) => {
+export const radioStatus = onRequest({ cors: false, ...CAPACITY.radioStatus }, async (req, res) => {
   if (answeredBeforeReading(req, res)) return;
   const { path, query } = requestTarget(req);
   if (!isStatusRequest(path, query)) {
