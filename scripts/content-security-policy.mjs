@@ -17,6 +17,11 @@ const environments = {
   production: 'src/environments/environment.ts',
   local: 'src/environments/environment.local.ts',
 };
+/** Each build's live-ride settings (the map's tiles are pictures the policy allows). */
+const rideSettingsFiles = {
+  production: 'src/environments/ride-settings.ts',
+  local: 'src/environments/ride-settings.local.ts',
+};
 
 export const firebaseJsonPath = join(rootDir, 'firebase.json');
 
@@ -43,6 +48,7 @@ export async function policyFor(build) {
   if (!environment) throw new Error(`unknown build "${build}" (one of ${Object.keys(environments).join(', ')})`);
   const entry = [
     `export { environment } from ${JSON.stringify(`./${environment}`)};`,
+    `export { rideSettings } from ${JSON.stringify(`./${rideSettingsFiles[build]}`)};`,
     `export { contentSecurityPolicy } from './src/config/content-security-policy.ts';`,
   ].join('\n');
   const { outputFiles } = await esbuild().build({
@@ -55,7 +61,7 @@ export async function policyFor(build) {
   });
   const code = Buffer.from(outputFiles[0].text).toString('base64');
   const module = await import(`data:text/javascript;base64,${code}`);
-  return module.contentSecurityPolicy(module.environment.config);
+  return module.contentSecurityPolicy({ ...module.environment.config, ride: module.rideSettings });
 }
 
 /** firebase.json's hosting section for a policy: the built site, one page for every route, the policy header. */

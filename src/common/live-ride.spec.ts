@@ -5,6 +5,7 @@ import {
   ageText,
   canStartEventRide,
   compactPosition,
+  durationText,
   distanceM,
   kmText,
   nextTrailPoint,
@@ -117,6 +118,12 @@ describe('Spanish texts', () => {
     [3 * 60_000 + 5_000, 'hace 3 min'],
     [2 * 3_600_000, 'hace 2 h'],
   ])('%i ms is "%s"', (ms, text) => expect(ageText(ms)).toBe(text));
+  it.each([
+    [45 * 60_000, '45 min'],
+    [80 * 60_000, '1 h 20 min'],
+    [2 * 3_600_000, '2 h 0 min'],
+    [29_000, '0 min'],
+  ])('a ride of %i ms lasted "%s"', (ms, text) => expect(durationText(ms)).toBe(text));
 });
 
 describe('watchGroup', () => {

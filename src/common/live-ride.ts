@@ -208,3 +208,10 @@ export const SOS = { holdMs: 2_000, countdownS: 10 } as const;
 export function sosSecondsLeft(from: number, now: number): number {
   return Math.max(0, SOS.countdownS - Math.floor((now - from) / 1000));
 }
+
+/** "1 h 20 min", "45 min": how long a ride lasted. */
+export function durationText(ms: number): string {
+  const minutes = Math.max(0, Math.round(ms / 60_000));
+  const hours = Math.floor(minutes / 60);
+  return hours ? `${hours} h ${minutes % 60} min` : `${minutes} min`;
+}
