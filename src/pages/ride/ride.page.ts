@@ -167,11 +167,15 @@ export class RidePage {
     effect(() => {
       if (this.secondsLeft() === 0) void this.sendSos();
     });
-    // Back on the screen of a ride joined before: sharing goes on.
+    // Back on the screen of a ride joined before (the app restarted, say): sharing goes on.
+    // Looked at once, when the member is first seen among the riders.
+    let resumed = false;
     effect(() => {
       const key = this.key();
       const uid = this.uid();
-      if (key && uid && this.joined() && this.sharing.ride() === null && this.sharing.state() === 'off')
+      if (resumed || !key || !uid || !this.joined()) return;
+      resumed = true;
+      if (this.sharing.ride() === null && this.sharing.state() === 'off')
         void this.sharing.start(key, uid, this.isLeader());
     });
   }
