@@ -61,6 +61,15 @@ describe('rideEnding', () => {
     ]);
   });
 
+  it('reads the trail as the database gives it back: an array with holes', () => {
+    const slots = [trail[0], null, trail[2]];
+    const kept = rideEnding('r', { info: info({ keepTrail: true }), riders, trail: slots }, T0 + HOUR);
+    expect(kept['eventRides/e1/r']).toMatchObject({
+      leaderDistanceM: 2224,
+      trail: [{ t: T0 + 1000 }, { t: T0 + 21_000 }],
+    });
+  });
+
   it('a ride of no event leaves the history only', () => {
     const update = rideEnding('r', { info: info({ event: undefined }), riders: { l: {} }, trail: null }, T0 + HOUR);
     expect(Object.keys(update).filter((path) => !update[path])).toHaveLength(6);

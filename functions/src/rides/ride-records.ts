@@ -84,8 +84,9 @@ interface TrailPoint {
   readonly d: number;
 }
 
+/** The trail's slots: the database gives slots "0", "1", ... back as an array, with holes as null. */
 function trailPoints(trail: unknown): TrailPoint[] {
-  if (!isTree(trail)) return [];
+  if (trail === null || typeof trail !== 'object') return [];
   return Object.values(trail)
     .filter(isTree)
     .flatMap((point) => {
