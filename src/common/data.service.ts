@@ -5,7 +5,6 @@ import { FIREBASE_DATABASE } from '../core/firebase/firebase';
 import type { Answer, AnswerEntry } from './event-answers';
 import type { CalendarEventRecord, StoredEvent } from './events';
 import type { Keyed } from './live';
-import { prepareShortDateTime } from './short-date-time';
 import type * as ChatUpdates from './chat-updates';
 import type {
   Agency,
@@ -80,7 +79,8 @@ export class DataService {
    */
   getChatRooms(): Observable<Keyed<ChatRoom>[]> {
     return defer(() => {
-      prepareShortDateTime();
+      // The format's code arrives with it, out of the first download.
+      void import('./short-date-time').then((format) => format.prepareShortDateTime());
       return this.list('roomIndex', (r) => r.toChatRoom);
     });
   }

@@ -1,5 +1,7 @@
-import { Injectable, effect, inject, signal } from '@angular/core';
+import { Injectable, Injector, effect, inject, signal } from '@angular/core';
 import { Config } from '../../config/config';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { PAGES } from '../../core/navigation/page-registry';
 import { Device } from '../../services/device';
 import { PUSH_ACCOUNT, type PushClient, PushClients, type PushPayload } from './push-client';
 
@@ -20,6 +22,7 @@ export class OneSignalListenerService {
   private readonly config = inject(Config);
   private readonly device = inject(Device);
   private readonly clients = inject(PushClients);
+  private readonly injector = inject(Injector);
   private readonly current = signal<ListenerState>('not started');
   readonly state = this.current.asReadonly();
   private readonly account = inject(PUSH_ACCOUNT);
@@ -40,12 +43,15 @@ export class OneSignalListenerService {
     });
   }
 
+  // A live ride's push shows no alert: it is in the notification area, and a tap opens the ride.
   onPushReceived(payload: PushPayload): void {
-    void this.device.alert(`Notificación Recibida:${payload.body}`);
+    if (!payload.additionalData?.ride) void this.device.alert(`Notificación Recibida:${payload.body}`);
   }
 
   onPushOpened(payload: PushPayload): void {
-    void this.device.alert(`Notifiación opened: ${payload.body}`);
+    const ride = payload.additionalData;
+    if (ride?.ride) void this.injector.get(NavigationService).push(this.injector.get(PAGES).RidePage, { item: ride });
+    else void this.device.alert(`Notifiación opened: ${payload.body}`);
   }
 
   private async start(): Promise<void> {

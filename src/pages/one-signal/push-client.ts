@@ -2,9 +2,10 @@ import { Injectable, InjectionToken, type Signal, computed, inject } from '@angu
 import { AuthService } from '../../services/auth.service';
 import { onDevice } from '../../services/device';
 
-/** What the listener reads of a push message: its text. */
+/** What the listener reads of a push message: its text, and what the functions sent along (a live ride's). */
 export interface PushPayload {
   readonly body: string;
+  readonly additionalData?: { readonly ride?: string; readonly sos?: string } | null;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, input, signal } from '@angular/core';
 import { toObservable } from '@angular/core/rxjs-interop';
 import { IonButton, IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { type Observable, catchError, of, switchMap } from 'rxjs';
@@ -54,6 +54,8 @@ export const BROWSER_NOTE =
   styleUrl: './ride.page.scss',
 })
 export class RidePage {
+  /** Opened from a push: the rider whose SOS the map shows. */
+  readonly item = input<{ readonly sos?: string } | null>(null);
   private readonly data = inject(RideDataService);
   private readonly device = inject(Device);
   protected readonly location = inject(DeviceLocation);
@@ -166,6 +168,13 @@ export class RidePage {
     });
     effect(() => {
       if (this.secondsLeft() === 0) void this.sendSos();
+    });
+    // Opened from an SOS's push: the map at that rider, once the call has arrived.
+    let shown = false;
+    effect(() => {
+      const call = this.openCalls().find((open) => open.uid === this.item()?.sos);
+      if (call && !shown) this.showOnMap(call);
+      shown ||= call !== undefined;
     });
     // Back on the screen of a ride joined before (the app restarted, say): sharing goes on.
     // Looked at once, when the member is first seen among the riders.
