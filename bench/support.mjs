@@ -157,7 +157,9 @@ const formatter = (unit) => (n) =>
       ? `${n.toFixed(2)} MB`
       : unit === '×'
         ? `${n.toFixed(2)}×`
-        : `${n}`;
+        : unit === 'kB'
+          ? `${n.toFixed(1)} kB`
+          : `${n}`;
 
 export { percentile } from '../local/chat-traffic.mjs';
 

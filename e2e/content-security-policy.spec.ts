@@ -107,6 +107,7 @@ test.describe('content security policy', () => {
       ['Mundo Motor', 'APP-WORLDNEWS'],
       ['Salas de Chat', 'APP-CHAT-ROOMS'],
       ['Proximos Eventos', 'APP-EVENTS'],
+      ['Rodada en vivo', 'APP-RIDE'],
       ['Album Torvik', 'APP-FACEBOOK-ALBUMS-LIST'],
       ['Media Torvik', 'APP-INSTAGRAM-RECENT-MEDIA'],
       ['¡Se un Torvik!', 'APP-TEAM'],

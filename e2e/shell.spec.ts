@@ -26,6 +26,7 @@ const ENTRIES = [
   'Mundo Motor',
   'Salas de Chat',
   'Proximos Eventos',
+  'Rodada en vivo',
   'Album Torvik',
   'Media Torvik',
   '¡Se un Torvik!',
@@ -38,7 +39,7 @@ async function menuRows(page: import('@playwright/test').Page): Promise<string[]
 }
 
 test.describe('side menu', () => {
-  test('a member sees the fifteen entries, the e-mail line, "Mi cuenta" and "Cerrar Sesión"', async ({ page }) => {
+  test('a member sees the sixteen entries, the e-mail line, "Mi cuenta" and "Cerrar Sesión"', async ({ page }) => {
     await openSignedIn(page, MEMBER);
     expect(await menuRows(page)).toEqual([...ENTRIES, MEMBER, 'Mi cuenta', 'Cerrar Sesión']);
   });

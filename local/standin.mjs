@@ -31,6 +31,7 @@
 // the Meta hooks) also empties what the functions keep of Meta's answers
 // (private/galleryCache), so that the next call reaches the stand-in and
 // shows the change.
+import { mapTile } from './map-tiles.mjs';
 import { createServer } from 'node:http';
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -367,6 +368,9 @@ function handler(state) {
       // crafted path cannot reach any file: it is simply not in the catalogue.
       const picture = await pictureFor(path);
       if (picture) return send(200, picture.contentType, picture.body, { 'cache-control': 'public, max-age=3600' });
+
+      const tile = mapTile(path);
+      if (tile) return send(200, 'image/svg+xml', tile, { 'cache-control': 'public, max-age=86400' });
 
       if (path === GAPI_STANDIN_PATH) {
         state.gapiLoader ??= readFileSync(join(localDir, 'gapi-standin.js'), 'utf8');

@@ -18,6 +18,11 @@ const environments = {
   production: 'src/environments/environment.ts',
   local: 'src/environments/environment.local.ts',
 };
+/** Each build's live-ride settings (the map's tiles are pictures the policy allows). */
+const rideSettingsFiles = {
+  production: 'src/environments/ride-settings.ts',
+  local: 'src/environments/ride-settings.local.ts',
+};
 
 export const firebaseJsonPath = join(rootDir, 'firebase.json');
 export const angularJsonPath = join(rootDir, 'angular.json');
@@ -57,6 +62,7 @@ async function policyModule(build) {
   if (!environment) throw new Error(`unknown build "${build}" (one of ${Object.keys(environments).join(', ')})`);
   const entry = [
     `export { environment } from ${JSON.stringify(`./${environment}`)};`,
+    `export { rideSettings } from ${JSON.stringify(`./${rideSettingsFiles[build]}`)};`,
     `export { contentSecurityPolicy, pageHeaders } from './src/config/content-security-policy.ts';`,
   ].join('\n');
   const { outputFiles } = await esbuild().build({
@@ -71,10 +77,15 @@ async function policyModule(build) {
   return import(`data:text/javascript;base64,${code}`);
 }
 
+/** A build's settings as the policy reads them: its environment's, with the live ride's map tiles. */
+function policySettings(module) {
+  return { ...module.environment.config, ride: module.rideSettings };
+}
+
 /** The policy of a build ('production' or 'local'), from its environment file as it is now. */
 export async function policyFor(build) {
   const module = await policyModule(build);
-  return module.contentSecurityPolicy(module.environment.config);
+  return module.contentSecurityPolicy(policySettings(module));
 }
 
 /**
@@ -83,7 +94,7 @@ export async function policyFor(build) {
  */
 export async function headersFor(build) {
   const module = await policyModule(build);
-  return module.pageHeaders(module.environment.config, { https: build === 'production' });
+  return module.pageHeaders(policySettings(module), { https: build === 'production' });
 }
 
 /**

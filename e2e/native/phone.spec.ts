@@ -486,3 +486,77 @@ test.describe('an event on the phone', () => {
     await expect(title(page)).toHaveText('Rodada con encuentro');
   });
 });
+
+test.describe('a live ride on the phone', () => {
+  const RIDE = 'e2e-native-ride';
+  const HERE = { latitude: 4.6, longitude: -74.08, accuracy: 5, time: Date.now() };
+  const startRide = () =>
+    setValue(`rides/${RIDE}`, {
+      title: 'Rodada del teléfono',
+      startedAt: Date.now(),
+      leader: stack.demoUids.admin,
+      leaderName: 'admin',
+    });
+  const clear = async () => {
+    for (const node of ['rides', 'rideRiders', 'ridePositions']) await setValue(`${node}/${RIDE}`, null);
+  };
+  test.beforeEach(clear);
+  test.afterEach(clear);
+
+  async function join(page: Page): Promise<void> {
+    await currentPage(page).locator('ion-button', { hasText: 'Unirme a la rodada' }).click();
+    await currentPage(page).locator('ion-button', { hasText: 'Compartir ubicación' }).click();
+  }
+  const methods = async (phone: FakePhone) => (await phone.calls('BackgroundGeolocation')).map((call) => call.method);
+
+  for (const platform of PLATFORMS) {
+    test(`on ${platform}: the background watch starts on joining, stops on leaving, on the end and on signing out`, async ({
+      page,
+    }) => {
+      test.setTimeout(60_000);
+      const phone = await fakePhone(page, platform, {
+        answers: { 'BackgroundGeolocation.start': { data: HERE } },
+      });
+      await startRide();
+      await page.goto('/');
+      await signIn(page);
+      await (await openMenu(page)).getByText('Rodada en vivo', { exact: true }).click();
+      await menuClosed(page);
+
+      await join(page);
+      await expect.poll(() => methods(phone)).toEqual(['start']);
+      const [start] = await phone.calls('BackgroundGeolocation');
+      expect(start.options).toEqual({
+        backgroundMessage: 'Compartiendo ubicación con la rodada',
+        backgroundTitle: 'Torvik Riders',
+        requestPermissions: true,
+        stale: false,
+        distanceFilter: 25,
+      });
+      // The fix the plugin gave is the member's position, in the compact form.
+      await expect
+        .poll(() => getValue(`ridePositions/${RIDE}/${stack.demoUids.member}`))
+        .toEqual({ a: 4.6, o: -74.08, t: expect.any(Number) });
+      // No browser note on a phone: the sharing goes on with the screen off.
+      await expect(currentPage(page).locator('.note')).toHaveCount(0);
+
+      await currentPage(page).locator('ion-button', { hasText: 'Salir de la rodada' }).click();
+      await expect.poll(() => methods(phone)).toEqual(['start', 'stop']);
+
+      await join(page);
+      await expect.poll(() => methods(phone)).toEqual(['start', 'stop', 'start']);
+      await setValue(`rides/${RIDE}/endedAt`, Date.now());
+      await expect.poll(() => methods(phone)).toEqual(['start', 'stop', 'start', 'stop']);
+
+      // The functions clear the ended ride away; a new one starts.
+      await expect.poll(() => getValue(`rides/${RIDE}`), { timeout: 10_000 }).toBeNull();
+      await startRide();
+      await expect(currentPage(page).locator('.ride-title')).toHaveText('Rodada del teléfono');
+      await join(page);
+      await expect.poll(() => methods(phone)).toEqual(['start', 'stop', 'start', 'stop', 'start']);
+      await (await openMenu(page)).getByText('Cerrar Sesión').click();
+      await expect.poll(() => methods(phone)).toEqual(['start', 'stop', 'start', 'stop', 'start', 'stop']);
+      expect(await phone.violations()).toEqual([]);
+    });
+  }
+});

@@ -12,5 +12,7 @@ export { eventAnswerWritten, eventWritten } from './events/triggers';
 export { eventReminders } from './events/reminders';
 export { deleteAccount } from './members/delete-account';
 export { accountData } from './members/account-data';
+export { rideRegroupWritten, rideSosWritten, rideWritten } from './rides/triggers';
+export { endRides } from './rides/end-rides';
 // Defined only on the local stack during its integration tests (see the file).
 export * from './local-test-triggers';

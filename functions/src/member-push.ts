@@ -12,14 +12,24 @@ const TIMEOUT_MS = 10_000;
 /** The secret the functions that call this must declare. */
 export const memberPushSecrets = [oneSignalRestApiKey];
 
-export async function pushToMembers(message: string, uids: readonly string[], what: string): Promise<void> {
+export async function pushToMembers(
+  message: string,
+  uids: readonly string[],
+  what: string,
+  data?: Readonly<Record<string, string>>,
+): Promise<void> {
   if (uids.length === 0) return;
-  const requests = oneSignalMemberRequests(message, uids, {
-    url: oneSignalUrl.value(),
-    appId: oneSignalAppId.value(),
-    authScheme: oneSignalAuthScheme.value(),
-    restApiKey: oneSignalRestApiKey.value(),
-  });
+  const requests = oneSignalMemberRequests(
+    message,
+    uids,
+    {
+      url: oneSignalUrl.value(),
+      appId: oneSignalAppId.value(),
+      authScheme: oneSignalAuthScheme.value(),
+      restApiKey: oneSignalRestApiKey.value(),
+    },
+    data,
+  );
   for (const request of requests) {
     try {
       const answer = await fetch(request.url, {

@@ -80,6 +80,17 @@ describe('oneSignalMemberRequests', () => {
     });
   });
 
+  it('carries the data the app opens a tap with, in every request', () => {
+    const uids = Array.from({ length: MEMBERS_PER_REQUEST + 1 }, (_, i) => `u${i}`);
+    const bodies = oneSignalMemberRequests('SOS: Ana necesita ayuda', uids, settings, { ride: 'r1', sos: 'ana' }).map(
+      (request) => JSON.parse(request.body) as Record<string, unknown>,
+    );
+    expect(bodies.map((body) => body['data'])).toEqual([
+      { ride: 'r1', sos: 'ana' },
+      { ride: 'r1', sos: 'ana' },
+    ]);
+  });
+
   it.each([
     [0, []],
     [1, [1]],

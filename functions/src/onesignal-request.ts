@@ -56,12 +56,14 @@ export const MEMBERS_PER_REQUEST = 2000;
  * Requests that send a message to the phones of the given accounts: each
  * phone is registered at OneSignal under its member's account id as the
  * external id, so the push reaches every phone of each member and nobody
- * else. Accounts are named once each, at most MEMBERS_PER_REQUEST a request.
+ * else; `data` rides along for the app (what a tap opens). Accounts are
+ * named once each, at most MEMBERS_PER_REQUEST a request.
  */
 export function oneSignalMemberRequests(
   message: string,
   uids: readonly string[],
   settings: Omit<OneSignalSettings, 'segment'>,
+  data?: Readonly<Record<string, string>>,
 ): OutgoingRequest[] {
   const unique = [...new Set(uids)];
   const requests: OutgoingRequest[] = [];
@@ -71,6 +73,7 @@ export function oneSignalMemberRequests(
       contents: { en: message },
       include_aliases: { external_id: unique.slice(from, from + MEMBERS_PER_REQUEST) },
       target_channel: 'push',
+      ...(data ? { data } : {}),
     };
     requests.push({
       url: settings.url,

@@ -22,6 +22,7 @@ export const genericPages: readonly MenuEntry[] = [
   { title: 'Mundo Motor', component: Pages.WorldnewsPage, icon: 'list' },
   { title: 'Salas de Chat', component: Pages.ChatRoomsPage, icon: 'chatbubbles' },
   { title: 'Proximos Eventos', component: Pages.EventsPage, icon: 'calendar' },
+  { title: 'Rodada en vivo', component: Pages.RidePage, icon: 'map' },
   { title: 'Album Torvik', component: Pages.FacebookAlbumsListPage, icon: 'logo-facebook' },
   { title: 'Media Torvik', component: Pages.InstagramRecentMediaPage, icon: 'logo-instagram' },
   { title: '¡Se un Torvik!', component: Pages.TeamPage, icon: 'git-network' },

@@ -34,4 +34,5 @@ export const Pages = {
   OneSignalPage: () => import('../pages/one-signal/one-signal.page').then((m) => m.OneSignalPage),
   ModerationPage: () => import('../pages/moderation/moderation.page').then((m) => m.ModerationPage),
   AccountPage: () => import('../pages/account/account.page').then((m) => m.AccountPage),
+  RidePage: () => import('../pages/ride/ride.page').then((m) => m.RidePage),
 } satisfies PageRegistry;

@@ -163,6 +163,16 @@ describe('contentSecurityPolicy', () => {
     expect(directives(contentSecurityPolicy({ ...production, ...change }))['frame-src']).toEqual(expected);
   });
 
+  it.each([
+    ['on https: covered by https:', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png', null],
+    ['on a plain-http host: listed', 'http://tiles.local:8080/{z}/{x}/{y}.svg', 'http://tiles.local:8080'],
+  ])("the ride's map tiles %s", (_name, tiles, listed) => {
+    const images = directives(contentSecurityPolicy({ ...production, ride: { tiles } }))['img-src'];
+    expect(images).toContain('https:');
+    if (listed) expect(images).toContain(listed);
+    else expect(images).toEqual(directives(contentSecurityPolicy(production))['img-src']);
+  });
+
   it('the functions are listed once Config carries their address', () => {
     const withoutFunctions = directives(contentSecurityPolicy({ ...production, functionsBaseUrl: undefined }))[
       'connect-src'

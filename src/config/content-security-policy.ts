@@ -2,6 +2,7 @@
 // Angular here: the local stack's app server and the script that writes the
 // hosting configuration (scripts/content-security-policy.mjs) use it too.
 import type { ConfigValues } from './config';
+import type { RideSettings } from './ride-settings';
 
 /** The settings the policy is made from. */
 export type PolicySettings = Pick<
@@ -21,6 +22,8 @@ export type PolicySettings = Pick<
    * other settings and is always part of the policy.
    */
   readonly functionsBaseUrl?: string;
+  /** The live ride's map tiles (pictures), when the build has the ride. */
+  readonly ride?: Pick<RideSettings, 'tiles'>;
 };
 
 /**
@@ -76,7 +79,8 @@ const unique = (sources: readonly string[]): string[] => [...new Set(sources)];
  * gapi host (the pop-up sign-in); styles also inline, because Angular and
  * Ionic put component styles into the page as style elements (a nonce would
  * need a server that writes each response, which static hosting is not);
- * pictures from any https address, as records name them; frames from https
+ * pictures from any https address, as records name them (the ride's map
+ * tiles among them); frames from https
  * addresses only (plus the local stack's plain-http embed pages and the Auth
  * emulator's helper frame); connections to the database, Firebase Auth, the
  * functions, the content server and the iTunes search.
@@ -113,6 +117,7 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
         'data:',
         'https:',
         ...unlessHttps('contentServer', settings.contentServer),
+        ...(settings.ride ? unlessHttps('ride.tiles', settings.ride.tiles) : []),
         // Album covers are the functions' picture requests, which redirect to the picture.
         ...(settings.functionsBaseUrl ? unlessHttps('functionsBaseUrl', settings.functionsBaseUrl) : []),
         ...unlessHttps('facebook.apiUrl', settings.facebook.apiUrl),

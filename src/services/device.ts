@@ -3,7 +3,6 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { mapsAddress } from '../config/maps-address';
 
 // Every device capability is an abstract class used as its own token, made by
 // `onDevice` from a phone and a browser implementation: the choice between
@@ -89,6 +88,13 @@ export interface SharedFile {
   readonly title: string;
 }
 
+/** The maps address of a point (its builder arrives with the first map opened); null, and logged, off the Earth. */
+async function mapAddress(lat: number, lng: number, target: 'android' | 'ios' | 'web'): Promise<string | null> {
+  const address = (await import('../config/maps-address')).mapsAddress(lat, lng, target);
+  if (address === null) console.warn('Refused to open a map at a point that is not on Earth:', lat, lng);
+  return address;
+}
+
 class PhoneDevice extends Device {
   readonly native = true;
 
@@ -123,15 +129,12 @@ class PhoneDevice extends Device {
   }
 
   openMap(lat: number, lng: number): void {
-    const address = mapsAddress(lat, lng, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android');
-    if (address === null) {
-      console.warn('Refused to open a map at a point that is not on Earth:', lat, lng);
-      return;
-    }
-    // The in-app browser takes http(s) pages only, and the maps application
-    // is no page: the web view's native layer hands every address outside
-    // the app to the system, which opens the maps application for it.
-    window.location.assign(address);
+    void mapAddress(lat, lng, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android').then((address) => {
+      // The in-app browser takes http(s) pages only, and the maps application
+      // is no page: the web view's native layer hands every address outside
+      // the app to the system, which opens the maps application for it.
+      if (address) window.location.assign(address);
+    });
   }
 
   async shareFile(file: SharedFile): Promise<void> {
@@ -171,19 +174,10 @@ class BrowserDevice extends Device {
   }
 
   openMap(lat: number, lng: number): void {
-    const address = mapsAddress(lat, lng, 'web');
-    if (address === null) console.warn('Refused to open a map at a point that is not on Earth:', lat, lng);
-    else window.open(address, '_blank', 'noopener');
+    void mapAddress(lat, lng, 'web').then((address) => address && window.open(address, '_blank', 'noopener'));
   }
 
   async shareFile(file: SharedFile): Promise<void> {
-    const address = URL.createObjectURL(new Blob([file.text], { type: file.type }));
-    const link = document.createElement('a');
-    link.href = address;
-    link.download = file.name;
-    document.body.append(link);
-    link.click();
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(address), 10_000);
+    (await import('./browser-download')).download(file);
   }
 }

@@ -80,6 +80,21 @@ async function seed(uid: string, other: string, room: string): Promise<void> {
   await setValue(`reports/${room}`, {
     m2: { message: 'Qué pena', from: 'Socia que se queda', uid: other, by: { [uid]: { reason: 'Otro', at: 7 } } },
   });
+  // A live ride both ride in (the room's name serves as its key), a call for help and a ride ridden before.
+  await setValue(`rideRiders/${room}`, {
+    [uid]: { name: 'Socio que se va', joinedAt: 10 },
+    [other]: { name: 'Socia que se queda', joinedAt: 11 },
+  });
+  await setValue(`ridePositions/${room}/${uid}`, { a: 4.6, o: -74.08, t: 12 });
+  await setValue(`sosRecords/${room}_${uid}_13`, {
+    ride: room,
+    uid,
+    name: 'Socio que se va',
+    lat: 4.6,
+    lng: -74.08,
+    at: 13,
+  });
+  await setValue(`rideHistory/${uid}/${room}`, { title: 'Rodada', startedAt: 1, endedAt: 2 });
 }
 
 beforeEach(async () => {
@@ -152,10 +167,18 @@ describe('deleteAccount', () => {
           broadcasts: 0,
           pushKeys: 0,
           pushQuota: 0,
+          rideRiders: 1,
+          ridePositions: 1,
+          rideSos: 0,
+          sosRecords: 1,
+          rideHistory: 1,
         },
       },
     });
     expect(await accountExists(uid)).toBe(false);
+    expect(await getValue(`rideRiders/${room}`)).toEqual({ [other.uid]: { name: 'Socia que se queda', joinedAt: 11 } });
+    for (const path of [`ridePositions/${room}`, `sosRecords/${room}_${uid}_13`, `rideHistory/${uid}`])
+      expect(await getValue(path), path).toBeNull();
     expect(await getValue(`eventAnswers/${room}`)).toEqual({
       [other.uid]: { answer: 'maybe', at: 9, name: 'Socia que se queda' },
     });
@@ -262,6 +285,10 @@ describe('accountData', () => {
       { [room]: 1 },
       { [room]: 2 },
     ]);
+    expect(body['ridePositions']).toEqual([{ ride: room, a: 4.6, o: -74.08, t: 12 }]);
+    expect(body['rideRiders']).toEqual([{ ride: room, name: 'Socio que se va', joinedAt: 10 }]);
+    expect(body['sosRecords']).toEqual([{ ride: room, uid, name: 'Socio que se va', lat: 4.6, lng: -74.08, at: 13 }]);
+    expect(body['rideHistory']).toEqual({ [room]: { title: 'Rodada', startedAt: 1, endedAt: 2 } });
     expect(JSON.stringify(body)).not.toContain('Qué pena');
     expect((await post(ACCOUNT_DATA)).status).toBe(401);
   });

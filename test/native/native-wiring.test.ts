@@ -51,6 +51,32 @@ const WIRING: readonly { file: string; entry: string; why: string; check: () => 
     why: "the radio's foreground media service",
     check: () => expect(permissions).toContain(`android.permission.${permission}`),
   })),
+  ...['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_LOCATION'].map(
+    (permission) => ({
+      file: FILES.manifest,
+      entry: `uses-permission android.permission.${permission}`,
+      why: "the live ride's position, shared with the screen off by the plugin's location service",
+      check: () => expect(permissions).toContain(`android.permission.${permission}`),
+    }),
+  ),
+  {
+    file: FILES.manifest,
+    entry: 'uses-permission android.permission.POST_NOTIFICATIONS',
+    why: 'the live ride\'s foreground notification ("Compartiendo ubicación con la rodada") on Android 13 and later',
+    check: () => expect(permissions).toContain('android.permission.POST_NOTIFICATIONS'),
+  },
+  {
+    file: FILES.infoPlist,
+    entry: 'UIBackgroundModes location',
+    why: "the live ride's position goes on with the screen off",
+    check: () => expect(info.UIBackgroundModes).toContain('location'),
+  },
+  ...(['NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription'] as const).map((key) => ({
+    file: FILES.infoPlist,
+    entry: `${key}, in Spanish, naming the ride`,
+    why: 'iOS asks for the location with this text, and refuses the request without it',
+    check: () => expect(String(info[key])).toMatch(/rodada/),
+  })),
   {
     file: FILES.manifest,
     entry: 'uses-permission android.permission.INTERNET',
@@ -224,6 +250,7 @@ const WIRING: readonly { file: string; entry: string; why: string; check: () => 
         'CapacitorStatusBar',
         'MediagridCapacitorNativeAudio',
         'OnesignalCapacitorPlugin',
+        'CapgoBackgroundGeolocation',
       ]) {
         expect(text).toContain(`.product(name: "${name}"`);
       }

@@ -37,6 +37,14 @@ const tree = {
     e1: { [ME]: { answer: 'going', at: 20, name: 'Yo' }, [OTHER]: { answer: 'maybe', at: 21, name: 'Otra' } },
     e2: { [OTHER]: { answer: 'going', at: 22, name: 'Otra' } },
   },
+  rideRiders: { r1: { [ME]: { name: 'Yo', joinedAt: 30 }, [OTHER]: { name: 'Otra', joinedAt: 31 } } },
+  ridePositions: { r1: { [ME]: { a: 4.6, o: -74.08, t: 32 }, [OTHER]: { a: 4.7, o: -74.1, t: 33 } } },
+  rideSos: { r1: { [OTHER]: { a: 4.7, o: -74.1, t: 34, name: 'Otra' } } },
+  sosRecords: {
+    r0_me_25: { ride: 'r0', uid: ME, name: 'Yo', lat: 4.5, lng: -74, at: 25, resolvedAt: 26, resolvedBy: ME },
+    r1_other_34: { ride: 'r1', uid: OTHER, name: 'Otra', lat: 4.7, lng: -74.1, at: 34 },
+  },
+  rideHistory: { [ME]: { r0: { title: 'Ruta', startedAt: 20, endedAt: 27 } }, [OTHER]: { r0: { title: 'Ruta' } } },
   rooms: {
     general: {
       name: 'General',
@@ -86,6 +94,10 @@ describe('the member-data list', () => {
       'pushLog/p1/by': null,
       'pushLog/p1/email': null,
       [`private/pushQuota/${ME}`]: null,
+      [`rideRiders/r1/${ME}`]: null,
+      [`ridePositions/r1/${ME}`]: null,
+      'sosRecords/r0_me_25': null,
+      [`rideHistory/${ME}`]: null,
     });
     expect(removed).toEqual({
       profile: 1,
@@ -104,6 +116,11 @@ describe('the member-data list', () => {
       broadcasts: 1,
       pushKeys: 0,
       pushQuota: 1,
+      rideRiders: 1,
+      ridePositions: 1,
+      rideSos: 0,
+      sosRecords: 1,
+      rideHistory: 1,
     });
   });
 
@@ -137,6 +154,11 @@ describe('the member-data list', () => {
       ],
       eventAnswers: [{ event: 'e1', answer: 'going', at: 20, name: 'Yo' }],
       broadcasts: [{ text: 'Rodada', at: 30, status: 200 }],
+      rideRiders: [{ ride: 'r1', name: 'Yo', joinedAt: 30 }],
+      ridePositions: [{ ride: 'r1', a: 4.6, o: -74.08, t: 32 }],
+      rideSos: [],
+      sosRecords: [{ ride: 'r0', uid: ME, name: 'Yo', lat: 4.5, lng: -74, at: 25, resolvedAt: 26, resolvedBy: ME }],
+      rideHistory: { r0: { title: 'Ruta', startedAt: 20, endedAt: 27 } },
     });
     expect(JSON.stringify(data)).not.toContain('Buenas');
   });

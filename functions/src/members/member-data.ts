@@ -165,6 +165,39 @@ const broadcasts: MemberDataKind = {
     }),
 };
 
+/**
+ * The member's records of each live ride, at `<root>/<ride>/<uid>`: removed
+ * (leaving a ride at once) and given in the download with their ride.
+ */
+function perRide(name: string, root: string): MemberDataKind {
+  return {
+    name,
+    async find(read, uid) {
+      const rides = await read.value(root);
+      const found: Record<string, unknown> = {};
+      if (isTree(rides))
+        for (const [ride, byMember] of Object.entries(rides))
+          if (isTree(byMember) && byMember[uid] !== undefined && byMember[uid] !== null)
+            found[`${root}/${ride}/${uid}`] = byMember[uid];
+      return found;
+    },
+    erase: (found) => Object.fromEntries(Object.keys(found).map((path) => [path, null])),
+    export: (found) =>
+      Object.entries(found).map(([path, value]) => ({ ride: path.split('/')[1], ...(isTree(value) ? value : {}) })),
+  };
+}
+
+/** The records of the member's calls for help, kept after their rides: removed and given in the download. */
+const sosRecords: MemberDataKind = {
+  name: 'sosRecords',
+  async find(read, uid) {
+    const records = await read.childrenWhere('sosRecords', 'uid', uid);
+    return Object.fromEntries(Object.entries(records).map(([key, value]) => [`sosRecords/${key}`, value]));
+  },
+  erase: (found) => Object.fromEntries(Object.keys(found).map((path) => [path, null])),
+  export: (found) => Object.values(found),
+};
+
 /** Every kind of record a member owns, in the order deleteAccount answers with them. */
 export const MEMBER_DATA: readonly MemberDataKind[] = [
   ownNode('profile', 'members'),
@@ -188,6 +221,12 @@ export const MEMBER_DATA: readonly MemberDataKind[] = [
   // sendPush's records of an administrator's keys and of the hour's broadcasts.
   ownNode('pushKeys', 'private/pushKeys', { exported: false }),
   ownNode('pushQuota', 'private/pushQuota', { exported: false }),
+  // The live rides: the member's place in each, their last position, a call for help, the rides they rode.
+  perRide('rideRiders', 'rideRiders'),
+  perRide('ridePositions', 'ridePositions'),
+  perRide('rideSos', 'rideSos'),
+  sosRecords,
+  ownNode('rideHistory', 'rideHistory'),
 ];
 
 /** What was found of a member, by kind. */

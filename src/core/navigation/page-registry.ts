@@ -26,7 +26,8 @@ export type PageName =
   | 'AboutPage'
   | 'OneSignalPage'
   | 'ModerationPage'
-  | 'AccountPage';
+  | 'AccountPage'
+  | 'RidePage';
 
 export type PageRegistry = Readonly<Record<PageName, PageRef>>;
 

@@ -29,6 +29,7 @@ import { InAppBrowserService } from '../../services/in-app-browser.service';
 import { OneSignalListenerService } from '../one-signal/one-signal-listener.service';
 import { IonIconElement } from '../../components/ionic-elements/ion-icon';
 import { MemberRegistrationService } from '../../services/member-registration.service';
+import { RideStripComponent } from '../../components/ride-strip/ride-strip.component';
 
 export interface Tile {
   readonly title: string;
@@ -62,6 +63,7 @@ const LOADING_OVERLAY_MS = 800;
     BannerStripComponent,
     VideoFrameComponent,
     IonIconElement,
+    RideStripComponent,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',

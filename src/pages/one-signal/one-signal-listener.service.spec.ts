@@ -2,6 +2,8 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../config/config';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { PAGES } from '../../core/navigation/page-registry';
 import { OneSignalListenerService } from './one-signal-listener.service';
 import { Device } from '../../services/device';
 import { PUSH_ACCOUNT, PushClients, type PushClient, type PushPayload } from './push-client';
@@ -148,6 +150,30 @@ describe('OneSignalListenerService', () => {
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/OneSignal/), expect.any(Error)));
     expect(alerts).toEqual([]);
     log.mockRestore();
+  });
+
+  it.each<[string, PushPayload, string[], number]>([
+    ['a broadcast', { body: 'Hola' }, ['Notificación Recibida:Hola', 'Notifiación opened: Hola'], 0],
+    [
+      'a broadcast with no data',
+      { body: 'Hola', additionalData: null },
+      ['Notificación Recibida:Hola', 'Notifiación opened: Hola'],
+      0,
+    ],
+    ["a live ride's SOS", { body: 'SOS: Ana necesita ayuda', additionalData: { ride: 'r1', sos: 'ana' } }, [], 1],
+  ])('%s: alerts shown and ride screens opened', async (_name, payload, shown, opened) => {
+    const pushes: unknown[] = [];
+    TestBed.overrideProvider(NavigationService, {
+      useValue: { push: async (...args: unknown[]) => pushes.push(args) },
+    });
+    TestBed.overrideProvider(PAGES, { useValue: { RidePage: 'ride page' } });
+    listener();
+    await vi.waitFor(() => expect(fake.reports.opened).toBeDefined());
+    fake.reports.received?.(payload);
+    fake.reports.opened?.(payload);
+    await vi.waitFor(() => expect(alerts.length + pushes.length).toBe(shown.length + opened));
+    expect(alerts).toEqual(shown);
+    expect(pushes).toEqual(opened ? [['ride page', { item: payload.additionalData }]] : []);
   });
 
   it('a phone build without the SDK is only logged', async () => {

@@ -1,5 +1,7 @@
 import { Injectable, Injector, effect, inject, signal } from '@angular/core';
 import { Config } from '../../config/config';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { PAGES } from '../../core/navigation/page-registry';
 import { Device } from '../../services/device';
 import { PUSH_ACCOUNT, type PushClient, PushClients } from './push-client';
 
@@ -22,6 +24,7 @@ export class OneSignalListenerService {
   private readonly device = inject(Device);
   private readonly injector = inject(Injector);
   private readonly clients = inject(PushClients);
+  private readonly injector = inject(Injector);
   private readonly current = signal<ListenerState>('not started');
   readonly state = this.current.asReadonly();
   private readonly account = inject(PUSH_ACCOUNT);

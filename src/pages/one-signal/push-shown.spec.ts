@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chatRoomOf } from './push-shown';
+import { chatRoomOf, rideOf } from './push-shown';
 
 describe('chatRoomOf', () => {
   it.each<[string, unknown, { $key: string; name: string } | null]>([
@@ -11,5 +11,18 @@ describe('chatRoomOf', () => {
     ['an empty room', { chatRoom: '' }, null],
   ])('%s', (_, additionalData, room) => {
     expect(chatRoomOf({ body: 'x', additionalData })).toEqual(room);
+  });
+});
+
+describe('rideOf', () => {
+  it.each<[string, unknown, { ride: string; sos?: string } | null]>([
+    ["a ride's start", { ride: 'r1' }, { ride: 'r1' }],
+    ['a call for help', { ride: 'r1', sos: 'ana' }, { ride: 'r1', sos: 'ana' }],
+    ['a call for help naming nobody', { ride: 'r1', sos: '' }, { ride: 'r1' }],
+    ['a chat push', { chatRoom: 'general' }, null],
+    ['a ride that is no text', { ride: 3 }, null],
+    ["an administrators' broadcast: no data", null, null],
+  ])('%s', (_, additionalData, ride) => {
+    expect(rideOf({ body: 'x', additionalData })).toEqual(ride);
   });
 });

@@ -1,8 +1,9 @@
 // What a push message does when it arrives in the foreground or is tapped,
 // loaded with the first one (out of the first download). A chat message's
-// push names its room: a tap opens the room, with no alert, and one arriving
-// in the foreground stays in the notification area; every other push (the
-// administrators' messages) shows its alert.
+// push names its room, a live ride's push its ride: a tap opens the room or
+// the ride (at the rider who called for help), with no alert, and one
+// arriving in the foreground stays in the notification area; every other
+// push (the administrators' messages) shows its alert.
 import type { Injector } from '@angular/core';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { PAGES } from '../../core/navigation/page-registry';
@@ -18,17 +19,31 @@ export function chatRoomOf(payload: PushPayload): { readonly $key: string; reado
   return { $key: chatRoom, name: typeof chatRoomName === 'string' ? chatRoomName : '' };
 }
 
+/** The live ride a ride's push names (its `data`: `ride`, and `sos` for a call for help), or null. */
+export function rideOf(payload: PushPayload): { readonly ride: string; readonly sos?: string } | null {
+  const data = payload.additionalData;
+  if (data === null || typeof data !== 'object') return null;
+  const { ride, sos } = data as Record<string, unknown>;
+  if (typeof ride !== 'string' || ride === '') return null;
+  return typeof sos === 'string' && sos !== '' ? { ride, sos } : { ride };
+}
+
 export function pushReceived(payload: PushPayload, injector: Injector): void {
-  if (chatRoomOf(payload)) return;
+  if (chatRoomOf(payload) || rideOf(payload)) return;
   void injector.get(Device).alert(`Notificación Recibida:${payload.body}`);
 }
 
 export function pushOpened(payload: PushPayload, injector: Injector): void {
+  const pages = injector.get(PAGES);
+  const ride = rideOf(payload);
+  if (ride) {
+    void injector.get(NavigationService).push(pages.RidePage, { item: ride });
+    return;
+  }
   const room = chatRoomOf(payload);
   if (!room) {
     void injector.get(Device).alert(`Notifiación opened: ${payload.body}`);
     return;
   }
-  const pages = injector.get(PAGES);
   void injector.get(NavigationService).push(pages.ChatMessagesPage, { item: room });
 }

@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
 import { toObservable } from '@angular/core/rxjs-interop';
-import { switchMap } from 'rxjs';
+import { catchError, firstValueFrom, of, switchMap } from 'rxjs';
 import { IonButton, IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { IonListHeaderElement } from '../../../components/ionic-elements/ion-list-header';
 import { DataService } from '../../../common/data.service';
@@ -18,6 +18,8 @@ import { Device } from '../../../services/device';
 import { EventAnswerComponent } from '../answer/event-answer.component';
 import { eventIcs, icsFileName } from './event-ics';
 import { meetText, whenText } from './event-view';
+import { RideDataService } from '../../../common/ride-data.service';
+import { canStartEventRide, durationText, kmText } from '../../../common/live-ride';
 
 type EventRecord = Keyed<CalendarEventRecord>;
 
@@ -77,6 +79,58 @@ export class EventDetailPage {
   protected readonly isAdministrator = computed(() =>
     isAdministrator({ email: this.auth.getEmail(), emailVerified: this.auth.isEmailVerified() }, this.adminEmails),
   );
+
+  private readonly rideData = inject(RideDataService);
+  private readonly rides = liveSignal(this.rideData.rides().pipe(catchError(() => of([]))), []);
+  /** The event's ride under way, if any. */
+  protected readonly liveRide = computed(() => this.rides().find((ride) => ride.event === this.key()) ?? null);
+  private readonly summaries = liveSignal(
+    toObservable(this.key).pipe(switchMap((key) => this.rideData.summaries(key).pipe(catchError(() => of([]))))),
+    [],
+  );
+  /** What each ended ride of the event left: "Rodada: 1 h 20 min · 42,3 km · 5 participantes". */
+  protected readonly rideSummaries = computed(() =>
+    this.summaries().map((ride) => ({
+      key: ride.$key,
+      text: `Rodada: ${durationText(ride.durationMs)} · ${kmText(ride.leaderDistanceM)} · ${ride.riders} ${
+        ride.riders === 1 ? 'participante' : 'participantes'
+      }`,
+    })),
+  );
+  /** The time, once a minute: the ride may start from 30 minutes before the event. */
+  private readonly minute = signal(Date.now());
+  protected readonly canStartRide = computed(() => {
+    const startsAt = this.event()?.startsAt;
+    return (
+      this.isAdministrator() &&
+      !this.plan().cancelled &&
+      this.liveRide() === null &&
+      canStartEventRide(typeof startsAt === 'number' ? startsAt : undefined, this.minute())
+    );
+  });
+
+  constructor() {
+    const timer = setInterval(() => this.minute.set(Date.now()), 60_000);
+    inject(DestroyRef).onDestroy(() => clearInterval(timer));
+  }
+
+  /** Starts the event's ride, led by this administrator, and opens it. */
+  protected async startRide(): Promise<void> {
+    const event = this.event();
+    const uid = this.auth.getUid();
+    if (!event || !uid) return;
+    try {
+      const name = (await firstValueFrom(this.data.getMemberName(uid))) ?? this.auth.getEmail() ?? '';
+      await this.rideData.start({ uid, name }, event.title ?? 'Rodada', event.$key);
+      await this.openRide();
+    } catch {
+      await this.device.alert('No se pudo iniciar la rodada.');
+    }
+  }
+
+  protected async openRide(): Promise<void> {
+    await this.navigation.setRoot(this.pages.RidePage);
+  }
 
   protected openMap(): void {
     const point = this.plan().meetPoint;
