@@ -1,7 +1,5 @@
 import { Injectable, Injector, effect, inject, signal } from '@angular/core';
 import { Config } from '../../config/config';
-import { NavigationService } from '../../core/navigation/navigation.service';
-import { PAGES } from '../../core/navigation/page-registry';
 import { Device } from '../../services/device';
 import { PUSH_ACCOUNT, type PushClient, PushClients } from './push-client';
 
