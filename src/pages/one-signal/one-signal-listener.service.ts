@@ -22,7 +22,6 @@ export class OneSignalListenerService {
   private readonly device = inject(Device);
   private readonly injector = inject(Injector);
   private readonly clients = inject(PushClients);
-  private readonly injector = inject(Injector);
   private readonly current = signal<ListenerState>('not started');
   readonly state = this.current.asReadonly();
   private readonly account = inject(PUSH_ACCOUNT);
