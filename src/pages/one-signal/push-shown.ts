@@ -34,10 +34,9 @@ export function pushReceived(payload: PushPayload, injector: Injector): void {
 }
 
 export function pushOpened(payload: PushPayload, injector: Injector): void {
-  const pages = injector.get(PAGES);
   const ride = rideOf(payload);
   if (ride) {
-    void injector.get(NavigationService).push(pages.RidePage, { item: ride });
+    void injector.get(NavigationService).push(injector.get(PAGES).RidePage, { item: ride });
     return;
   }
   const room = chatRoomOf(payload);
@@ -45,5 +44,5 @@ export function pushOpened(payload: PushPayload, injector: Injector): void {
     void injector.get(Device).alert(`Notifiación opened: ${payload.body}`);
     return;
   }
-  void injector.get(NavigationService).push(pages.ChatMessagesPage, { item: room });
+  void injector.get(NavigationService).push(injector.get(PAGES).ChatMessagesPage, { item: room });
 }
