@@ -380,6 +380,21 @@ test.describe('chat', () => {
     }
   });
 
+  test('after "@" the composer suggests the names of the room, and a tap completes one', async ({ page }) => {
+    await openSignedIn(page);
+    await pushRoom(page, { $key: 'general', name: 'Sala General' });
+    await expect(rows(page).first()).toBeVisible();
+    await messageField(page).fill('Gracias @ca');
+    const suggestions = currentPage(page).getByRole('option');
+    await expect(suggestions).toHaveText(['@Carolina Rueda']);
+    await suggestions.first().click();
+    await expect(messageField(page)).toHaveValue('Gracias @Carolina Rueda ');
+    await expect(suggestions).toHaveCount(0);
+    await messageField(page).fill('Hola @');
+    // Every sender of the room but the member themselves.
+    await expect(suggestions).toHaveText(['@Julián Motta', '@Carolina Rueda', '@admin']);
+  });
+
   test('the room header silences and lets through its notifications', async ({ page }) => {
     const member = stack.demoUids.member;
     try {

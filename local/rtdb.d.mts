@@ -11,6 +11,10 @@ export interface DatabaseConnection {
   readonly listens: ReadonlyMap<string, unknown>;
 }
 export class LocalDatabase {
+  /** The indexes of ordered queries, by location and order. */
+  readonly sorted: Map<string, unknown>;
+  /** Those no listen uses now, kept with what changed under them since. */
+  readonly idleSorted: Map<unknown, unknown>;
   constructor(options: {
     rules: object;
     data?: unknown;

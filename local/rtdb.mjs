@@ -199,6 +199,9 @@ function sortValue(child, index) {
   return isLeaf(node) ? leafValue(node) : OBJECT;
 }
 
+/** Children changed under an idle index beyond which it is sorted again whole when next used. */
+const IDLE_KEYS = 10_000;
+
 function compareEntries(a, b, kind) {
   if (kind === 'key') return compareKeys(a.key, b.key);
   return compareValues(a.v, b.v) || compareKeys(a.key, b.key);
@@ -540,6 +543,12 @@ export class LocalDatabase {
     this.log = log;
     this.listens = new PathTrie();
     this.sorted = new Map();
+    /**
+     * Indexes no listen uses now, with what changed under them since: kept, as
+     * the real database keeps its indexes, so that the next query of a large
+     * node does not sort all of it again.
+     */
+    this.idleSorted = new Map();
     this.commitListeners = [];
     this.connections = new Set();
     this.setRules(rules);
@@ -626,6 +635,7 @@ export class LocalDatabase {
     const finishers = this.commitListeners.map((listener) => listener.prepare?.(changes, this, origin));
 
     for (const { segments, value } of changes) this.applyChange(segments, value);
+    if (this.idleSorted.size > 0) this.noteIdleChanges(changes);
 
     const refreshed = new Set();
     for (const [listen, state] of touched) {
@@ -755,8 +765,15 @@ export class LocalDatabase {
     if (!sorted) {
       sorted = new SortedChildren(index);
       sorted.id = id;
+      sorted.segments = segments;
       sorted.rebuild(valueAt(this.root, segments));
       this.sorted.set(id, sorted);
+    } else if (this.idleSorted.has(sorted)) {
+      const pending = this.idleSorted.get(sorted);
+      this.idleSorted.delete(sorted);
+      const node = valueAt(this.root, segments);
+      if (pending.whole) sorted.rebuild(node);
+      else if (pending.keys.size > 0) sorted.update(node, pending.keys);
     }
     sorted.users += 1;
     return sorted;
@@ -764,7 +781,29 @@ export class LocalDatabase {
 
   releaseSorted(sorted) {
     sorted.users -= 1;
-    if (sorted.users === 0) this.sorted.delete(sorted.id);
+    if (sorted.users > 0) return;
+    if (valueAt(this.root, sorted.segments) === null) this.sorted.delete(sorted.id);
+    else this.idleSorted.set(sorted, { whole: false, keys: new Set() });
+  }
+
+  /** Notes what each idle index must take in before it is used again; one whose node is gone is dropped. */
+  noteIdleChanges(changes) {
+    for (const [sorted, pending] of this.idleSorted) {
+      const at = sorted.segments;
+      for (const { segments } of changes) {
+        if (pending.whole) break;
+        if (segments.length <= at.length) {
+          if (segments.every((segment, i) => segment === at[i])) pending.whole = true;
+        } else if (at.every((segment, i) => segment === segments[i])) {
+          pending.keys.add(segments[at.length]);
+          if (pending.keys.size > IDLE_KEYS) pending.whole = true;
+        }
+      }
+      if (pending.whole && valueAt(this.root, at) === null) {
+        this.idleSorted.delete(sorted);
+        this.sorted.delete(sorted.id);
+      }
+    }
   }
 
   /** A query's window as data (the whole location for an unindexed order). */

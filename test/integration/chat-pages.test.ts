@@ -1,6 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Observable } from 'rxjs';
-import { endBefore, get, limitToFirst, limitToLast, orderByChild, query, ref, startAfter } from 'firebase/database';
+import {
+  endAt,
+  endBefore,
+  get,
+  limitToFirst,
+  limitToLast,
+  orderByChild,
+  query,
+  ref,
+  startAfter,
+} from 'firebase/database';
 import { liveCountAfter, livePages, storedRecord } from '../../src/common/live';
 import { LATEST_TIME } from '../../src/common/live-pages';
 import { PAGE_SIZE, type PagingState, pageOrder } from '../../src/common/room-pages';

@@ -322,6 +322,40 @@ describe('a listen with a query', () => {
   });
 });
 
+describe('an index no listen uses', () => {
+  it('is kept, and takes in every change made meanwhile before it answers again', async () => {
+    const path = 'lists/kept';
+    db.writeAsAdmin(path, { a: { score: 1 }, b: { score: 2 }, c: { score: 3 }, d: { score: 4 } });
+    const byScore = [orderByChild('score'), limitToLast(3)] as const;
+    const first = await follow(client(), path, ...byScore);
+    expect(first.last()).toEqual(['b', 'c', 'd']);
+    first.stop();
+    await settle();
+    expect(db.idleSorted.size).toBeGreaterThan(0);
+
+    // With nobody listening: a child added, one removed, one moved by a write below it.
+    db.writeAsAdmin(`${path}/e`, { score: 5 });
+    db.writeAsAdmin(`${path}/d`, null);
+    db.writeAsAdmin(`${path}/a/score`, 9);
+    const second = await follow(client(), path, ...byScore);
+    expect(second.last()).toEqual(['c', 'e', 'a']);
+    second.stop();
+    await settle();
+
+    // The node written whole.
+    db.writeAsAdmin(path, { x: { score: 2 }, y: { score: 1 } });
+    const third = await follow(client(), path, ...byScore);
+    expect(third.last()).toEqual(['y', 'x']);
+    third.stop();
+    await settle();
+
+    // The node gone: its index goes too.
+    const held = db.sorted.size;
+    db.writeAsAdmin(path, null);
+    expect(db.sorted.size).toBe(held - 1);
+  });
+});
+
 describe('a listen without a query', () => {
   const TREE = { a: { n: 1, big: 'x'.repeat(5000) }, b: { n: 2 }, c: { n: 3, deep: { m: 1 } } };
   const cases: { name: string; change: (database: Database, path: string) => Promise<void>; pushed: unknown }[] = [

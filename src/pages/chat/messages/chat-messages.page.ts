@@ -45,8 +45,10 @@ import {
   type UnsentMessage,
   buildMessage,
   composerState,
+  mentionSuggestions,
   newestFirst,
   placeholderFor,
+  withMention,
   withUnsent,
 } from './chat-messages';
 import { MeasuredRowsStrategy } from './measured-rows.strategy';
@@ -124,6 +126,16 @@ export class ChatMessagesPage implements OnInit {
     composerState(this.auth.authenticated && this.notice() === null, this.draft()),
   );
   protected readonly adminMark = ADMIN_MARK;
+  /** Names to complete after "@": the senders of the messages read so far. */
+  protected readonly mentions = computed(() =>
+    this.member.viewer()
+      ? mentionSuggestions(
+          this.draft(),
+          this.delivered().map((row) => row.from),
+          this.member.profile()?.name ?? null,
+        )
+      : [],
+  );
   private readonly settings = liveSignal(this.data.loadBandInfo(), null);
 
   /** The room's live pages, taken once the room is known. */
@@ -216,6 +228,10 @@ export class ChatMessagesPage implements OnInit {
 
   protected edited(value: string | null | undefined): void {
     this.draft.set(value ?? '');
+  }
+
+  protected mention(name: string): void {
+    this.draft.set(withMention(this.draft(), name));
   }
 
   /**

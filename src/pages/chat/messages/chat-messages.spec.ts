@@ -6,9 +6,11 @@ import {
   type UnsentMessage,
   buildMessage,
   composerState,
+  mentionSuggestions,
   newestFirst,
   placeholderFor,
   sortNewestFirst,
+  withMention,
   withUnsent,
 } from './chat-messages';
 
@@ -174,5 +176,24 @@ describe('withUnsent', () => {
   it('marks the refused row, not the delivered one of the same key', () => {
     const rows = withUnsent(list, [refused('b', 20)]);
     expect(rows[1]).toHaveProperty('error', 'PERMISSION_DENIED');
+  });
+});
+
+describe('mentionSuggestions and withMention', () => {
+  const names = ['Ana', 'Ángela', 'Beto Ruiz', 'Ana', 'socio', 'Andrés'];
+  it.each<[string, string, string[]]>([
+    ['"@" alone: every name but mine, once each', 'Hola @', ['Ana', 'Ángela', 'Beto Ruiz', 'Andrés']],
+    ['the start of a name, accents and case aside', 'Hola @an', ['Ana', 'Ángela', 'Andrés']],
+    ['a name of two words', '@beto r', ['Beto Ruiz']],
+    ['nothing after "@" matches', '@zz', []],
+    ['no "@"', 'Hola', []],
+    ['an "@" inside a word (an address)', 'correo@an', []],
+  ])('%s', (_, draft, expected) => {
+    expect(mentionSuggestions(draft, names, 'socio')).toEqual(expected);
+  });
+
+  it('completes the name after the last "@", with a space to go on', () => {
+    expect(withMention('Hola @an', 'Ángela')).toBe('Hola @Ángela ');
+    expect(withMention('Hola', 'Ana')).toBe('Hola');
   });
 });

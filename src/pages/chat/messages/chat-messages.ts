@@ -109,3 +109,33 @@ export function withUnsent<T extends { readonly $key: string; readonly createdAt
   }
   return rows;
 }
+
+/** The most names the composer suggests at once. */
+export const MENTION_SUGGESTIONS = 5;
+
+/**
+ * The names the composer suggests while the draft ends in "@" and the start
+ * of a name: the senders of the messages on screen whose name starts so
+ * (case and accents aside), each once, the member's own name left out.
+ */
+export function mentionSuggestions(draft: string, names: Iterable<string>, own: string | null): string[] {
+  const at = draft.lastIndexOf('@');
+  if (at < 0 || (at > 0 && !/\s/.test(draft.charAt(at - 1)))) return [];
+  const typed = fold(draft.slice(at + 1));
+  if (typed.includes('\n')) return [];
+  const found: string[] = [];
+  for (const name of names) {
+    if (!name || name === own || found.includes(name) || !fold(name).startsWith(typed)) continue;
+    found.push(name);
+    if (found.length === MENTION_SUGGESTIONS) break;
+  }
+  return found;
+}
+
+/** The draft with the name being typed after its last "@" completed. */
+export function withMention(draft: string, name: string): string {
+  const at = draft.lastIndexOf('@');
+  return at < 0 ? draft : `${draft.slice(0, at)}@${name} `;
+}
+
+const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
