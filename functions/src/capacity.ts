@@ -24,5 +24,9 @@ export const CAPACITY = {
   eventTriggers: { maxInstances: 5, memory: '256MiB', timeoutSeconds: 120 },
   eventReminders: { maxInstances: 1, memory: '256MiB', timeoutSeconds: 300 },
   refreshInstagramToken: { maxInstances: 1, memory: '256MiB', timeoutSeconds: 60 },
+  chatMessagePush: { maxInstances: 10, memory: '256MiB', timeoutSeconds: 60 },
+  chatPushDigests: { maxInstances: 1, memory: '256MiB', timeoutSeconds: 120 },
+  rideTriggers: { maxInstances: 10, memory: '256MiB', timeoutSeconds: 60 },
+  endRides: { maxInstances: 1, memory: '256MiB', timeoutSeconds: 120 },
   localTestTriggers: { maxInstances: 5, memory: '256MiB', timeoutSeconds: 60 },
 } as const satisfies Record<string, Capacity>;

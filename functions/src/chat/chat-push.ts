@@ -11,6 +11,7 @@ import { now } from '../clock';
 import { database, readValue } from '../database';
 import type { OutgoingRequest } from '../onesignal-request';
 import { oneSignalAppId, oneSignalAuthScheme, oneSignalRestApiKey, oneSignalUrl } from '../settings';
+import { CAPACITY } from '../capacity';
 import {
   type RoomPushes,
   admitMessage,
@@ -80,12 +81,7 @@ export const chatMessagePush = onValueCreated(
   {
     ref: 'rooms/{roomId}/messages/{messageId}',
     secrets: [oneSignalRestApiKey],
-    // One run per message, each a few reads and one request: a burst in a busy
-    // room needs a few instances at most, and more would only race on the
-    // same room's record.
-    maxInstances: 10,
-    memory: '256MiB',
-    timeoutSeconds: 60,
+    ...CAPACITY.chatMessagePush,
   },
   async (event) => {
     const { roomId, messageId } = event.params;
@@ -128,12 +124,7 @@ export const chatPushDigests = onSchedule(
     schedule: 'every 1 minutes',
     secrets: [oneSignalRestApiKey],
     retryCount: 0,
-    // One run a minute at a time: a second instance would only find the
-    // digests claimed; a run reads the pushes record and sends a request per
-    // room and count.
-    maxInstances: 1,
-    memory: '256MiB',
-    timeoutSeconds: 120,
+    ...CAPACITY.chatPushDigests,
   },
   async () => {
     const [rooms, index, time] = await Promise.all([readValue(PUSHES), readValue('roomIndex'), now()]);

@@ -6,6 +6,7 @@ import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { now } from '../clock';
 import { RIDES, automaticEnd, overdueRides, rideInfo } from './ride-records';
 import { finishRide, readValue } from './store';
+import { CAPACITY } from '../capacity';
 
 export async function endOverdueRides(time: number): Promise<string[]> {
   const rides = await readValue(RIDES);
@@ -18,11 +19,7 @@ export async function endOverdueRides(time: number): Promise<string[]> {
   return ended;
 }
 
-// One run at a time over a small list: a single small instance is enough.
-export const endRides = onSchedule(
-  { schedule: 'every 5 minutes', retryCount: 0, maxInstances: 1, memory: '256MiB', timeoutSeconds: 120 },
-  async () => {
-    const ended = await endOverdueRides(await now());
-    if (ended.length) logger.info('Rides ended after 12 hours', { rides: ended });
-  },
-);
+export const endRides = onSchedule({ schedule: 'every 5 minutes', retryCount: 0, ...CAPACITY.endRides }, async () => {
+  const ended = await endOverdueRides(await now());
+  if (ended.length) logger.info('Rides ended after 12 hours', { rides: ended });
+});

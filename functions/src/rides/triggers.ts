@@ -22,9 +22,9 @@ import {
 } from './ride-records';
 import { claimNotice, createOnce, finishRide, readValue } from './store';
 import { database } from '../database';
+import { CAPACITY } from '../capacity';
 
-// A ride's traffic is a few writes a minute: one small instance suffices, and a push waits 10 s at most.
-const OPTIONS = { secrets: memberPushSecrets, maxInstances: 10, memory: '256MiB', timeoutSeconds: 60 } as const;
+const OPTIONS = { secrets: memberPushSecrets, ...CAPACITY.rideTriggers } as const;
 
 type Tree = Record<string, unknown>;
 const isTree = (value: unknown): value is Tree => value !== null && typeof value === 'object';
