@@ -49,8 +49,9 @@ import {
 import { MeasuredRowsStrategy } from './measured-rows.strategy';
 import { ShortDateTimePipe } from './short-date-time.pipe';
 import { IonFooterElement } from '../../../components/ionic-elements/ion-footer';
+import { QUEUED, type QueuedMessage, queuedMessages, withQueued } from './queued-messages';
 
-type Row = Keyed<ChatMessage> | UnsentMessage;
+type Row = Keyed<ChatMessage> | UnsentMessage | QueuedMessage;
 
 /**
  * The messages of one room, newest first, and the field to add one. Opened
@@ -126,8 +127,15 @@ export class ChatMessagesPage implements OnInit {
     { startLater: true },
   );
   private readonly unsent = signal<readonly UnsentMessage[]>([]);
+  /** Messages written without a connection, waiting in the outbox. */
+  private readonly queued = liveSignal(
+    defer(() => this.data.queued(`rooms/${this.room().key}/messages`).pipe(map(queuedMessages))),
+    [],
+    { startLater: true },
+  );
+  protected readonly queuedText = QUEUED;
   protected readonly rows = computed<readonly Row[]>(() =>
-    withoutBlocked(withUnsent(this.delivered(), this.unsent()), this.member.blockedUids()),
+    withQueued(withoutBlocked(withUnsent(this.delivered(), this.unsent()), this.member.blockedUids()), this.queued()),
   );
 
   private localKeys = 0;
@@ -146,7 +154,10 @@ export class ChatMessagesPage implements OnInit {
     effect(
       () => {
         const standing = this.member.standing();
-        if (standing === 'member' || standing === 'signed out') setTimeout(() => this.delivered.start());
+        if (standing === 'member' || standing === 'signed out') {
+          setTimeout(() => this.delivered.start());
+          this.queued.start();
+        }
       },
       { injector: this.injector },
     );
@@ -245,7 +256,7 @@ export class ChatMessagesPage implements OnInit {
   }
 
   protected hasActions(row: Row): boolean {
-    return !this.isUnsent(row) && messageActions(row, this.member.viewer()).length > 0;
+    return !this.isUnsent(row) && !this.isQueued(row) && messageActions(row, this.member.viewer()).length > 0;
   }
 
   protected deletedText(row: Row): string | null {
@@ -258,6 +269,15 @@ export class ChatMessagesPage implements OnInit {
 
   protected isUnsent(row: Row): row is UnsentMessage {
     return 'error' in row;
+  }
+
+  protected isQueued(row: Row): row is QueuedMessage {
+    return 'queued' in row;
+  }
+
+  /** "Quitar": the queued message is not sent (too late once it is on its way). */
+  protected unqueue(row: QueuedMessage): void {
+    void row.remove();
   }
 
   private keepUnsent(record: NewChatMessage, createdAt: number, key: string, error: unknown): void {
