@@ -24,7 +24,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { createDemoAccounts } from './accounts.mjs';
 import { startAuthProxy } from './auth-proxy.mjs';
-import { policyFor } from '../scripts/content-security-policy.mjs';
+import { WORKER_FILE, policiesFor } from '../scripts/content-security-policy.mjs';
 import { logDir, rootDir, settings, urls } from './config.mjs';
 import { writeLocalFunctionSettings } from './functions-env.mjs';
 
@@ -198,9 +198,14 @@ const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '
  * Serves the prebuilt app compressed as a production host would (brotli
  * where the browser takes it, else gzip), with
  * index.html for every address that is not a file (the app's own routes).
- * `pageHeaders` go with every page (the Content-Security-Policy).
+ * `pageHeaders` go with every page (the Content-Security-Policy),
+ * `workerHeaders` with the service worker's script (its own policy), as the
+ * web hosting sends them (firebase.json).
  */
-export function serveStatic(folder, { host = settings.host, port = settings.ports.app, pageHeaders = {} } = {}) {
+export function serveStatic(
+  folder,
+  { host = settings.host, port = settings.ports.app, pageHeaders = {}, workerHeaders = {} } = {},
+) {
   const root = resolve(folder);
   const compressed = new Map();
   const encoders = {
@@ -244,6 +249,7 @@ export function serveStatic(folder, { host = settings.host, port = settings.port
       'cache-control': ext === '.html' ? 'no-cache' : 'public, max-age=3600',
       vary: 'accept-encoding',
       ...(ext === '.html' ? pageHeaders : {}),
+      ...(pathname === `/${WORKER_FILE}` ? workerHeaders : {}),
     };
     const accepted = req.headers['accept-encoding'] ?? '';
     const encoding = !compressible.has(ext)
@@ -505,8 +511,13 @@ export async function startStack({
       }
       if (stopping) return;
       // The policy the web hosting sends, made from the local settings.
-      const policy = await policyFor('local');
-      servers.push(await serveStatic(appDist, { pageHeaders: { 'content-security-policy': policy } }));
+      const policies = await policiesFor('local');
+      servers.push(
+        await serveStatic(appDist, {
+          pageHeaders: { 'content-security-policy': policies.page },
+          workerHeaders: { 'content-security-policy': policies.worker },
+        }),
+      );
     }
     onReady({ name: app === 'serve' ? 'App (ng serve)' : 'App (local build)', url: urls.app });
   }

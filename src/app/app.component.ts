@@ -133,6 +133,10 @@ export class MyApp {
               ? (reloadedScreen(this.device.native) ?? Pages[screenAfterSignIn(location.pathname)])
               : Pages.LoginPage,
           );
+          // The connection and new-version strip, once the first screen is there.
+          void import('../components/status-strip/status-strip.component').then((strip) =>
+            strip.showStatusStrip(this.injector),
+          );
         })
         .catch((error: unknown) => errors.handleError(error));
     });

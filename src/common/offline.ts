@@ -3,7 +3,7 @@
 // outbox of writes made meanwhile. It arrives with the live-list helpers
 // (live.ts), after the first screen, and starts once with the database client.
 import type { Observable } from 'rxjs';
-import { type Database, get, onValue, ref, update } from 'firebase/database';
+import { type Database, get, goOffline, goOnline, onValue, ref, update } from 'firebase/database';
 import { getAuth, onAuthStateChanged } from 'firebase/auth';
 import { connection } from './connection-state';
 import { type DeliveryStore, type Kept, deliveryStore, listStore } from './device-store';
@@ -34,6 +34,14 @@ export function startOffline(db: Database): void {
     connection.report(connected);
     outbox.setConnected(connected);
   });
+  // What the browser notices of the network, the client is told: it lets go
+  // of its connection when the device goes offline (its socket would linger),
+  // and reconnects at once when it is back, instead of after its back-off. A
+  // cut the browser does not notice is the client's to find. Only the changes
+  // count: `navigator.onLine` itself is false on devices whose only network
+  // the browser does not count (and a client that cannot connect finds out).
+  addEventListener('offline', () => goOffline(db));
+  addEventListener('online', () => goOnline(db));
 }
 
 /** The device's deliveries, read and written only once the owner is known to be the member signed in. */

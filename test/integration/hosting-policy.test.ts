@@ -1,14 +1,35 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { POLICY_PATHS, firebaseJsonPath, hostingSection, policyFor } from '../../scripts/content-security-policy.mjs';
-import { contentSecurityPolicy } from '../../src/config/content-security-policy';
+import {
+  POLICY_PATHS,
+  WORKER_FILE,
+  firebaseJsonPath,
+  hostingSection,
+  policiesFor,
+  policyFor,
+} from '../../scripts/content-security-policy.mjs';
+import { contentSecurityPolicy, serviceWorkerPolicy } from '../../src/config/content-security-policy';
 import { environment as production } from '../../src/environments/environment';
 import { environment as local } from '../../src/environments/environment.local';
 
 describe('the web hosting policy', () => {
   it('firebase.json carries the hosting section of the club build as it is now (else run npm run csp:write)', async () => {
     const firebaseJson = JSON.parse(readFileSync(firebaseJsonPath, 'utf8'));
-    expect(firebaseJson.hosting).toEqual(hostingSection(await policyFor('production')));
+    expect(firebaseJson.hosting).toEqual(hostingSection(await policiesFor('production')));
+  });
+
+  it('the service worker gets the policy of its own, the pages theirs', async () => {
+    const { headers } = hostingSection(await policiesFor('production'));
+    expect(headers).toEqual([
+      {
+        regex: POLICY_PATHS,
+        headers: [{ key: 'Content-Security-Policy', value: contentSecurityPolicy(production.config) }],
+      },
+      {
+        source: `/${WORKER_FILE}`,
+        headers: [{ key: 'Content-Security-Policy', value: serviceWorkerPolicy(production.config) }],
+      },
+    ]);
   });
 
   it.each([
@@ -30,6 +51,14 @@ describe('the web hosting policy', () => {
     ['/alianzas/3', true],
     ['/_', true],
     ['/_app', true],
+    // Angular's service worker has a policy of its own; its neighbours do not.
+    ['/ngsw-worker.js', false],
+    ['/ngsw-worker.jsx', true],
+    ['/ngsw-worker', true],
+    ['/ngsw.json', true],
+    ['/n', true],
+    ['/ngsw-worker.js/x', true],
+    ['/safety-worker.js', true],
     // Hosting serves these itself (the Auth helper frame, the SDK's files).
     ['/__/auth/iframe', false],
     ['/__/auth/handler', false],
