@@ -10,8 +10,8 @@ const IDLE = { timeout: 5000, fallbackDelay: 1000 };
 /**
  * The web app's service worker: it keeps the app's files and the pictures it
  * has shown, so the app opens without a connection, and looks for a new
- * version at every start. Registered by the status strip after the first
- * screen, and only in a browser: the phone builds load their bundled files.
+ * version at every start. Registered by the status strip once a member's
+ * screen is up, and only in a browser: the phone builds load their bundled files.
  * Development builds (`ng serve`) have no worker.
  *
  * At every start the page asks the worker to look for a new version; the

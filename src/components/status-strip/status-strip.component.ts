@@ -20,7 +20,8 @@ const HEIGHT = '28px';
  * The strip above every screen: "Sin conexión" with the time of the data
  * shown while the database is out of reach, and "Nueva versión disponible"
  * when a new version of the web app has arrived. Drawn by the shell once the
- * first screen is there; it also starts the web app's service worker.
+ * first screen is there; it also starts the web app's service worker, once
+ * the database has first connected (a signed-in member's screen is up).
  */
 @Component({
   selector: 'app-status-strip',
@@ -71,7 +72,15 @@ export class StatusStripComponent {
   protected readonly offline = signal<string | null>(null);
 
   constructor() {
-    if (!inject(Device).native) this.updates.start();
+    // The worker's first installation holds every request of the page until it
+    // has fetched the whole app: it starts once a screen's data is live (the
+    // database has connected), not while the first screens are still arriving.
+    // (Only the first call counts.)
+    if (!inject(Device).native) {
+      connection.view.subscribe((view) => {
+        if (view.connected) this.updates.start();
+      });
+    }
     // For the whole run: the strip is never taken down.
     offlineStrip(connection.view).subscribe((text) => this.offline.set(text));
     // The headers move down by the strip's height (they pad by the safe area), so it hides nothing.
