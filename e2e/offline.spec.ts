@@ -212,6 +212,61 @@ test('a message written offline waits "En cola", survives a reload, and is store
   expect(await storedCopies(text)).toHaveLength(1);
 });
 
+test('an event answer given offline shows "En cola" and is stored when the connection is back', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  const key = 'offline-answer';
+  const start = new Date(Date.now() + 2 * 86_400_000);
+  start.setHours(9, 0, 0, 0);
+  await removeValue(`eventAnswers/${key}`);
+  await setValue(`events/${key}`, {
+    title: 'Rodada al páramo sin señal',
+    startsAt: start.getTime(),
+    endsAt: start.getTime() + 3_600_000,
+    type: 'info',
+  });
+  try {
+    await openSignedIn(page);
+    await fromMenu(page, 'Proximos Eventos', 'Eventos');
+    if (start.getMonth() !== new Date().getMonth()) {
+      await currentPage(page).locator('ion-button', { hasText: 'Siguiente' }).click();
+    }
+    await currentPage(page)
+      .locator('mwl-calendar-month-cell.cal-in-month')
+      .filter({ has: page.locator('.cal-day-number', { hasText: new RegExp(`^${start.getDate()}$`) }) })
+      .click();
+    await currentPage(page).locator('.events-open', { hasText: 'Rodada al páramo sin señal' }).click();
+    await expect(title(page)).toHaveText('Rodada al páramo sin señal');
+    const going = currentPage(page).locator('app-event-answer ion-button', { hasText: /^\s*Voy\s*$/ });
+    await expect(going).toBeEnabled();
+
+    await setBrowserOffline(context, page, true);
+    await expect(page.locator(STRIP)).toBeVisible({ timeout: SOON });
+    await going.click();
+    await expect(currentPage(page).locator('app-event-answer .in-queue')).toHaveText('En cola');
+    await expect(going).toHaveAttribute('fill', 'solid');
+    expect(await getValue(`eventAnswers/${key}`)).toBeNull();
+
+    await setBrowserOffline(context, page, false);
+    await expect
+      .poll(
+        async () => (await getValue<Record<string, { answer: string }>>(`eventAnswers/${key}`))?.['demo-socio']?.answer,
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBe('going');
+    await expect(currentPage(page).locator('app-event-answer .in-queue')).toHaveCount(0);
+    await expect(going).toHaveAttribute('fill', 'solid');
+  } finally {
+    await context.setOffline(false);
+    await removeValue(`events/${key}`);
+    await removeValue(`eventAnswers/${key}`);
+  }
+});
+
 test.describe('with the database cut off', () => {
   let proxy: TcpProxy;
   test.beforeEach(async () => {
