@@ -156,7 +156,8 @@ test('a cold start without a connection, after a visit: signed in on Home, then 
     // The kept session: Home as signed in, not the login screen.
     await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME', { timeout: SOON });
     await expect(slogan).toHaveText(welcome ?? '', { timeout: SOON });
-    await expect(page.locator(STRIP)).toHaveText(/^Sin conexión · datos de las \d\d:\d\d$/, { timeout: SOON });
+    // The strip arrives a moment after the first screen.
+    await expect(page.locator(STRIP)).toHaveText(/^Sin conexión · datos de las \d\d:\d\d$/);
 
     await (await openMenu(page)).getByText('Alianzas', { exact: true }).click();
     await expect(currentPage(page).locator('h2').first()).toHaveText(allianceTitle ?? '', { timeout: SOON });
@@ -184,6 +185,7 @@ test('a message written offline waits "En cola", survives a reload, and is store
   await expect.poll(() => kept(page, `rooms/${ROOM}/messages`)).toBe(true);
 
   const text = `Escrito sin señal ${Date.now()}`;
+  await expect(page.locator('app-status-strip')).toBeAttached();
   await setBrowserOffline(context, page, true);
   await expect(page.locator(STRIP)).toBeVisible({ timeout: SOON });
   await send(page, text);
@@ -242,6 +244,7 @@ test('an event answer given offline shows "En cola" and is stored when the conne
     const going = currentPage(page).locator('app-event-answer ion-button', { hasText: /^\s*Voy\s*$/ });
     await expect(going).toBeEnabled();
 
+    await expect(page.locator('app-status-strip')).toBeAttached();
     await setBrowserOffline(context, page, true);
     await expect(page.locator(STRIP)).toBeVisible({ timeout: SOON });
     await going.click();
@@ -288,6 +291,7 @@ test.describe('with the database cut off', () => {
 
     const stamp = Date.now();
     const [first, second, removed] = ['uno', 'dos', 'tres'].map((n) => `En el túnel ${n} ${stamp}`);
+    await expect(page.locator('app-status-strip')).toBeAttached();
     proxy.cut(DATABASE_PORT);
     await expect(page.locator(STRIP)).toHaveText(/^Sin conexión · datos de las \d\d:\d\d$/, { timeout: SOON });
     await send(page, first);
@@ -321,6 +325,7 @@ test.describe('with the database cut off', () => {
     const page = await context.newPage();
     await openSignedIn(page);
     await expect(currentPage(page).locator('.welcome-slogan')).not.toBeEmpty();
+    await expect(page.locator('app-status-strip')).toBeAttached();
     await expect(page.locator(STRIP)).toHaveCount(0);
 
     // A cut the browser does not notice: the client reconnects after its own back-off.

@@ -84,8 +84,11 @@ export class StatusStripComponent {
     // For the whole run: the strip is never taken down.
     offlineStrip(connection.view).subscribe((text) => this.offline.set(text));
     // The headers move down by the strip's height (they pad by the safe area), so it hides nothing.
+    let moved = false;
     effect(() => {
       const shown = this.updates.ready() || this.offline() !== null;
+      if (shown === moved) return;
+      moved = shown;
       const root = document.documentElement.style;
       if (shown) root.setProperty('--ion-safe-area-top', `calc(env(safe-area-inset-top, 0px) + ${HEIGHT})`);
       else root.removeProperty('--ion-safe-area-top');
