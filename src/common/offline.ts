@@ -4,7 +4,6 @@
 // (live.ts), after the first screen, and starts once with the database client.
 import type { Observable } from 'rxjs';
 import { type Database, get, goOffline, goOnline, onValue, ref, update } from 'firebase/database';
-import { getAuth, onAuthStateChanged } from 'firebase/auth';
 import { connection } from './connection-state';
 import { type DeliveryStore, type Kept, deliveryStore, listStore } from './device-store';
 import { withLastDelivery } from './last-delivery';
@@ -51,19 +50,22 @@ function ownedDeliveries(db: Database, outbox: Outbox): DeliveryStore {
   ownerChecked = new Promise<void>((resolve) => (settle = resolve));
   const checked = ownerChecked;
   let owner: string | null | undefined;
-  onAuthStateChanged(getAuth(db.app), (user) => {
-    const uid = user?.uid ?? null;
-    if (uid === owner) return;
-    owner = uid;
-    void store.read<string | null>(OWNER).then(async (kept: Kept<string | null> | undefined) => {
-      if (kept?.value !== uid) {
-        await store.clear();
-        if (kept !== undefined) for (const entry of outbox.entries.value) await outbox.remove(entry.path);
-        if (uid !== null) await store.keep(OWNER, uid, Date.now());
-      }
-      settle();
-    });
-  });
+  // The authentication client's own file, there since the start (see firebase-auth.ts).
+  void import('../core/firebase/firebase-auth').then(({ getAuth, onAuthStateChanged }) =>
+    onAuthStateChanged(getAuth(db.app), (user) => {
+      const uid = user?.uid ?? null;
+      if (uid === owner) return;
+      owner = uid;
+      void store.read<string | null>(OWNER).then(async (kept: Kept<string | null> | undefined) => {
+        if (kept?.value !== uid) {
+          await store.clear();
+          if (kept !== undefined) for (const entry of outbox.entries.value) await outbox.remove(entry.path);
+          if (uid !== null) await store.keep(OWNER, uid, Date.now());
+        }
+        settle();
+      });
+    }),
+  );
   return {
     read: async (path) => {
       await checked;
