@@ -23,6 +23,10 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: { executablePath: findChromium(), args: QUIET_CHROMIUM_ARGS },
     trace: 'retain-on-failure',
+    // The web build registers Angular's service worker, which would keep the
+    // app's files and pictures between the requests a spec routes or counts:
+    // specs block it unless they test it (offline.spec.ts lets it run with
+    // test.use({ serviceWorkers: 'allow' })).
     serviceWorkers: 'block',
   },
 });

@@ -24,7 +24,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { createDemoAccounts } from './accounts.mjs';
 import { startAuthProxy } from './auth-proxy.mjs';
-import { headersFor } from '../scripts/content-security-policy.mjs';
+import { WORKER_FILE, headersFor, policiesFor } from '../scripts/content-security-policy.mjs';
 import { functionRewrites } from './dev-proxy.mjs';
 import { logDir, rootDir, settings, urls } from './config.mjs';
 import { writeLocalFunctionSettings } from './functions-env.mjs';
@@ -200,13 +200,15 @@ const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '
  * where the browser takes it, else gzip), with
  * index.html for every address that is not a file (the app's own routes).
  * `pageHeaders` go with every page (the Content-Security-Policy and the
- * other security headers). `proxy` lists the site's rewrites to functions
- * (`{ prefix, target }`): a request under a prefix goes to the target with
- * its whole path appended, its answer back unchanged.
+ * other security headers), `workerHeaders` with the service worker's script
+ * (its own policy), as the web hosting sends them (firebase.json). `proxy`
+ * lists the site's rewrites to functions (`{ prefix, target }`): a request
+ * under a prefix goes to the target with its whole path appended, its answer
+ * back unchanged.
  */
 export function serveStatic(
   folder,
-  { host = settings.host, port = settings.ports.app, pageHeaders = {}, proxy = [] } = {},
+  { host = settings.host, port = settings.ports.app, pageHeaders = {}, workerHeaders = {}, proxy = [] } = {},
 ) {
   const root = resolve(folder);
   const compressed = new Map();
@@ -268,6 +270,7 @@ export function serveStatic(
       'cache-control': ext === '.html' ? 'no-cache' : 'public, max-age=3600',
       vary: 'accept-encoding',
       ...(ext === '.html' ? pageHeaders : {}),
+      ...(pathname === `/${WORKER_FILE}` ? workerHeaders : {}),
     };
     const accepted = req.headers['accept-encoding'] ?? '';
     const encoding = !compressible.has(ext)
@@ -528,8 +531,15 @@ export async function startStack({
           );
       }
       if (stopping) return;
-      // The page headers the web hosting sends, made from the local settings, and its rewrites to the functions.
-      servers.push(await serveStatic(appDist, { pageHeaders: await headersFor('local'), proxy: functionRewrites() }));
+      // The headers the web hosting sends, made from the local settings, and its rewrites to the functions.
+      const policies = await policiesFor('local');
+      servers.push(
+        await serveStatic(appDist, {
+          pageHeaders: await headersFor('local'),
+          workerHeaders: { 'content-security-policy': policies.worker },
+          proxy: functionRewrites(),
+        }),
+      );
     }
     onReady({ name: app === 'serve' ? 'App (ng serve)' : 'App (local build)', url: urls.app });
   }

@@ -42,13 +42,27 @@ export const FUNCTION_REWRITES = [
 /** Where the production build puts the site (angular.json's outputPath, browser part). */
 const PUBLIC_FOLDER = 'dist/app/browser';
 
+/** Angular's service worker, which gets a policy of its own (`serviceWorkerPolicy`). */
+export const WORKER_FILE = 'ngsw-worker.js';
+
 /**
  * The pages that get the policy: every address but Firebase Hosting's
  * reserved `/__/` ones (the Auth helper pages and SDK files that Hosting
  * serves itself when the auth domain is this site; our policy would forbid
- * their scripts). Hosting matches `regex` with RE2, which has no look-ahead.
+ * their scripts), and the service worker's script, which gets its own.
+ * Hosting matches `regex` with RE2, which has no look-ahead.
  */
-export const POLICY_PATHS = '^/(?:[^_].*|_(?:[^_].*)?)?$';
+export const POLICY_PATHS = `^/(?:_(?:[^_].*)?|${allBut(WORKER_FILE)})?$`;
+
+/**
+ * A pattern of every text that is not `text` (RE2 has no look-ahead): one
+ * that parts from it at some character, stops short of it, or goes on past it.
+ */
+function allBut(text) {
+  const escape = (char) => char.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
+  const after = (i) => (i === text.length ? '.+' : `(?:${escape(text[i])}${after(i + 1)}|[^${escape(text[i])}].*)?`);
+  return `[^_${escape(text[0])}].*|${escape(text[0])}${after(1)}`;
+}
 
 function esbuild() {
   // Angular's build depends on esbuild: load the very copy it uses.
@@ -63,7 +77,7 @@ async function policyModule(build) {
   const entry = [
     `export { environment } from ${JSON.stringify(`./${environment}`)};`,
     `export { rideSettings } from ${JSON.stringify(`./${rideSettingsFiles[build]}`)};`,
-    `export { contentSecurityPolicy, pageHeaders } from './src/config/content-security-policy.ts';`,
+    `export { contentSecurityPolicy, pageHeaders, serviceWorkerPolicy } from './src/config/content-security-policy.ts';`,
   ].join('\n');
   const { outputFiles } = await esbuild().build({
     stdin: { contents: entry, resolveDir: rootDir, loader: 'ts', sourcefile: 'policy-entry.ts' },
@@ -82,10 +96,16 @@ function policySettings(module) {
   return { ...module.environment.config, ride: module.rideSettings };
 }
 
-/** The policy of a build ('production' or 'local'), from its environment file as it is now. */
-export async function policyFor(build) {
+/** The policies of a build ('production' or 'local'), from its environment file as it is now: the pages' and the service worker's. */
+export async function policiesFor(build) {
   const module = await policyModule(build);
-  return module.contentSecurityPolicy(policySettings(module));
+  const settings = policySettings(module);
+  return { page: module.contentSecurityPolicy(settings), worker: module.serviceWorkerPolicy(settings) };
+}
+
+/** The pages' policy of a build. */
+export async function policyFor(build) {
+  return (await policiesFor(build)).page;
 }
 
 /**
@@ -98,12 +118,12 @@ export async function headersFor(build) {
 }
 
 /**
- * firebase.json's hosting section for a build's page headers: the built
- * site, the galleries' functions, one page for every other route; the
- * policy on every page (never on Hosting's reserved pages), the other
- * headers on every answer.
+ * firebase.json's hosting section for a build's page headers and its service
+ * worker's policy: the built site, the galleries' functions, one page for
+ * every other route; the policy on every page (never on Hosting's reserved
+ * pages), the worker's own on its script, the other headers on every answer.
  */
-export function hostingSection(headers) {
+export function hostingSection(headers, workerPolicy) {
   const { 'Content-Security-Policy': policy, ...others } = headers;
   return {
     public: PUBLIC_FOLDER,
@@ -111,6 +131,7 @@ export function hostingSection(headers) {
     rewrites: [...FUNCTION_REWRITES, { source: '**', destination: '/index.html' }],
     headers: [
       { regex: POLICY_PATHS, headers: [{ key: 'Content-Security-Policy', value: policy }] },
+      { source: `/${WORKER_FILE}`, headers: [{ key: 'Content-Security-Policy', value: workerPolicy }] },
       { source: '**', headers: Object.entries(others).map(([key, value]) => ({ key, value })) },
     ],
   };
@@ -127,7 +148,7 @@ async function writeFormatted(path, value, { expanded = false } = {}) {
 /** Rewrites firebase.json with the hosting section of the club's build; every other section stays as it is. */
 export async function writeHosting() {
   const firebaseJson = JSON.parse(readFileSync(firebaseJsonPath, 'utf8'));
-  firebaseJson.hosting = hostingSection(await headersFor('production'));
+  firebaseJson.hosting = hostingSection(await headersFor('production'), (await policiesFor('production')).worker);
   await writeFormatted(firebaseJsonPath, firebaseJson);
 }
 

@@ -45,6 +45,7 @@ import { IonListHeaderElement } from '../components/ionic-elements/ion-list-head
 /** Above Ionic's own menu and overlay handlers: the back key follows our rule only. */
 const BACK_KEY_PRIORITY = 1000;
 const SPLASH_DELAY_MS = 500;
+const STRIP_DELAY_MS = 2000;
 /** A slide started by the member while the key waits is waited for too, but not forever. */
 const MENU_CLOSE_ATTEMPTS = 3;
 
@@ -134,6 +135,15 @@ export class MyApp {
             user
               ? (reloadedScreen(this.device.native) ?? Pages[screenAfterSignIn(location.pathname)])
               : Pages.LoginPage,
+          );
+          // The connection and new-version strip, a moment after the first screen
+          // (its code must not compete with what the login screen still fetches).
+          setTimeout(
+            () =>
+              void import('../components/status-strip/status-strip.component').then((strip) =>
+                strip.showStatusStrip(this.injector),
+              ),
+            STRIP_DELAY_MS,
           );
         })
         .catch((error: unknown) => errors.handleError(error));

@@ -19,8 +19,8 @@ export interface RoomMessages {
   readonly paging: Observable<PagingState>;
   /** Reads the page before the oldest message held. */
   older(): void;
-  /** As `WritableLiveList.add`. */
-  add(record: NewChatMessage): Promise<{ key: string; written: Promise<void> }>;
+  /** As `WritableLiveList.add`: without a connection the message waits in the outbox (`queued`). */
+  add(record: NewChatMessage): Promise<{ key: string; written: Promise<void>; queued: boolean }>;
   /** A message as the database stores it now; null when it is not there. */
   stored(key: string): Promise<unknown>;
 }
@@ -70,7 +70,8 @@ export class ChatDataService {
    * `createdAt` (the local echo shows the client's estimate of it) and goes in
    * one update with the sender's last-message record, by which the rules allow
    * one message a second per member, the room index's time, and the sender's
-   * read mark of the room (their own message is no news to them).
+   * read mark of the room (chat-updates.ts). Without a connection the update
+   * waits in the outbox and goes from there once the connection is back.
    */
   getChatMessages(roomKey: string): RoomMessages {
     const path = `rooms/${roomKey}/messages`;
@@ -82,19 +83,13 @@ export class ChatDataService {
       paging: from(pages).pipe(switchMap((list) => list.paging)),
       older: () => void pages.then((list) => list.older()),
       add: async (record: NewChatMessage) => {
-        const [db, live] = await this.client;
-        const stored: Record<string, unknown> = {
-          createdAt: live.serverTime(),
-          from: record.from,
-          message: record.message,
-          uid: record.uid,
-        };
-        if (record.admin) stored['admin'] = true;
-        return live.addRecord(db, path, stored, (key) => ({
-          [`lastMessage/${record.uid}`]: { at: live.serverTime(), message: `${roomKey}/${key}` },
-          [`roomIndex/${roomKey}/lastMessageAt`]: live.serverTime(),
-          [`readMarks/${record.uid}/${roomKey}`]: live.serverTime(),
-        }));
+        const [[db, live], chat] = await Promise.all([this.client, import('./chat-updates')]);
+        return live.addOrKeep(
+          db,
+          path,
+          (key) => chat.newMessageUpdate(roomKey, key, record, live.serverTime()),
+          record,
+        );
       },
       stored: async (key: string) => {
         const [db, live] = await this.client;

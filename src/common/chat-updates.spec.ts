@@ -17,12 +17,13 @@ const T = { '.sv': 'timestamp' };
 describe("the chat's updates", () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     [
-      "a member's message: the message, the last-message record, the room index's time",
+      "a member's message: the message, the last-message record, the room index's time, the sender's read mark",
       newMessageUpdate('general', 'k1', { from: 'socio', message: 'Hola', uid: 'u', admin: false }, T),
       {
         'rooms/general/messages/k1': { createdAt: T, from: 'socio', message: 'Hola', uid: 'u' },
         'lastMessage/u': { at: T, message: 'general/k1' },
         'roomIndex/general/lastMessageAt': T,
+        'readMarks/u/general': T,
       },
     ],
     [
@@ -32,6 +33,7 @@ describe("the chat's updates", () => {
         'rooms/general/messages/k1': { createdAt: T, from: 'admin', message: 'Hola', uid: 'a', admin: true },
         'lastMessage/a': { at: T, message: 'general/k1' },
         'roomIndex/general/lastMessageAt': T,
+        'readMarks/a/general': T,
       },
     ],
     [

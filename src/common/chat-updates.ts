@@ -33,6 +33,8 @@ export function newMessageUpdate(
     [messagePath(room, key)]: record,
     [`lastMessage/${message.uid}`]: { at: time, message: `${room}/${key}` },
     [`roomIndex/${room}/lastMessageAt`]: time,
+    // The sender's own message is no news to them.
+    [`readMarks/${message.uid}/${room}`]: time,
   };
 }
 

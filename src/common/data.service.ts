@@ -5,6 +5,7 @@ import { FIREBASE_DATABASE } from '../core/firebase/firebase';
 import type { Answer, AnswerEntry } from './event-answers';
 import type { CalendarEventRecord, StoredEvent } from './events';
 import type { Keyed } from './live';
+import type { QueuedWrite } from './outbox';
 import type { Agency, Alliance, AlliedClub, AppSettings, TeamPicture, TorvikTv, WorldNews } from './models';
 import type * as Events from './events';
 import type * as Live from './live';
@@ -20,9 +21,11 @@ export interface WritableLiveList<T extends object, N extends object = T> extend
   /**
    * Adds under a new generated key without waiting for the database: resolves
    * as soon as the record is in the local copy (and so in every live list);
-   * `written` fails if the database refuses the record.
+   * `written` fails if the database refuses the record. Without a connection
+   * the record waits in the outbox instead (`queued`, see `queued()`), and
+   * `written` settles once it is stored from there.
    */
-  add(record: N): Promise<{ key: string; written: Promise<void> }>;
+  add(record: N): Promise<{ key: string; written: Promise<void>; queued: boolean }>;
 }
 
 /**
@@ -118,10 +121,19 @@ export class DataService {
     );
   }
 
-  /** The member's answer, stamped with the database's time; fails with the rules' refusal (say, after the deadline). */
+  /**
+   * The member's answer, stamped with the database's time; fails with the
+   * rules' refusal (say, after the deadline). Without a connection it waits
+   * in the outbox (see `queued`) and this settles at once.
+   */
   async answerEvent(key: string, uid: string, name: string, answer: Answer): Promise<void> {
     const [db, live] = await this.client;
-    await live.writeValue(db, `eventAnswers/${key}/${uid}`, { answer, at: live.serverTime(), name });
+    await live.writeValueOrKeep(db, `eventAnswers/${key}/${uid}`, { answer, at: live.serverTime(), name });
+  }
+
+  /** Writes made offline that wait under a path (a room's messages, an event's answers), oldest first. */
+  queued(path: string): Observable<readonly QueuedWrite[]> {
+    return this.withClient(([, live]) => live.queuedUnder(path));
   }
 
   /**

@@ -17,12 +17,16 @@ import {
   startAfter,
   update,
 } from 'firebase/database';
-import { Observable, delay, map } from 'rxjs';
+import { Observable, delay, map, of } from 'rxjs';
 import { LiveListReading, type RecordReader } from './live-list';
+import type { OutboxKind, QueuedWrite } from './outbox';
+import { runningOutbox, startOffline, withKept, writeLater } from './offline';
 
 import { LATEST_TIME } from './live-pages';
 
-export { livePages, type LivePages } from './live-pages';
+import { type LivePages, livePages as pagesOf } from './live-pages';
+
+export type { LivePages } from './live-pages';
 
 /** A record of a list node, carrying the name of its child as `$key`. */
 export type Keyed<T> = T & { readonly $key: string };
@@ -70,15 +74,21 @@ export interface LiveListOptions<T> {
  * built whole from the value. Records are frozen: receivers read them and
  * never change them (values nested in a record are not frozen, and are shared
  * too). `LiveListReading` has the phases and their reasons.
+ *
+ * Every list starts from its last delivery kept on the device, when the
+ * device answers before the database does (offline.ts): a screen opened
+ * without a connection shows what it showed last.
  */
 export function liveList<T>(db: Database, path: string, options: LiveListOptions<T> = {}): Observable<Keyed<T>[]> {
+  startOffline(db);
   const reader = recordReader(options);
-  return new Observable<Keyed<T>[]>((subscriber) => {
+  const live = new Observable<Keyed<T>[]>((subscriber) => {
     const node = ref(db, path);
     const window = { all: query(node, orderByKey()), last: query(node, orderByKey(), limitToLast(1)) };
     const reading = new LiveListReading(window, reader, subscriber);
     return () => reading.close();
   });
+  return withKept(path, live, (records) => records.map((record) => Object.freeze(record)));
 }
 
 /** Reads the records of `options`: frozen, and of the named fields only where it names them. */
@@ -127,10 +137,12 @@ function fieldsOf(child: DataSnapshot, fields: readonly string[]): unknown {
 
 /**
  * A live object: the node's value on subscription and after every change
- * under it; `null` while the node does not exist.
+ * under it; `null` while the node does not exist. Like a list, it starts from
+ * its last delivery kept on the device.
  */
 export function liveObject<T>(db: Database, path: string): Observable<T | null> {
-  return values(ref(db, path)).pipe(map((snapshot) => snapshot.val() as T | null));
+  startOffline(db);
+  return withKept(path, values(ref(db, path)).pipe(map((snapshot) => snapshot.val() as T | null)));
 }
 
 /**
@@ -233,4 +245,91 @@ export function serverTimeOffset(db: Database): Promise<number> {
       queueMicrotask(() => stop());
     });
   });
+}
+
+/** A write that may wait in the outbox: `written` settles once it is stored, fails when it is refused. */
+export interface KeptWrite {
+  readonly key: string;
+  readonly written: Promise<void>;
+  /** It waits in the outbox (no local echo: screens show the outbox's entries). */
+  readonly queued: boolean;
+}
+
+function outboxWrite(
+  path: string,
+  kind: OutboxKind,
+  changes: Readonly<Record<string, unknown>>,
+  shown: object,
+): Promise<void> | null {
+  const outbox = runningOutbox();
+  if (outbox === null || !writeLater(outbox)) return null;
+  return outbox.add({ path, kind, update: changes, shown: { ...shown }, madeAt: Date.now() }).then((outcome) => {
+    if (outcome === 'refused') throw new Error('permission_denied');
+  });
+}
+
+/**
+ * A new record under a generated key, written with the update `build` makes
+ * for that key (the record at `path/key` among its locations). While the
+ * database is out of reach (or other writes wait) the update goes to the
+ * outbox under the record's location, with `shown` for the screens meanwhile,
+ * and is written from there once the connection is back.
+ */
+export function addOrKeep(
+  db: Database,
+  path: string,
+  build: (key: string) => Readonly<Record<string, unknown>>,
+  shown: object,
+): KeptWrite {
+  startOffline(db);
+  const key = newKey(db, path);
+  const changes = build(key);
+  const queued = outboxWrite(`${path}/${key}`, 'message', changes, shown);
+  if (queued) return { key, written: queued, queued: true };
+  return { key, written: update(ref(db), changes), queued: false };
+}
+
+/**
+ * As `writeValue`, going through the outbox as `addOrKeep` does (the value is
+ * what screens show of it meanwhile): settles when the database confirms the
+ * write, or at once when it waits in the outbox (a later refusal from there is
+ * the outbox's to report).
+ */
+export function writeValueOrKeep(db: Database, path: string, value: object): Promise<void> {
+  startOffline(db);
+  const queued = outboxWrite(path, 'answer', { [path]: value }, value);
+  if (!queued) return set(ref(db, path), value);
+  queued.catch(() => undefined);
+  return Promise.resolve();
+}
+
+/** The writes waiting in the outbox under a path (a room's messages), oldest first. */
+export function queuedUnder(path: string): Observable<readonly QueuedWrite[]> {
+  const outbox = runningOutbox();
+  if (outbox === null) return of([]);
+  const prefix = `${path}/`;
+  return outbox.entries.pipe(
+    map((entries) =>
+      entries
+        .filter((entry) => entry.path.startsWith(prefix))
+        .map((entry) => ({ ...entry, remove: () => outbox.remove(entry.path) })),
+    ),
+  );
+}
+
+/**
+ * A room's history in pages (live-pages.ts), starting, like every list, from
+ * its last delivery kept on the device when the device answers first.
+ */
+export function livePages<T extends { readonly createdAt?: unknown }>(
+  db: Database,
+  path: string,
+  toRecord: ToRecord<T>,
+): LivePages<T> {
+  startOffline(db);
+  const pages = pagesOf(db, path, toRecord);
+  return {
+    ...pages,
+    records: withKept(path, pages.records, (records) => records.map((record) => Object.freeze(record))),
+  };
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { type PolicySettings, contentSecurityPolicy, pageHeaders, permissionsPolicy } from './content-security-policy';
+import {
+  type PolicySettings,
+  contentSecurityPolicy,
+  pageHeaders,
+  permissionsPolicy,
+  serviceWorkerPolicy,
+} from './content-security-policy';
 
 const production: PolicySettings = {
   firebase: {
@@ -57,6 +63,7 @@ describe('contentSecurityPolicy', () => {
           ' https://us-central1-club-app.cloudfunctions.net https://club-app.web.app' +
           ' https://contenido.club.co https://itunes.apple.com',
         'frame-src https:',
+        "worker-src 'self'",
         "object-src 'none'",
         "base-uri 'self'",
         "form-action 'self'",
@@ -89,6 +96,7 @@ describe('contentSecurityPolicy', () => {
         'http://127.0.0.1:9300',
       ],
       'frame-src': ['https:', 'http://127.0.0.1:9300', 'http://127.0.0.1:9099'],
+      'worker-src': ["'self'"],
       'object-src': ["'none'"],
       'base-uri': ["'self'"],
       'form-action': ["'self'"],
@@ -250,5 +258,27 @@ describe('pageHeaders', () => {
       'Referrer-Policy',
       'Permissions-Policy',
     ]);
+  });
+});
+
+describe('serviceWorkerPolicy', () => {
+  it('for the club: everything the pages fetch, from the worker', () => {
+    expect(serviceWorkerPolicy(production)).toBe(
+      "default-src 'self'; connect-src 'self' https://apis.google.com https: wss://club-app.firebaseio.com" +
+        ' https://club-app.firebaseio.com wss://*.firebaseio.com https://identitytoolkit.googleapis.com' +
+        ' https://securetoken.googleapis.com https://us-central1-club-app.cloudfunctions.net' +
+        ' https://contenido.club.co https://itunes.apple.com',
+    );
+  });
+
+  it('covers every source the pages fetch from, each once, and no inline data', () => {
+    for (const settings of [production, local]) {
+      const page = directives(contentSecurityPolicy(settings));
+      const worker = directives(serviceWorkerPolicy(settings));
+      const fetched = ['connect-src', 'script-src', 'img-src', 'media-src'].flatMap((name) => page[name]);
+      expect(new Set(worker['connect-src'])).toEqual(new Set(fetched.filter((source) => source !== 'data:')));
+      expect(worker['connect-src']).toHaveLength(new Set(worker['connect-src']).size);
+      expect(Object.keys(worker)).toEqual(['default-src', 'connect-src']);
+    }
   });
 });

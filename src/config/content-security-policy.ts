@@ -74,6 +74,18 @@ function unlessHttps(setting: string, address: string): string[] {
 
 const unique = (sources: readonly string[]): string[] => [...new Set(sources)];
 
+/** Where pictures come from: any https address, as records name them, and the local stack's plain-http servers. */
+function pictureSources(settings: PolicySettings): string[] {
+  return [
+    'https:',
+    ...unlessHttps('contentServer', settings.contentServer),
+    ...(settings.ride ? unlessHttps('ride.tiles', settings.ride.tiles) : []),
+    // Album covers are the functions' picture requests, which redirect to the picture.
+    ...(settings.functionsBaseUrl ? unlessHttps('functionsBaseUrl', settings.functionsBaseUrl) : []),
+    ...unlessHttps('facebook.apiUrl', settings.facebook.apiUrl),
+  ];
+}
+
 /**
  * The policy, one header value. Scripts come from the app itself and Google's
  * gapi host (the pop-up sign-in); styles also inline, because Angular and
@@ -98,6 +110,12 @@ const unique = (sources: readonly string[]): string[] => [...new Set(sources)];
  * blocks the app.
  */
 export function contentSecurityPolicy(settings: PolicySettings): string {
+  return pageDirectives(settings)
+    .map(([name, sources]) => `${name} ${unique(sources).join(' ')}`)
+    .join('; ');
+}
+
+function pageDirectives(settings: PolicySettings): [string, string[]][] {
   const { firebase, authEmulatorUrl, allowHttpFrames } = settings;
   const authSources = authEmulatorUrl ? [origin('authEmulatorUrl', authEmulatorUrl).origin] : AUTH_SERVICES;
   const functions = settings.functionsBaseUrl ? [origin('functionsBaseUrl', settings.functionsBaseUrl).origin] : [];
@@ -110,19 +128,7 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", GAPI_SCRIPTS]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    [
-      'img-src',
-      [
-        "'self'",
-        'data:',
-        'https:',
-        ...unlessHttps('contentServer', settings.contentServer),
-        ...(settings.ride ? unlessHttps('ride.tiles', settings.ride.tiles) : []),
-        // Album covers are the functions' picture requests, which redirect to the picture.
-        ...(settings.functionsBaseUrl ? unlessHttps('functionsBaseUrl', settings.functionsBaseUrl) : []),
-        ...unlessHttps('facebook.apiUrl', settings.facebook.apiUrl),
-      ],
-    ],
+    ['img-src', ["'self'", 'data:', ...pictureSources(settings)]],
     ['media-src', ["'self'", 'https:', ...unlessHttps('contentServer', settings.contentServer)]],
     [
       'connect-src',
@@ -144,12 +150,30 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
         ...(authEmulatorUrl ? unlessHttps('authEmulatorUrl', authEmulatorUrl) : []),
       ],
     ],
+    // Angular's service worker (the web build's ngsw-worker.js), which has a policy of its own.
+    ['worker-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'self'"]],
     ['frame-ancestors', ["'none'"]],
   ];
-  return directives.map(([name, sources]) => `${name} ${unique(sources).join(' ')}`).join('; ');
+  return directives;
+}
+
+/**
+ * The policy of the service worker's own script (a worker is governed by the
+ * policy its script arrives with, not by the page's). Angular's worker
+ * answers every request of its pages, fetching from the network itself what it
+ * does not keep, so whatever a page may fetch, connect to, load as a script,
+ * a picture or media is a connection for it; inline data it never fetches.
+ */
+export function serviceWorkerPolicy(settings: PolicySettings): string {
+  const fetched = new Set(['connect-src', 'script-src', 'img-src', 'media-src']);
+  const sources = pageDirectives(settings)
+    .filter(([name]) => fetched.has(name))
+    .flatMap(([, list]) => list)
+    .filter((source) => source !== 'data:');
+  return `default-src 'self'; connect-src ${unique(sources).join(' ')}`;
 }
 
 /**

@@ -3,20 +3,27 @@ import { describe, expect, it } from 'vitest';
 import {
   LOCAL_SERVE_CONFIGURATIONS,
   POLICY_PATHS,
+  WORKER_FILE,
   angularJsonPath,
   firebaseJsonPath,
   headersFor,
   hostingSection,
+  policiesFor,
   policyFor,
 } from '../../scripts/content-security-policy.mjs';
 import { contentSecurityPolicy } from '../../src/config/content-security-policy';
 import { environment as production } from '../../src/environments/environment';
 import { environment as local } from '../../src/environments/environment.local';
 
+/** The hosting section of the club's build, as `npm run csp:write` makes it. */
+async function productionSection() {
+  return hostingSection(await headersFor('production'), (await policiesFor('production')).worker);
+}
+
 describe('the web hosting policy', () => {
   it('firebase.json carries the hosting section of the club build as it is now (else run npm run csp:write)', async () => {
     const firebaseJson = JSON.parse(readFileSync(firebaseJsonPath, 'utf8'));
-    expect(firebaseJson.hosting).toEqual(hostingSection(await headersFor('production')));
+    expect(firebaseJson.hosting).toEqual(await productionSection());
   });
 
   it("the dev server sends the local build's headers, as they are now (else run npm run csp:write)", async () => {
@@ -27,13 +34,13 @@ describe('the web hosting policy', () => {
   });
 
   it('the site: the galleries go to their functions, every other address to the app; the security headers on every answer', async () => {
-    const { rewrites, headers } = hostingSection(await headersFor('production'));
+    const { rewrites, headers } = await productionSection();
     expect(rewrites).toEqual([
       { source: '/graph/**', function: { functionId: 'graph', region: 'us-central1' } },
       { source: '/instagram/**', function: { functionId: 'instagram', region: 'us-central1' } },
       { source: '**', destination: '/index.html' },
     ]);
-    expect(headers[1]).toEqual({
+    expect(headers[2]).toEqual({
       source: '**',
       headers: [
         { key: 'Strict-Transport-Security', value: 'max-age=31536000; includeSubDomains' },
@@ -42,6 +49,16 @@ describe('the web hosting policy', () => {
         { key: 'Permissions-Policy', value: expect.stringContaining('geolocation=(self)') },
       ],
     });
+  });
+
+  it('the service worker gets the policy of its own, the pages theirs', async () => {
+    const { headers } = await productionSection();
+    const { page, worker } = await policiesFor('production');
+    expect(headers.slice(0, 2)).toEqual([
+      { regex: POLICY_PATHS, headers: [{ key: 'Content-Security-Policy', value: page }] },
+      { source: `/${WORKER_FILE}`, headers: [{ key: 'Content-Security-Policy', value: worker }] },
+    ]);
+    expect(worker).not.toBe(page);
   });
 
   it.each([
@@ -63,6 +80,14 @@ describe('the web hosting policy', () => {
     ['/alianzas/3', true],
     ['/_', true],
     ['/_app', true],
+    // Angular's service worker has a policy of its own; its neighbours do not.
+    ['/ngsw-worker.js', false],
+    ['/ngsw-worker.jsx', true],
+    ['/ngsw-worker', true],
+    ['/ngsw.json', true],
+    ['/n', true],
+    ['/ngsw-worker.js/x', true],
+    ['/safety-worker.js', true],
     // Hosting serves these itself (the Auth helper frame, the SDK's files).
     ['/__/auth/iframe', false],
     ['/__/auth/handler', false],

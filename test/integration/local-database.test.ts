@@ -15,6 +15,7 @@ import {
   get,
   getDatabase,
   goOffline,
+  goOnline,
   increment,
   limitToFirst,
   limitToLast,
@@ -422,6 +423,24 @@ describe('listens end', () => {
     db.writeAsAdmin('ending/y/c', 3);
     await settle();
     expect(connection.sentBytes).toBe(bytes);
+  });
+});
+
+describe('the connection state', () => {
+  it('.info/connected follows the socket: true once connected, false when it closes, true again on reconnection', async () => {
+    const database = client();
+    const states: boolean[] = [];
+    const stop = onValue(ref(database, '.info/connected'), (snapshot) => {
+      if (states.at(-1) !== snapshot.val()) states.push(snapshot.val() as boolean);
+    });
+    await until(() => states.at(-1) === true);
+    const connections = db.connections.size;
+    goOffline(database);
+    await until(() => states.at(-1) === false && db.connections.size === connections - 1);
+    goOnline(database);
+    await until(() => states.at(-1) === true);
+    stop();
+    expect(states.slice(-3)).toEqual([true, false, true]);
   });
 });
 

@@ -21,6 +21,11 @@ export {
 } from 'firebase/auth';
 export { browserPopupRedirectResolver, signInWithCredential, signInWithPopup } from 'firebase/auth';
 export { authState } from 'rxfire/auth';
+// For the device store's owner (src/common/offline.ts), which asks for this
+// file when it starts: imported by name from 'firebase/auth' there, the
+// client's code would leave this file for a chunk of its own, one more
+// request before the login screen.
+export { getAuth, onAuthStateChanged } from 'firebase/auth';
 
 /**
  * The sign-in is persisted in IndexedDB (local storage where that is

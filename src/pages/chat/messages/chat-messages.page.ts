@@ -56,8 +56,9 @@ import { ShortDateTimePipe } from './short-date-time.pipe';
 import { IonFooterElement } from '../../../components/ionic-elements/ion-footer';
 import type { HeaderAction } from '../../../components/page-header/header-action.component';
 import { SENDING, refusalOutcome } from './sending';
+import { QUEUED, type QueuedMessage, queuedMessages, withQueued } from './queued-messages';
 
-type Row = Keyed<ChatMessage> | UnsentMessage;
+type Row = Keyed<ChatMessage> | UnsentMessage | QueuedMessage;
 
 /**
  * The messages of one room, newest first, and the field to add one. Opened
@@ -176,8 +177,15 @@ export class ChatMessagesPage implements OnInit {
   /** This phone's last message the database acknowledged, and this phone's time of the acknowledgement. */
   private lastAcked: { readonly key: string; readonly ackedAt: number } | null = null;
   private followed = false;
+  /** Messages written without a connection, waiting in the outbox. */
+  private readonly queued = liveSignal(
+    defer(() => this.data.queued(`rooms/${this.room().key}/messages`).pipe(map(queuedMessages))),
+    [],
+    { startLater: true },
+  );
+  protected readonly queuedText = QUEUED;
   protected readonly rows = computed<readonly Row[]>(() =>
-    withoutBlocked(withUnsent(this.delivered(), this.unsent()), this.member.blockedUids()),
+    withQueued(withoutBlocked(withUnsent(this.delivered(), this.unsent()), this.member.blockedUids()), this.queued()),
   );
 
   private localKeys = 0;
@@ -216,6 +224,7 @@ export class ChatMessagesPage implements OnInit {
             this.delivered.start();
             this.paging.start();
           });
+          this.queued.start();
         }
       },
       { injector: this.injector },
@@ -251,14 +260,15 @@ export class ChatMessagesPage implements OnInit {
     this.draft.set('');
     this.viewport().scrollToOffset(0);
     messages.add(record).then(
-      ({ key, written }) => {
-        this.setSending(key, true);
+      ({ key, written, queued }) => {
+        // A message kept in the outbox has no local echo: its row is the outbox's ("En cola").
+        if (!queued) this.setSending(key, true);
         // The local echo is in the list already: drawn now, it is in the next frame rather than the one after.
         this.app.tick();
         written.then(
           () => {
             this.setSending(key, false);
-            this.lastAcked = { key, ackedAt: Date.now() };
+            if (!queued) this.lastAcked = { key, ackedAt: Date.now() };
           },
           (error: unknown) => this.refused(messages, record, sentAt, key, error),
         );
@@ -326,7 +336,7 @@ export class ChatMessagesPage implements OnInit {
   }
 
   protected hasActions(row: Row): boolean {
-    return !this.isUnsent(row) && messageActions(row, this.member.viewer()).length > 0;
+    return !this.isUnsent(row) && !this.isQueued(row) && messageActions(row, this.member.viewer()).length > 0;
   }
 
   protected deletedText(row: Row): string | null {
@@ -339,6 +349,15 @@ export class ChatMessagesPage implements OnInit {
 
   protected isUnsent(row: Row): row is UnsentMessage {
     return 'error' in row;
+  }
+
+  protected isQueued(row: Row): row is QueuedMessage {
+    return 'queued' in row;
+  }
+
+  /** "Quitar": the queued message is not sent (too late once it is on its way). */
+  protected unqueue(row: QueuedMessage): void {
+    void row.remove();
   }
 
   protected isSending(row: Row): boolean {

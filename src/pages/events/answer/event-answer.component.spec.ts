@@ -4,6 +4,7 @@ import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataService } from '../../../common/data.service';
 import type { AnswerEntry } from '../../../common/event-answers';
+import type { QueuedWrite } from '../../../common/outbox';
 import { AuthService } from '../../../services/auth.service';
 import { EventAnswerComponent } from './event-answer.component';
 
@@ -19,6 +20,7 @@ describe('EventAnswerComponent', () => {
   let answers: BehaviorSubject<AnswerEntry[]>;
   let name: BehaviorSubject<string | null>;
   let answerEvent: ReturnType<typeof vi.fn>;
+  let queued: BehaviorSubject<QueuedWrite[]>;
   let fixture: ComponentFixture<EventAnswerComponent>;
   const buttons = () => [...fixture.nativeElement.querySelectorAll('ion-button')] as HTMLElement[];
   const button = (label: string) => buttons().find((b) => b.textContent?.trim() === label) as HTMLElement;
@@ -34,9 +36,18 @@ describe('EventAnswerComponent', () => {
     answers = new BehaviorSubject<AnswerEntry[]>([]);
     name = new BehaviorSubject<string | null>('socio');
     answerEvent = vi.fn(async () => undefined);
+    queued = new BehaviorSubject<QueuedWrite[]>([]);
     TestBed.configureTestingModule({
       providers: [
-        { provide: DataService, useValue: { getEventAnswers: () => answers, getMemberName: () => name, answerEvent } },
+        {
+          provide: DataService,
+          useValue: {
+            getEventAnswers: () => answers,
+            getMemberName: () => name,
+            answerEvent,
+            queued: (path: string) => (path === 'eventAnswers/e1' ? queued : new BehaviorSubject([])),
+          },
+        },
         { provide: AuthService, useValue: { getUid: () => 'me' } },
         { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
       ],
@@ -92,5 +103,34 @@ describe('EventAnswerComponent', () => {
     await fixture.whenStable();
     expect(text('.refused')).toBe('No se guardó tu respuesta: las respuestas de este evento están cerradas.');
     expect(buttons().filter((b) => b.getAttribute('aria-pressed') === 'true')).toEqual([]);
+  });
+
+  it('an answer given without a connection shows as the member’s, "En cola", until it is stored', async () => {
+    const waiting = (answer: string): QueuedWrite => ({
+      path: 'eventAnswers/e1/me',
+      kind: 'answer',
+      update: {},
+      shown: { answer },
+      madeAt: 1,
+      remove: async () => true,
+    });
+    answers.next([{ uid: 'me', answer: 'notGoing', at: 5, name: 'socio' }]);
+    queued.next([waiting('going')]);
+    await show();
+    expect(text('.in-queue')).toBe('En cola');
+    // (Ionic moves aria attributes of a button drawn at once onto its inner button: the fill tells.)
+    expect(button('Voy').getAttribute('fill')).toBe('solid');
+    expect(button('No voy').getAttribute('fill')).toBe('outline');
+    // The waiting answer again writes nothing; another one does.
+    button('Voy').click();
+    button('Quizás').click();
+    await fixture.whenStable();
+    expect(answerEvent.mock.calls).toEqual([['e1', 'me', 'socio', 'maybe']]);
+
+    queued.next([]);
+    answers.next([{ uid: 'me', answer: 'going', at: 6, name: 'socio' }]);
+    await fixture.whenStable();
+    expect(text('.in-queue')).toBeNull();
+    expect(button('Voy').getAttribute('fill')).toBe('solid');
   });
 });

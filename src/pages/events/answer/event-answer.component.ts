@@ -18,6 +18,8 @@ import {
 import type { CalendarEventRecord } from '../../../common/events';
 import type { Keyed } from '../../../common/live';
 import { liveSignal } from '../../../common/live-signal';
+import type { QueuedWrite } from '../../../common/outbox';
+import { queuedAnswer } from './queued-answer';
 import { AuthService } from '../../../services/auth.service';
 
 /** The answer buttons of an event, the member's own standing and everyone's counts, live. */
@@ -30,15 +32,18 @@ import { AuthService } from '../../../services/auth.service';
       @for (answer of answers; track answer) {
         <ion-button
           size="small"
-          [fill]="mine().answer === answer ? 'solid' : 'outline'"
-          [color]="mine().answer === answer ? 'danger' : 'dark'"
-          [attr.aria-pressed]="mine().answer === answer"
+          [fill]="chosen() === answer ? 'solid' : 'outline'"
+          [color]="chosen() === answer ? 'danger' : 'dark'"
+          [attr.aria-pressed]="chosen() === answer"
           [disabled]="!open() || saving()"
           (click)="answerWith(answer)"
           >{{ labels[answer] }}</ion-button
         >
       }
     </div>
+    @if (waiting()) {
+      <p class="in-queue">{{ queuedText }}</p>
+    }
     <p class="counts">
       <span class="count">{{ counts() }}</span>
       @if (mine().waitingPosition; as position) {
@@ -58,6 +63,7 @@ import { AuthService } from '../../../services/auth.service';
     .answers ion-button { flex: 1 1 0; min-width: 0; min-height: 44px; margin: 0; }
     .counts { display: flex; flex-wrap: wrap; gap: 4px 12px; margin: 6px 0 0; font-size: 0.9rem; }
     .waiting { font-weight: 600; color: var(--ion-color-danger); }
+    .in-queue { margin: 6px 0 0; font-size: 0.9rem; font-weight: 600; color: var(--ion-color-medium-shade); }
     .refused { margin: 6px 0 0; color: var(--ion-color-danger); font-size: 0.9rem; }
   `,
 })
@@ -83,6 +89,16 @@ export class EventAnswerComponent {
     null,
   );
 
+  /** An answer given without a connection, waiting in the outbox. */
+  private readonly queued = liveSignal<readonly QueuedWrite[]>(
+    toObservable(this.key).pipe(switchMap((key) => this.data.queued(`eventAnswers/${key}`))),
+    [],
+  );
+  protected readonly waiting = computed(() => queuedAnswer(this.queued(), this.auth.getUid()));
+  /** The answer the buttons show: the one waiting to go, or the stored one. */
+  protected readonly chosen = computed(() => this.waiting() ?? this.mine().answer);
+  protected readonly queuedText = 'En cola';
+
   private readonly plan = computed(() => eventPlan(this.event()));
   protected readonly capacity = computed(() => this.plan().capacity);
   private readonly seats = computed(() => seating(this.entries(), this.plan().capacity));
@@ -99,7 +115,7 @@ export class EventAnswerComponent {
   async answerWith(answer: Answer): Promise<void> {
     const uid = this.auth.getUid();
     const name = this.memberName();
-    if (uid === null || name === null || this.mine().answer === answer) return;
+    if (uid === null || name === null || this.chosen() === answer) return;
     this.saving.set(true);
     this.refused.set('');
     try {
