@@ -267,7 +267,7 @@ describe('serviceWorkerPolicy', () => {
       "default-src 'self'; connect-src 'self' https://apis.google.com https: wss://club-app.firebaseio.com" +
         ' https://club-app.firebaseio.com wss://*.firebaseio.com https://identitytoolkit.googleapis.com' +
         ' https://securetoken.googleapis.com https://us-central1-club-app.cloudfunctions.net' +
-        ' https://contenido.club.co https://itunes.apple.com',
+        ' https://club-app.web.app https://contenido.club.co https://itunes.apple.com',
     );
   });
 
