@@ -18,6 +18,7 @@ import { getDatabase, goOffline, onValue, ref, serverTimestamp, set } from 'fire
 import { createAccount } from '../local/accounts.mjs';
 import { removeValue, resumeClock, setClock, setValue } from '../local/db-control.mjs';
 import { settings, urls } from '../local/config.mjs';
+import { grownSince, heapSnapshot, notThePages, pageGrowth } from './heap-snapshot.mjs';
 import { APP, PASSWORD, RUNS, currentPage, freshBrowser, heapAfterGc, percentile, report, signIn } from './support.mjs';
 
 setLogLevel('error');
@@ -25,6 +26,8 @@ const RIDERS = Number(process.env.BENCH_RIDE_RIDERS ?? 30);
 /** Which parts run: some of traffic, marker, heap (BENCH_RIDE_PARTS, separated by commas). */
 /** Openings before the heap's first figure (BENCH_HEAP_WARM_UP, as the screens benchmark). */
 const WARM_UP = Number(process.env.BENCH_HEAP_WARM_UP ?? 20);
+/** BENCH_RIDE_SNAPSHOTS=1: also prints what grew over the openings, by constructor (while working on memory). */
+const SNAPSHOTS = process.env.BENCH_RIDE_SNAPSHOTS === '1';
 const PARTS = (process.env.BENCH_RIDE_PARTS ?? 'traffic,marker,heap').split(',');
 const step = (what) => process.env.BENCH_RIDE_DEBUG && console.error(`[ride] ${what}`);
 const MINUTES = 10;
@@ -235,8 +238,19 @@ async function heapOverOpenings() {
     // V8 goes on compiling the screen's code over the first openings (see the screens benchmark).
     for (let i = 0; i < WARM_UP; i++) await openAndBack();
     const first = await heapAfterGc(page);
+    const before = await heapSnapshot(page);
     for (let i = 0; i < 20; i++) await openAndBack();
-    return (await heapAfterGc(page)) - first;
+    const heap = (await heapAfterGc(page)) - first;
+    const grown = grownSince(before, await heapSnapshot(page));
+    if (SNAPSHOTS)
+      for (const [whose, part] of [
+        ["the page's own", grown.filter((g) => !notThePages(g.name))],
+        ["the browser's own", grown.filter((g) => notThePages(g.name))],
+      ]) {
+        console.error(`[ride] ${whose} objects grown over the openings (bytes, objects, constructor):`);
+        for (const g of part.slice(0, 12)) console.error(`  ${g.size}\t${g.count}\t${g.name}`);
+      }
+    return { heap, page: pageGrowth(grown) / 1e6 };
   } finally {
     await browser.close();
     await clearRide();
@@ -287,9 +301,21 @@ try {
     );
   }
   if (PARTS.includes('heap')) {
-    const growth = [];
-    for (let run = 0; run < Math.min(RUNS, 3); run++) growth.push(await heapOverOpenings());
-    report('heap growth over 20 openings of the ride screen', growth, 'MB', 0.2);
+    const runs = [];
+    for (let run = 0; run < Math.min(RUNS, 3); run++) runs.push(await heapOverOpenings());
+    // As the screens benchmark: the target is on the page's own objects; V8's compiled code and
+    // what DevTools records for the benchmark (see notThePages) are no memory of the member's.
+    report(
+      "heap growth over 20 openings of the ride screen (the page's own objects)",
+      runs.map((r) => r.page),
+      'MB',
+      0.2,
+    );
+    report(
+      'the same, the whole JS heap (code and DevTools records too)',
+      runs.map((r) => r.heap),
+      'MB',
+    );
   }
 } finally {
   for (const { app, db } of riders) {

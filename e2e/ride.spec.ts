@@ -1,5 +1,16 @@
 import { type Browser, type Page, expect, test } from '@playwright/test';
-import { ADMIN, MEMBER, currentPage, getValue, openMenu, openSignedIn, removeValue, setValue, title } from './support';
+import {
+  ADMIN,
+  MEMBER,
+  STANDIN,
+  currentPage,
+  getValue,
+  openMenu,
+  openSignedIn,
+  removeValue,
+  setValue,
+  title,
+} from './support';
 
 // Three riders: the administrator, who starts the ride and leads it, the demo
 // member, who joins it, both in Chromium with the positions the test gives
@@ -26,7 +37,7 @@ async function riderPage(browser: Browser, email: string, at: { latitude: number
 }
 
 async function clearRides(): Promise<void> {
-  for (const node of ['rides', 'rideRiders', 'ridePositions', 'rideTrail', 'rideSos', 'rideRegroup'])
+  for (const node of ['rides', 'rideRiders', 'ridePositions', 'rideTrail', 'rideSos', 'rideRegroup', 'rideNotices'])
     await removeValue(node);
 }
 
@@ -109,6 +120,48 @@ test('a live ride: start, join, distances, a split, an SOS, leaving and the end'
   await removeValue(`members/${THIRD}`);
   await removeValue('sosRecords');
   await removeValue(`rideHistory`);
+  await leader.context().close();
+  await member.context().close();
+});
+
+test("the leader's regroup: shown on another rider's screen, pushed to the other riders", async ({ browser }) => {
+  test.setTimeout(60_000);
+  await fetch(`${STANDIN}/onesignal/__received`, { method: 'DELETE' });
+  const leader = await riderPage(browser, ADMIN, BASE);
+  await button(leader, 'Iniciar rodada en vivo').click();
+  await expect(screen(leader).locator('.ride-title')).toHaveText('Rodada del club');
+  const ride = Object.keys((await getValue('rides')) as Record<string, unknown>)[0];
+  const member = await riderPage(browser, MEMBER, north(1000));
+  await button(member, 'Unirme a la rodada').click();
+  await button(member, 'Compartir ubicación').click();
+  await setValue(`rideRiders/${ride}/${THIRD}`, { name: 'tercero', joinedAt: Date.now() });
+  await expect(rows(leader)).toHaveCount(3);
+
+  await screen(leader).locator('.place input').fill('Estación La Calera');
+  await button(leader, 'Reagrupar aquí').click();
+  const point = screen(member).locator('.regroup');
+  await expect(point).toContainText('Reagrupar en Estación La Calera');
+  await expect(point.locator('ion-button', { hasText: 'Cómo llegar' })).toBeVisible();
+  // At the leader's position.
+  expect(await getValue(`rideRegroup/${ride}`)).toMatchObject({ a: BASE.latitude, o: BASE.longitude });
+
+  // One push, by account, to every rider but the leader, naming the ride for the tap.
+  const pushes = async () => {
+    const received = (await (await fetch(`${STANDIN}/onesignal/__received`)).json()) as { body: string }[];
+    return received
+      .map(
+        (record) => JSON.parse(record.body) as { contents: { en: string }; include_aliases: { external_id: string[] } },
+      )
+      .filter((push) => push.contents.en.startsWith('Reagrupar'))
+      .map((push) => ({ ...push, include_aliases: { external_id: [...push.include_aliases.external_id].sort() } }));
+  };
+  await expect.poll(pushes, { timeout: 10_000 }).toEqual([
+    expect.objectContaining({
+      contents: { en: 'Reagrupar en Estación La Calera' },
+      include_aliases: { external_id: ['demo-socio', THIRD].sort() },
+      data: expect.objectContaining({ ride }),
+    }),
+  ]);
   await leader.context().close();
   await member.context().close();
 });

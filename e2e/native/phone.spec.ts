@@ -559,4 +559,53 @@ test.describe('a live ride on the phone', () => {
       expect(await phone.violations()).toEqual([]);
     });
   }
+
+  for (const platform of PLATFORMS) {
+    test(`on ${platform}: the leader gets one local notification per new group alert`, async ({ page }) => {
+      test.setTimeout(60_000);
+      const phone = await fakePhone(page, platform, {
+        answers: {
+          'BackgroundGeolocation.start': { data: HERE },
+          'LocalNotifications.checkPermissions': { data: { display: 'granted' } },
+        },
+      });
+      const OTHER = 'e2e-native-other';
+      await setValue(`rides/${RIDE}`, {
+        title: 'Rodada del teléfono',
+        startedAt: Date.now(),
+        leader: stack.demoUids.member,
+        leaderName: 'socio',
+      });
+      await setValue(`rideRiders/${RIDE}/${stack.demoUids.member}`, { name: 'socio', joinedAt: Date.now() });
+      await setValue(`rideRiders/${RIDE}/${OTHER}`, { name: 'tercero', joinedAt: Date.now() });
+      const at = (age: number, a = 4.601) => ({ a, o: -74.08, t: Date.now() - age });
+      await setValue(`ridePositions/${RIDE}/${OTHER}`, at(3 * 60_000));
+      const notices = async () =>
+        (await phone.calls('LocalNotifications'))
+          .filter((call) => call.method === 'schedule')
+          .map((call) => (call.options['notifications'] as { body: string }[]).map((n) => n.body));
+
+      await page.goto('/');
+      await signIn(page);
+      await (await openMenu(page)).getByText('Rodada en vivo', { exact: true }).click();
+      await menuClosed(page);
+      await expect(currentPage(page).locator('.alerts')).toContainText('tercero sin señal');
+      await expect.poll(notices).toEqual([['tercero sin señal']]);
+      const [scheduled] = (await phone.calls('LocalNotifications')).filter((call) => call.method === 'schedule');
+      expect(scheduled.options).toEqual({
+        notifications: [{ id: expect.any(Number), title: 'Torvik Riders', body: 'tercero sin señal' }],
+      });
+
+      // While the alert stands (the screen looks again every second) nothing more is raised.
+      await page.waitForTimeout(2_500);
+      expect(await notices()).toEqual([['tercero sin señal']]);
+
+      // The signal comes back (100 m on), then goes again: a new alert, a new notification.
+      await setValue(`ridePositions/${RIDE}/${OTHER}`, at(0, 4.602));
+      await expect(currentPage(page).locator('.alerts')).toHaveCount(0);
+      await setValue(`ridePositions/${RIDE}/${OTHER}`, at(3 * 60_000));
+      await expect.poll(notices).toEqual([['tercero sin señal'], ['tercero sin señal']]);
+      expect(await phone.violations()).toEqual([]);
+    });
+  }
 });

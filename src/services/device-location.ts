@@ -83,6 +83,26 @@ class PhoneLocation extends DeviceLocation {
     const { BackgroundGeolocation } = await import('@capgo/background-geolocation');
     await BackgroundGeolocation.stop();
   }
+
+  /** Each notice gets its own number, so that a second one does not replace the first. */
+  private noticeId = 0;
+
+  override notify(text: string): void {
+    this.showNotice(text).catch((error: unknown) => console.warn('The local notice failed:', error));
+  }
+
+  /** Through the local-notifications plugin, after asking the member once; nothing when refused. */
+  private async showNotice(text: string): Promise<void> {
+    const { LocalNotifications } = await import('@capacitor/local-notifications');
+    let { display } = await LocalNotifications.checkPermissions();
+    if (display === 'prompt' || display === 'prompt-with-rationale')
+      ({ display } = await LocalNotifications.requestPermissions());
+    if (display !== 'granted') return;
+    this.noticeId = (this.noticeId % 1_000_000) + 1;
+    await LocalNotifications.schedule({
+      notifications: [{ id: this.noticeId, title: 'Torvik Riders', body: text }],
+    });
+  }
 }
 
 class BrowserLocation extends DeviceLocation {
