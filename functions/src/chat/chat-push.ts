@@ -9,8 +9,8 @@ import { onValueCreated } from 'firebase-functions/v2/database';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { now } from '../clock';
 import { database, readValue } from '../database';
-import type { OutgoingRequest } from '../onesignal-request';
-import { oneSignalAppId, oneSignalAuthScheme, oneSignalRestApiKey, oneSignalUrl } from '../settings';
+import { oneSignalSettings, sendToOneSignal } from '../member-push';
+import { oneSignalRestApiKey } from '../settings';
 import { CAPACITY } from '../capacity';
 import {
   type RoomPushes,
@@ -26,35 +26,6 @@ const PUSHES = 'private/chatPushes';
 
 /** A message written this long after its own time is old history, not news. */
 const HISTORY_MS = 10 * 60_000;
-
-/** How long OneSignal has to answer each request. */
-const ONESIGNAL_TIMEOUT_MS = 10_000;
-
-async function send(requests: readonly OutgoingRequest[], what: string): Promise<void> {
-  for (const request of requests) {
-    try {
-      const answer = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-        signal: AbortSignal.timeout(ONESIGNAL_TIMEOUT_MS),
-      });
-      if (answer.ok) logger.info('Chat push sent', { what, status: answer.status });
-      else logger.warn('OneSignal refused a chat push', { what, status: answer.status });
-    } catch (error) {
-      logger.warn('OneSignal could not be reached for a chat push', { what, error: String(error) });
-    }
-  }
-}
-
-function settings() {
-  return {
-    url: oneSignalUrl.value(),
-    appId: oneSignalAppId.value(),
-    authScheme: oneSignalAuthScheme.value(),
-    restApiKey: oneSignalRestApiKey.value(),
-  };
-}
 
 /** Changes a room's record in one transaction; resolves with the decision of the attempt that was written. */
 async function changePushes<R>(
@@ -115,7 +86,7 @@ export const chatMessagePush = onValueCreated(
       return;
     }
     const notice = { room: roomId, roomName: name, text: messageText(text(message?.from), body) };
-    await send(chatPushRequests(notice, told, settings()), `message ${roomId}`);
+    await sendToOneSignal(chatPushRequests(notice, told, oneSignalSettings()), `message ${roomId}`);
   },
 );
 
@@ -136,8 +107,8 @@ export const chatPushDigests = onSchedule(
       if (!digests || digests.size === 0) continue;
       const name = text((index as Record<string, { name?: unknown }> | null)?.[room]?.name) || room;
       for (const [count, uids] of digests) {
-        await send(
-          chatPushRequests({ room, roomName: name, text: digestText(count, name) }, uids, settings()),
+        await sendToOneSignal(
+          chatPushRequests({ room, roomName: name, text: digestText(count, name) }, uids, oneSignalSettings()),
           `digest ${room}`,
         );
       }
