@@ -65,15 +65,28 @@ export function oneSignalMemberRequests(
   settings: Omit<OneSignalSettings, 'segment'>,
   data?: Readonly<Record<string, string>>,
 ): OutgoingRequest[] {
+  return requestsByAccount({ contents: { en: message }, ...(data ? { data } : {}) }, uids, settings);
+}
+
+/**
+ * Requests that push `fields` (the notification's texts and data) to the
+ * accounts `uids` by external id, each named once, at most `perRequest` a
+ * request.
+ */
+export function requestsByAccount(
+  fields: Readonly<Record<string, unknown>>,
+  uids: readonly string[],
+  settings: Omit<OneSignalSettings, 'segment'>,
+  perRequest: number = MEMBERS_PER_REQUEST,
+): OutgoingRequest[] {
   const unique = [...new Set(uids)];
   const requests: OutgoingRequest[] = [];
-  for (let from = 0; from < unique.length; from += MEMBERS_PER_REQUEST) {
+  for (let from = 0; from < unique.length; from += perRequest) {
     const body = {
       app_id: settings.appId,
-      contents: { en: message },
-      include_aliases: { external_id: unique.slice(from, from + MEMBERS_PER_REQUEST) },
+      ...fields,
+      include_aliases: { external_id: unique.slice(from, from + perRequest) },
       target_channel: 'push',
-      ...(data ? { data } : {}),
     };
     requests.push({
       url: settings.url,

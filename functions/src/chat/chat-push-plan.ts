@@ -7,7 +7,7 @@
 // the phone (one collapse id per room). What was pushed is kept per room at
 // private/chatPushes/<room>, changed in transactions, so a retried trigger or
 // schedule sends nothing twice.
-import type { OneSignalSettings, OutgoingRequest } from '../onesignal-request';
+import { type OneSignalSettings, type OutgoingRequest, requestsByAccount } from '../onesignal-request';
 
 /** At most one notification per member and room in this time. */
 export const COLLAPSE_MS = 60_000;
@@ -201,24 +201,15 @@ export function chatPushRequests(
   uids: readonly string[],
   settings: Omit<OneSignalSettings, 'segment'>,
 ): OutgoingRequest[] {
-  const unique = [...new Set(uids)];
-  const requests: OutgoingRequest[] = [];
-  for (let from = 0; from < unique.length; from += RECIPIENTS_PER_REQUEST) {
-    const body = {
-      app_id: settings.appId,
-      target_channel: 'push',
-      include_aliases: { external_id: unique.slice(from, from + RECIPIENTS_PER_REQUEST) },
+  return requestsByAccount(
+    {
       headings: { en: notice.roomName, es: notice.roomName },
       contents: { en: notice.text, es: notice.text },
       data: { chatRoom: notice.room, chatRoomName: notice.roomName },
       collapse_id: `chat-${notice.room}`,
-    };
-    requests.push({
-      url: settings.url,
-      method: 'POST',
-      headers: { Authorization: `${settings.authScheme} ${settings.restApiKey}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  }
-  return requests;
+    },
+    uids,
+    settings,
+    RECIPIENTS_PER_REQUEST,
+  );
 }
