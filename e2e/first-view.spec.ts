@@ -188,6 +188,36 @@ test.describe('a member signed in last time', () => {
     expect(await seen(page)).toEqual({ paintedSeen: true, appLoginSeen: true });
   });
 
+  test('with no member expected, the login screen is ready before the sign-in code arrives, and signs in once it has', async ({
+    page,
+  }) => {
+    // The authentication client's file, held back: its error codes are in no other.
+    let release!: () => void;
+    const released = new Promise<void>((done) => (release = done));
+    let held = false;
+    await page.route(/\/chunk-[^/]*\.js$/, async (route: Route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('auth/network-request-failed')) {
+        held = true;
+        await released;
+      }
+      await route.fulfill({ response, body });
+    });
+    await page.goto('/');
+    await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
+    await expect(painted(page)).toHaveCount(0);
+    await expect.poll(() => held).toBe(true);
+
+    // Typed and tapped while the client is still on its way: the sign-in goes on when it arrives.
+    await emailField(page).fill(MEMBER);
+    await passwordField(page).fill(PASSWORD);
+    await page.getByRole('button', { name: 'INGRESAR' }).click();
+    await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
+    release();
+    await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
+  });
+
   test("the hint only chooses the first paint: the app's session decides the screen", async ({ page }) => {
     // A hint left from a session that has since ended: the app's login screen comes, and works.
     await page.goto('/');

@@ -39,6 +39,7 @@ import { Pages } from './pages';
 import { ChatUnreadMarkComponent } from '../pages/chat/rooms/chat-unread-mark.component';
 import { screenAfterSignIn } from '../core/navigation/start-address';
 import { FIRST_VIEW_ID } from '../pages/login/first-view';
+import { localStorageOrNull, sessionHinted } from '../first-view/session-hint';
 import { IonIconElement } from '../components/ionic-elements/ion-icon';
 import { IonListHeaderElement } from '../components/ionic-elements/ion-list-header';
 
@@ -83,7 +84,10 @@ export class MyApp {
    * arrives in a file of its own while the shell is drawn (see firebase-start.ts).
    */
   private readonly auth = signal<AuthService | null>(null);
-  /** Screens are made only from then on: each of them may ask for the session. */
+  /**
+   * Screens are made only from then on, each of them may ask for the session;
+   * the login screen alone may come before, when no member is expected.
+   */
   private readonly authStarted = inject(AUTH_STARTED);
   private readonly menu = inject(MenuController);
   private readonly platform = inject(Platform);
@@ -123,6 +127,9 @@ export class MyApp {
       this.navigation.attach(this.nav());
       // In a browser, its Back button is the back key, and the address names the screen.
       if (!this.device.native) this.navigation.followBrowserHistory(window, pressBackKey);
+      // Nobody was signed in when the last run ended (or this is the first):
+      // the login screen comes at once, while the client restores the session.
+      const early = sessionHinted(localStorageOrNull()) ? null : this.navigation.setRoot(Pages.LoginPage);
       this.authStarted
         .then(async () => {
           const auth = this.injector.get(AuthService);
@@ -131,11 +138,15 @@ export class MyApp {
           const user = await firstValueFrom(this.injector.get(AUTH_CLIENT).authState(auth.afAuth));
           // A member signed in never sees the login screen index.html may have painted.
           if (user) document.getElementById(FIRST_VIEW_ID)?.remove();
-          await this.navigation.setRoot(
-            user
-              ? (reloadedScreen(this.device.native) ?? Pages[screenAfterSignIn(location.pathname)])
-              : Pages.LoginPage,
-          );
+          await early;
+          // A member the hint missed (storage that kept none) goes on as signed in.
+          if (user || !early) {
+            await this.navigation.setRoot(
+              user
+                ? (reloadedScreen(this.device.native) ?? Pages[screenAfterSignIn(location.pathname)])
+                : Pages.LoginPage,
+            );
+          }
           // The connection and new-version strip, a moment after the first screen
           // (its code must not compete with what the login screen still fetches).
           setTimeout(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SIGNED_IN_HINT_KEY, keepSessionHint } from './session-hint';
+import { SIGNED_IN_HINT_KEY, keepSessionHint, sessionHinted } from './session-hint';
 
 function memoryStorage(initial: Record<string, string> = {}) {
   const items = new Map(Object.entries(initial));
@@ -30,5 +30,25 @@ describe('keepSessionHint', () => {
     };
     expect(() => keepSessionHint(refusing, true)).not.toThrow();
     expect(() => keepSessionHint(null, true)).not.toThrow();
+  });
+});
+
+describe('sessionHinted', () => {
+  it.each<[string, Pick<Storage, 'getItem'> | null, boolean]>([
+    ['the hint kept by a signed-in report', { getItem: () => '1' }, true],
+    ['no hint', { getItem: () => null }, false],
+    ['another value', { getItem: () => 'true' }, false],
+    ['no storage', null, false],
+    [
+      'storage that throws',
+      {
+        getItem: () => {
+          throw new DOMException('denied', 'SecurityError');
+        },
+      },
+      false,
+    ],
+  ])('%s', (_, storage, expected) => {
+    expect(sessionHinted(storage)).toBe(expected);
   });
 });

@@ -7,6 +7,15 @@ export const SIGNED_IN_HINT_KEY = 'torvik.signedIn';
 
 type HintStorage = Pick<Storage, 'setItem' | 'removeItem'>;
 
+/** Whether the last session report kept was a signed-in member; storage that throws counts as no hint. */
+export function sessionHinted(storage: Pick<Storage, 'getItem'> | null): boolean {
+  try {
+    return storage?.getItem(SIGNED_IN_HINT_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
 /** Records the latest session report; storage that refuses (full, private window) leaves no hint. */
 export function keepSessionHint(storage: HintStorage | null, signedIn: boolean): void {
   try {

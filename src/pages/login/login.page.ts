@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   OnInit,
   type WritableSignal,
   afterNextRender,
@@ -27,6 +28,7 @@ import { ClubAddresses } from '../../config/club-addresses';
 import { PAGES } from '../../core/navigation/page-registry';
 import { screenAfterSignIn } from '../../core/navigation/start-address';
 import { AuthService } from '../../services/auth.service';
+import { AUTH_IS_STARTED, AUTH_STARTED } from '../../core/firebase/firebase';
 import { Config } from '../../config/config';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
 import { Device } from '../../services/device';
@@ -44,7 +46,9 @@ import { IonIconElement } from '../../components/ionic-elements/ion-icon';
   styleUrl: './login.page.scss',
 })
 export class LoginPage implements OnInit {
-  private readonly auth = inject(AuthService);
+  private readonly injector = inject(Injector);
+  private readonly authStarted = inject(AUTH_STARTED);
+  private readonly authIsStarted = inject(AUTH_IS_STARTED);
   private readonly menu = inject(MenuController);
   private readonly navigation = inject(NavigationService);
   private readonly pages = inject(PAGES);
@@ -79,7 +83,15 @@ export class LoginPage implements OnInit {
   }
 
   ngOnInit(): void {
-    if (!this.auth.authenticated) void this.menu.enable(false);
+    // Before the client has started nobody is signed in yet (the shell shows this screen first then).
+    const signedIn = this.authIsStarted() && this.injector.get(AuthService).authenticated;
+    if (!signedIn) void this.menu.enable(false);
+  }
+
+  /** The session service: this screen may be drawn before the authentication client has started. */
+  private async auth(): Promise<AuthService> {
+    await this.authStarted;
+    return this.injector.get(AuthService);
   }
 
   protected edited(field: WritableSignal<FieldState>, value: string | null | undefined): void {
@@ -101,7 +113,7 @@ export class LoginPage implements OnInit {
     if (!email || this.signingIn()) return;
     this.signingIn.set(true);
     try {
-      await this.auth.signInWithEmail({ email, password });
+      await (await this.auth()).signInWithEmail({ email, password });
     } catch (error) {
       this.loginError.set(await failureSentence(error));
       return;
@@ -113,7 +125,7 @@ export class LoginPage implements OnInit {
 
   async loginWithGoogle(): Promise<void> {
     try {
-      await this.auth.signInWithGoogle();
+      await (await this.auth()).signInWithGoogle();
     } catch (error) {
       console.log(messageOf(error));
       return;
@@ -123,7 +135,7 @@ export class LoginPage implements OnInit {
 
   async loginWithFacebook(): Promise<void> {
     try {
-      await this.auth.signInWithFacebook();
+      await (await this.auth()).signInWithFacebook();
     } catch (error) {
       await this.device.alert(await failureSentence(error));
       return;
@@ -134,7 +146,7 @@ export class LoginPage implements OnInit {
   /** A cancelled or failed Apple sign-in is treated as a Google one: the message goes to the log. */
   async loginWithApple(): Promise<void> {
     try {
-      await this.auth.signInWithApple();
+      await (await this.auth()).signInWithApple();
     } catch (error) {
       console.log(messageOf(error));
       return;
