@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, afterNextRender, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnInit, afterNextRender, inject } from '@angular/core';
 import { map } from 'rxjs';
 import {
   IonCol,
@@ -28,7 +28,6 @@ import { AuthService } from '../../services/auth.service';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
 import { OneSignalListenerService } from '../one-signal/one-signal-listener.service';
 import { IonIconElement } from '../../components/ionic-elements/ion-icon';
-import { MemberRegistrationService } from '../../services/member-registration.service';
 import { RideStripComponent } from '../../components/ride-strip/ride-strip.component';
 
 export interface Tile {
@@ -80,8 +79,6 @@ export class HomePage implements OnInit {
   private readonly loading = inject(LoadingController);
   // Created with the first Home of the run, and kept for the whole run.
   private readonly pushListener = inject(OneSignalListenerService);
-  // Holding it registers each account that signs in with the club.
-  private readonly registration = inject(MemberRegistrationService);
 
   tiles: Tile[][] = [];
   /** The last delivery of the app settings; null before the first. */
@@ -102,11 +99,16 @@ export class HomePage implements OnInit {
     this.initTiles();
     // The screens Home leads to, fetched once the browser is idle after Home is drawn.
     const prefetch = inject(PrefetchService);
-    afterNextRender(() =>
+    const injector = inject(Injector);
+    afterNextRender(() => {
       prefetch.afterHomeShown(
         this.tiles.flat().flatMap(({ component, pushes }) => (component ? [{ page: component, pushes }] : [])),
-      ),
-    );
+      );
+      // Once made, it registers each account that signs in with the club (its code comes after Home).
+      void import('../../services/member-registration.service').then((registration) =>
+        injector.get(registration.MemberRegistrationService),
+      );
+    });
   }
 
   ngOnInit(): void {
