@@ -75,6 +75,20 @@ export function labelOf(e, context) {
       return `call ${data.functionName || '(anonymous)'} (${file(data.url)})`;
     case 'ParseHTML':
       return 'parse HTML';
+    case 'RunMicrotasks':
+      return 'microtasks';
+    case 'HitTest':
+      return 'hit test';
+    case 'IntersectionObserverController::computeIntersections':
+      return 'intersection observers';
+    case 'V8.BytecodeBudgetInterrupt':
+    case 'V8.BytecodeBudgetInterruptWithStackCheck':
+    case 'V8.MaglevConcurrentFinalize':
+    case 'V8.FinalizeMaglevConcurrentCompilation':
+    case 'V8.FinalizeBaselineConcurrentCompilation':
+    case 'V8.FinalizeTurbofanConcurrentCompilation':
+    case 'V8.OptimizeConcurrentFinalize':
+      return 'optimising compiler';
     case 'ParseAuthorStyleSheet':
       return 'parse CSS';
     case 'UpdateLayoutTree':
@@ -87,6 +101,7 @@ export function labelOf(e, context) {
     case 'Layerize':
     case 'UpdateLayer':
     case 'CompositeLayers':
+    case 'Commit':
       return 'paint';
     case 'MajorGC':
     case 'MinorGC':
@@ -123,8 +138,9 @@ export function threadEvents(trace, { pid, tid }) {
  * The thread's tasks (RunTask) of at least `minMs` that overlap [from, to]
  * (trace microseconds), each with its start offset from `from`, its length
  * and its self time by label (parts of at least 1 ms, or `minPartMs`);
- * `functions` the names of the top-level calls (FunctionCall) it made, with
- * their whole time. `gaps`: the idle stretches between all of the window's
+ * `functions` the calls from the browser into the page's functions
+ * (FunctionCall: name, file, line and column, from 0) it made, with their
+ * whole time. `gaps`: the idle stretches between all of the window's
  * tasks, short ones included, with what ran next; `small`: the tasks under
  * `minMs`, counted (`withGaps` only).
  */
@@ -151,9 +167,14 @@ export function mainThreadTasks(thread, { from, to, minMs, minPartMs = 1, withGa
         parent.file ??
         (e.name === 'v8.evaluateModule' ? moduleBefore(e.ts) : null);
       if (e.name === 'FunctionCall') {
-        const { functionName, url, lineNumber, columnNumber } = e.args?.data ?? {};
-        const name = `${functionName || '(anonymous)'} ${fileOf(url) ?? '?'}${lineNumber === undefined ? '' : `:${lineNumber + 1}:${(columnNumber ?? 0) + 1}`}`;
-        functions.set(name, (functions.get(name) ?? 0) + e.dur);
+        // The timeline's lines and columns count from 1, the profiler's from 0.
+        const { functionName, url, lineNumber: line, columnNumber: column } = e.args?.data ?? {};
+        const where = line === undefined ? '' : `:${line}:${column ?? 1}`;
+        const name = `${functionName || '(anonymous)'} ${fileOf(url) ?? '?'}${where}`;
+        const [lineNumber, columnNumber] = line === undefined ? [] : [line - 1, (column ?? 1) - 1];
+        const call = functions.get(name) ?? { name, url, lineNumber, columnNumber, us: 0 };
+        call.us += e.dur;
+        functions.set(name, call);
       }
       // A container without a label of its own keeps its parent's.
       stack.push({ e, label: labelOf(e, file) ?? parent.label, childTime: 0, file });
@@ -164,7 +185,9 @@ export function mainThreadTasks(thread, { from, to, minMs, minPartMs = 1, withGa
       at: (task.ts - from) / 1000,
       ms: task.dur / 1000,
       parts: parts.map(([label, us]) => ({ label, ms: us / 1000 })),
-      functions: [...functions.entries()].sort((a, b) => b[1] - a[1]).map(([name, us]) => ({ name, ms: us / 1000 })),
+      functions: [...functions.values()]
+        .sort((a, b) => b.us - a.us)
+        .map(({ us, ...call }) => ({ ...call, ms: us / 1000 })),
     };
   };
   const tasks = all.filter((e) => e.dur >= minMs * 1000).map(attribute);
@@ -204,8 +227,9 @@ export function tasksAfterNavigation(trace, app, untilMs, minMs) {
 
 /**
  * The samples of V8's profiler in a trace taken with PROFILER_CATEGORY, of the
- * thread `tid` of process `pid`: each with its time (trace microseconds) and
- * the function it was in (name, file, line and column).
+ * thread `tid` of process `pid`: each with its time (trace microseconds), the
+ * time until the next one (ms) and the function it was in (`name`; `url`,
+ * `lineNumber` and `columnNumber`, from 0).
  */
 export function cpuSamples(trace, { pid, tid }) {
   const events = trace.traceEvents ?? trace;
@@ -232,7 +256,14 @@ export function cpuSamples(trace, { pid, tid }) {
     const { functionName, url, lineNumber, columnNumber } = profile.nodes.get(id)?.callFrame ?? {};
     const where = url ? ` ${fileOf(url)}:${lineNumber + 1}:${columnNumber + 1}` : '';
     const next = profile.samples[i + 1]?.ts ?? ts;
-    return { ts, ms: (next - ts) / 1000, name: `${functionName || '(anonymous)'}${where}` };
+    return {
+      ts,
+      ms: (next - ts) / 1000,
+      name: `${functionName || '(anonymous)'}${where}`,
+      url,
+      lineNumber,
+      columnNumber,
+    };
   });
 }
 
@@ -242,6 +273,11 @@ export const PROFILER_CATEGORY = 'disabled-by-default-v8.cpu_profiler';
 /** The functions with the most own time among `samples` in [from, to) (trace microseconds). */
 export function ownTimeBetween(samples, from, to) {
   const own = new Map();
-  for (const s of samples) if (s.ts >= from && s.ts < to) own.set(s.name, (own.get(s.name) ?? 0) + s.ms);
-  return [...own.entries()].sort((a, b) => b[1] - a[1]).map(([name, ms]) => ({ name, ms }));
+  for (const { ts, ms, ...where } of samples) {
+    if (ts < from || ts >= to) continue;
+    const entry = own.get(where.name) ?? { ...where, ms: 0 };
+    entry.ms += ms;
+    own.set(where.name, entry);
+  }
+  return [...own.values()].sort((a, b) => b.ms - a.ms);
 }
