@@ -155,7 +155,7 @@ export function compare(label, byBuild, unit, { ratio, target, pick = (x) => x }
   const r = base.median === 0 ? (fresh.median === 0 ? 1 : Infinity) : fresh.median / base.median;
   const verdict =
     ratio !== undefined
-      ? `  (target ≤ ${ratio}×: ${r <= ratio ? 'met' : 'MISSED'})`
+      ? `  (target ≤ ${Number.isInteger(ratio) ? ratio.toFixed(1) : ratio}×: ${r <= ratio ? 'met' : 'MISSED'})`
       : target !== undefined
         ? `  (target for new ${fmt(target)}: ${fresh.median <= target ? 'met' : 'MISSED'})`
         : '';
