@@ -274,6 +274,7 @@ function openByTask(trace, shownMs) {
     from,
     to,
     minMs: TRACE_TASK_MS,
+    minPartMs: 0.5,
     withGaps: true,
   });
   return {
@@ -331,7 +332,8 @@ function printTracedOpens(opens) {
     const file = join(resultsDir, `detail-open-trace-${name}.json`);
     writeFileSync(file, JSON.stringify(run.trace));
     console.log(
-      `\n${name}: one more open of the alliance, traced (unthrottled): tap → text shown ${ms(run.shown)}, trace in ${file}`,
+      `\n${name}: one more open of the alliance, traced (unthrottled): tap → text shown ${ms(run.shown)} ` +
+        `(tracing and its sampler slow it: the later opens above ran without them), trace in ${file}`,
     );
     if (run.note) {
       console.log(`  ${run.note}`);
@@ -357,7 +359,7 @@ function printTracedOpens(opens) {
         );
         continue;
       }
-      console.log(`${when}  task ${ms(task.ms).padStart(8)}: ${listed(task.parts, 8)}`);
+      console.log(`${when}  task ${ms(task.ms).padStart(8)}: ${listed(task.parts, 8) || '(no part of 0.5 ms)'}`);
       if (task.functions.length) console.log(`${''.padEnd(20)}calls: ${listed(task.functions, 5)}`);
       if (task.sampled.length) console.log(`${''.padEnd(20)}own time (sampled): ${listed(task.sampled, 6)}`);
       printCode(name, [...task.functions.slice(0, 5), ...task.sampled.slice(0, 6)], 0.5, quoted);

@@ -252,10 +252,12 @@ export function cpuSamples(trace, { pid, tid }) {
   const all = [...profiles.values()];
   const profile = all.find((p) => p.tid === tid) ?? all.sort((a, b) => b.samples.length - a.samples.length)[0];
   if (!profile) return [];
-  return profile.samples.map(({ ts, id }, i) => {
+  // A chunk's deltas may step back a little: in time order, each sample lasts until the next.
+  const samples = profile.samples.sort((a, b) => a.ts - b.ts);
+  return samples.map(({ ts, id }, i) => {
     const { functionName, url, lineNumber, columnNumber } = profile.nodes.get(id)?.callFrame ?? {};
     const where = url ? ` ${fileOf(url)}:${lineNumber + 1}:${columnNumber + 1}` : '';
-    const next = profile.samples[i + 1]?.ts ?? ts;
+    const next = samples[i + 1]?.ts ?? ts;
     return {
       ts,
       ms: (next - ts) / 1000,
