@@ -18,6 +18,7 @@ export const BASELINE = process.env.BENCH_BASELINE_URL
   : null;
 export const BUILDS = [...(BASELINE ? [BASELINE] : []), { name: 'new', url: APP }];
 export const MEMBER = settings.demoAccounts.member;
+export const ADMIN = settings.demoAccounts.admin;
 export const PASSWORD = demoPassword();
 
 /** CPU ×4, 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up. */
@@ -29,9 +30,15 @@ export const PHONE_NETWORK = {
 };
 export const PHONE_CPU_SLOWDOWN = 4;
 
-/** A browser on a new, empty profile; closed and removed by `close()`. */
-export async function freshBrowser({ args = [] } = {}) {
-  const profile = mkdtempSync(join(tmpdir(), 'torvik-bench-'));
+/** A new, empty profile's directory; `launch` starts browsers on it (each a new browser process). */
+export function newProfile() {
+  return mkdtempSync(join(tmpdir(), 'torvik-bench-'));
+}
+
+export const removeProfile = (profile) => rmSync(profile, { recursive: true, force: true });
+
+/** A phone-sized browser on `profile` (kept as it is); `close()` ends the browser process. */
+export async function launch(profile, { args = [] } = {}) {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     args: [...QUIET_CHROMIUM_ARGS, '--enable-precise-memory-info', ...args],
@@ -41,20 +48,29 @@ export async function freshBrowser({ args = [] } = {}) {
     hasTouch: true,
   });
   const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page, close: () => context.close() };
+}
+
+/** A browser on a new, empty profile; closed and removed by `close()`. */
+export async function freshBrowser(options) {
+  const profile = newProfile();
+  const browser = await launch(profile, options);
   return {
-    context,
-    page,
+    ...browser,
     async close() {
-      await context.close();
-      rmSync(profile, { recursive: true, force: true });
+      await browser.close();
+      removeProfile(profile);
     },
   };
 }
 
-export async function throttle(page) {
+/** Phone-like CPU and network on `page` (`network: false`: the CPU alone). */
+export async function throttle(page, { network = true } = {}) {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN });
   return cdp;
 }
@@ -81,8 +97,9 @@ export function visibleAt(page, selector) {
     .then((handle) => handle.jsonValue());
 }
 
-export async function signIn(page) {
-  await page.locator('input[placeholder="Correo"]').fill(MEMBER);
+/** Signs in on the login screen (the demo member unless `email` says another demo account). */
+export async function signIn(page, email = MEMBER) {
+  await page.locator('input[placeholder="Correo"]').fill(email);
   await page.locator('input[placeholder="Contraseña"]').fill(PASSWORD);
   await page.getByRole('button', { name: 'INGRESAR' }).click();
   await page.locator('app-home').waitFor();
@@ -138,7 +155,7 @@ export function compare(label, byBuild, unit, { ratio, target, pick = (x) => x }
   const r = base.median === 0 ? (fresh.median === 0 ? 1 : Infinity) : fresh.median / base.median;
   const verdict =
     ratio !== undefined
-      ? `  (target ≤ ${ratio}×: ${r <= ratio ? 'met' : 'MISSED'})`
+      ? `  (target ≤ ${Number.isInteger(ratio) ? ratio.toFixed(1) : ratio}×: ${r <= ratio ? 'met' : 'MISSED'})`
       : target !== undefined
         ? `  (target for new ${fmt(target)}: ${fresh.median <= target ? 'met' : 'MISSED'})`
         : '';
