@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { currentPage, getValue, openMenu, openSignedIn, setValue, title } from './support';
 
@@ -116,6 +117,34 @@ test.describe('events calendar', () => {
     await expect(title(page)).toHaveText('Eventos');
     await expect(heading(page)).toHaveText('ene 2027');
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  });
+
+  test('every day number is readable: no contrast failure on plain, weekend, neighbouring, today and open days', async ({
+    page,
+  }) => {
+    await openEvents(page);
+    await cell(page, 20).click();
+    await expect(openList(page)).toBeVisible();
+    // axe-core's own contrast rule, run in the page (evaluated code is not bound by its content policy).
+    await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
+    const failures = await page.evaluate(async () => {
+      const { axe } = window as unknown as {
+        axe: {
+          run(
+            context: Element,
+            options: object,
+          ): Promise<{ violations: { nodes: { target: string[]; failureSummary: string }[] }[] }>;
+        };
+      };
+      const result = await axe.run(document.querySelector('app-events mwl-calendar-month-view')!, {
+        runOnly: ['color-contrast'],
+      });
+      return result.violations.flatMap((violation) => violation.nodes.map((node) => node.target.join(' ')));
+    });
+    expect(failures).toEqual([]);
+    // The check saw the kinds of day it is about.
+    await expect(screen(page).locator('.cal-weekend.cal-in-month .cal-day-number').first()).toBeVisible();
+    await expect(screen(page).locator('.cal-out-month .cal-day-number').first()).toBeVisible();
   });
 
   test('"Anterior" and "Siguiente" step months and close the list; "Hoy" returns to today', async ({ page }) => {
