@@ -84,29 +84,29 @@ async function auditLoad(app, { signedIn }) {
   }
 }
 
-async function auditRoom(app) {
+/**
+ * A Chromium with a debugging port, prepared by `prepare(page)`: a timespan
+ * (DevTools throttling) from `act(target)` until `settled(target)` resolves and
+ * a moment has passed, then a snapshot for accessibility. Each step keeps the
+ * categories its mode has: performance for the timespan, accessibility for
+ * the snapshot.
+ */
+async function auditInteraction(app, name, { prepare, act, settled }) {
   const browser = await freshBrowser({
     args: [`--remote-debugging-port=${PORT}`, '--remote-debugging-address=127.0.0.1'],
   });
   let remote;
   try {
-    const { page } = browser;
-    await openRoomList(page, app);
+    await prepare(browser.page);
     remote = await puppeteer.connect({ browserURL: `http://127.0.0.1:${PORT}`, defaultViewport: null });
     const target = (await remote.pages()).find((p) => p.url().startsWith(app));
-    // Each step keeps the categories its mode has: performance for the
-    // timespan, accessibility for the snapshot.
     const flow = await startFlow(target, { flags: { logLevel: 'error' } });
-    await flow.startTimespan({ name: 'open the room' });
-    await target.evaluate(
-      (name) =>
-        [...document.querySelectorAll('app-chat-rooms ion-item')].find((i) => i.textContent.includes(name)).click(),
-      ROOM_NAME,
-    );
-    await target.waitForSelector('app-chat-messages .message', { visible: true, timeout: 60_000 });
+    await flow.startTimespan({ name });
+    await act(target);
+    await settled(target);
     await new Promise((done) => setTimeout(done, 1500));
     await flow.endTimespan();
-    await flow.snapshot({ name: 'the room' });
+    await flow.snapshot({ name });
     const [span, snap] = (await flow.createFlowResult()).steps.map((s) => s.lhr);
     return {
       tbt: span.audits['total-blocking-time'].numericValue,
@@ -120,62 +120,56 @@ async function auditRoom(app) {
   }
 }
 
-/**
- * Signed in on Home with the side menu open: the timespan starts at the tap on
- * "Proximos Eventos" and ends once the calendar is drawn, no loading overlay
- * is left and a moment has passed.
- */
-async function auditEvents(app) {
-  const browser = await freshBrowser({
-    args: [`--remote-debugging-port=${PORT}`, '--remote-debugging-address=127.0.0.1'],
+/** The rooms list shown: from the tap on the room of 10 000 messages until its messages show. */
+const auditRoom = (app) =>
+  auditInteraction(app, 'open the room', {
+    prepare: (page) => openRoomList(page, app),
+    act: (target) =>
+      target.evaluate(
+        (room) =>
+          [...document.querySelectorAll('app-chat-rooms ion-item')].find((i) => i.textContent.includes(room)).click(),
+        ROOM_NAME,
+      ),
+    settled: (target) => target.waitForSelector('app-chat-messages .message', { visible: true, timeout: 60_000 }),
   });
-  let remote;
-  try {
-    const { page } = browser;
-    await page.goto(app);
-    await signIn(page);
-    await page.waitForFunction(() => document.querySelector('app-home .welcome-slogan')?.textContent.trim());
-    await currentPage(page).getByRole('button', { name: 'Menú' }).click();
-    await page.locator('ion-menu').getByText('Proximos Eventos', { exact: true }).waitFor();
-    // The menu's slide in finished.
-    await page.waitForTimeout(500);
-    remote = await puppeteer.connect({ browserURL: `http://127.0.0.1:${PORT}`, defaultViewport: null });
-    const target = (await remote.pages()).find((p) => p.url().startsWith(app));
-    const flow = await startFlow(target, { flags: { logLevel: 'error' } });
-    await flow.startTimespan({ name: 'open the events screen' });
-    await target.evaluate(() =>
-      [...document.querySelectorAll('ion-menu ion-item')]
-        .find((i) => i.textContent.trim() === 'Proximos Eventos')
-        .click(),
-    );
-    await target.waitForFunction(
-      () => {
-        const top = document.querySelector('ion-nav > .ion-page:last-child');
-        return (
-          top?.localName === 'app-events' &&
-          top.querySelector('mwl-calendar-month-cell') &&
-          !top.classList.contains('ion-page-invisible') &&
-          !document.querySelector('ion-loading') &&
-          !document.querySelector('ion-menu.show-menu')
-        );
-      },
-      { timeout: 60_000, polling: 'raf' },
-    );
-    await new Promise((done) => setTimeout(done, 1500));
-    await flow.endTimespan();
-    await flow.snapshot({ name: 'the events screen' });
-    const [span, snap] = (await flow.createFlowResult()).steps.map((s) => s.lhr);
-    return {
-      tbt: span.audits['total-blocking-time'].numericValue,
-      accessibility: Math.round(snap.categories.accessibility.score * 100),
-      failing: a11yFailures(snap),
-      longTasks: longTasks(span),
-    };
-  } finally {
-    await remote?.disconnect();
-    await browser.close();
-  }
-}
+
+/**
+ * Signed in on Home with the side menu open: from the tap on "Proximos
+ * Eventos" until the calendar is drawn, no loading overlay is left and the
+ * menu has closed.
+ */
+const auditEvents = (app) =>
+  auditInteraction(app, 'open the events screen', {
+    async prepare(page) {
+      await page.goto(app);
+      await signIn(page);
+      await page.waitForFunction(() => document.querySelector('app-home .welcome-slogan')?.textContent.trim());
+      await currentPage(page).getByRole('button', { name: 'Menú' }).click();
+      await page.locator('ion-menu').getByText('Proximos Eventos', { exact: true }).waitFor();
+      // The menu's slide in finished.
+      await page.waitForTimeout(500);
+    },
+    act: (target) =>
+      target.evaluate(() =>
+        [...document.querySelectorAll('ion-menu ion-item')]
+          .find((i) => i.textContent.trim() === 'Proximos Eventos')
+          .click(),
+      ),
+    settled: (target) =>
+      target.waitForFunction(
+        () => {
+          const top = document.querySelector('ion-nav > .ion-page:last-child');
+          return (
+            top?.localName === 'app-events' &&
+            top.querySelector('mwl-calendar-month-cell') &&
+            !top.classList.contains('ion-page-invisible') &&
+            !document.querySelector('ion-loading') &&
+            !document.querySelector('ion-menu.show-menu')
+          );
+        },
+        { timeout: 60_000, polling: 'raf' },
+      ),
+  });
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
