@@ -21,6 +21,7 @@ import {
   signIn,
   summary,
   throttle,
+  workerKeepsTheApp,
 } from './support.mjs';
 
 const RATIO_TARGET = 1.2;
@@ -34,21 +35,6 @@ function sloganText(page) {
   return page
     .waitForFunction((sel) => document.querySelector(sel)?.textContent.trim(), SLOGAN, { timeout: 30_000 })
     .then((handle) => handle.jsonValue());
-}
-
-/** Until the service worker controls the page and holds every file of the app. */
-async function workerKeepsTheApp(page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    const manifest = await (await fetch('/ngsw.json', { cache: 'no-store' })).json();
-    const files = manifest.assetGroups.find((group) => group.name === 'app')?.urls ?? [];
-    for (let attempt = 0; attempt < 300; attempt++) {
-      const kept = await Promise.all(files.map((file) => caches.match(file)));
-      if (navigator.serviceWorker.controller && kept.every(Boolean)) return;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    throw new Error('the service worker did not keep the app');
-  });
 }
 
 /** Until the device keeps a delivery of each of `paths` (the app writes one a moment after it arrives). */

@@ -9,7 +9,7 @@
 import { makePushKey } from '../local/demo-data.mjs';
 import { urls } from '../local/config.mjs';
 import { removeValue, resumeClock, setClock, setValue } from '../local/db-control.mjs';
-import { BASELINE, RUNS, currentPage, freshBrowser, report, signIn } from './support.mjs';
+import { BASELINE, RUNS, currentPage, freshBrowser, report, signIn, workerInstalled } from './support.mjs';
 
 const SIZES = [1_000, 10_000, 100_000];
 const ROW = 'app-chat-messages .message';
@@ -69,6 +69,8 @@ async function oneRun(app, count) {
   try {
     await page.goto(app);
     await signIn(page);
+    // The rooms' figures as on the club's hosting, not while the local origin's worker installs.
+    await workerInstalled(page);
     await currentPage(page).getByRole('button', { name: 'Menú' }).click();
     await page.locator('ion-menu').getByText('Salas de Chat').click();
     const item = page.locator('app-chat-rooms ion-item', { hasText: roomName(count) });
