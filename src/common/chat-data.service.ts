@@ -78,12 +78,20 @@ export class ChatDataService {
     const pages = this.client.then(([db, live, records]) =>
       live.livePages<ChatMessage>(db, path, records.toRecord(records.toChatMessage)),
     );
+    // Asked for with the room: a dynamic import settles a task later even when
+    // its file is in, and at the tap that task came after a frame, so the new
+    // message showed a frame late. A failed fetch is asked again at the send.
+    let updates = import('./chat-updates');
+    updates.catch(() => undefined);
     return {
       records: from(pages).pipe(switchMap((list) => list.records)),
       paging: from(pages).pipe(switchMap((list) => list.paging)),
       older: () => void pages.then((list) => list.older()),
       add: async (record: NewChatMessage) => {
-        const [[db, live], chat] = await Promise.all([this.client, import('./chat-updates')]);
+        const [[db, live], chat] = await Promise.all([
+          this.client,
+          updates.catch(() => (updates = import('./chat-updates'))),
+        ]);
         return live.addOrKeep(
           db,
           path,
