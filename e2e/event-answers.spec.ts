@@ -3,13 +3,15 @@ import { type Browser, type Page, expect, test } from '@playwright/test';
 import {
   ADMIN,
   MEMBER,
-  STANDIN,
   currentPage,
+  forgetPushesReceived,
   getValue,
   openMenu,
   openSignedIn,
+  pushesReceived,
   removeValue,
   setValue,
+  textStarting,
   title,
 } from './support';
 
@@ -127,17 +129,14 @@ test.describe('answering events', () => {
 
     // The functions have seen the waiting list before the place frees.
     await expect.poll(() => getValue(`eventNotices/${KEY}/waiting/demo-socio`), { timeout: 10_000 }).not.toBeNull();
-    await fetch(`${STANDIN}/onesignal/__received`, { method: 'DELETE' });
+    await forgetPushesReceived();
     await button(admin, 'No voy').click();
     await expect(screen(page).locator('app-event-answer .waiting')).toHaveCount(0);
     await expect(going(page)).toHaveText(['socio']);
     await expect(counts(page)).toHaveText('1 va · 0 quizás');
     // And the push that says so, to that member alone.
     await expect
-      .poll(async () => {
-        const received = (await (await fetch(`${STANDIN}/onesignal/__received`)).json()) as { body: string }[];
-        return received.map((record) => JSON.parse(record.body) as Record<string, unknown>);
-      })
+      .poll(async () => (await pushesReceived(textStarting('Tienes cupo'))).map(({ push }) => push))
       .toEqual([
         expect.objectContaining({
           contents: { en: 'Tienes cupo en Taller con cupo' },

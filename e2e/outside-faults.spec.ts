@@ -3,13 +3,16 @@ import {
   ADMIN,
   STANDIN,
   currentPage,
+  forgetPushesReceived,
   getValue,
+  isBroadcast,
   menuClosed,
   openInstagram,
   openMenu,
   openSignedIn,
   pull,
   pushScreen,
+  pushesReceived,
   setValue,
   title,
 } from './support';
@@ -22,8 +25,6 @@ async function switchFaults(faults: Record<string, string | null>): Promise<void
   const response = await fetch(`${STANDIN}/__faults`, { method: 'PUT', body: JSON.stringify(faults) });
   if (!response.ok) throw new Error(`switching faults answered ${response.status}`);
 }
-
-const received = async (): Promise<unknown[]> => (await fetch(`${STANDIN}/onesignal/__received`)).json();
 
 /** The developer log's lines, as the page writes them. */
 function logLines(page: Page): string[] {
@@ -42,7 +43,7 @@ test.describe('outside services failing', () => {
       page,
     }) => {
       test.setTimeout(45_000);
-      await fetch(`${STANDIN}/onesignal/__received`, { method: 'DELETE' });
+      await forgetPushesReceived();
       const log = logLines(page);
       page.on('dialog', (dialog) => void dialog.accept());
       await openSignedIn(page, ADMIN);
@@ -65,7 +66,7 @@ test.describe('outside services failing', () => {
       await switchFaults({ '/onesignal/api': null });
       await send.click();
       await expect(outcome).toHaveText('Enviado');
-      await expect.poll(async () => (await received()).length).toBe(1);
+      await expect.poll(async () => (await pushesReceived(isBroadcast)).length).toBe(1);
       await expect.poll(() => log.some((line) => line.startsWith('Push message sent'))).toBe(true);
     });
   }

@@ -4,25 +4,20 @@ import {
   ADMIN,
   MEMBER,
   NATIVE_FEATURE_ALERT,
-  STANDIN,
   currentPage,
+  forgetPushesReceived,
+  isBroadcast,
   menuClosed,
   openMenu,
   openSignedIn,
+  pushesReceived,
   removeValue,
   resetFunctionSettings,
   setFunctionSettings,
   title,
 } from './support';
 
-interface Received {
-  readonly method: string;
-  readonly headers: Record<string, string>;
-  readonly body: string;
-}
-
-const received = async (): Promise<Received[]> => (await fetch(`${STANDIN}/onesignal/__received`)).json();
-const forgetReceived = () => fetch(`${STANDIN}/onesignal/__received`, { method: 'DELETE' });
+const received = () => pushesReceived(isBroadcast);
 
 /** With SHOTS=<folder>, pictures of the screen at phone size. */
 async function screenshot(page: Page, name: string): Promise<void> {
@@ -52,7 +47,7 @@ const asked = (dialogs: string[]) => dialogs.filter((dialog) => dialog !== NATIV
 const sendButton = (page: Page) => currentPage(page).getByRole('button', { name: 'Enviar' });
 
 test.describe('push messages sent', () => {
-  test.beforeEach(forgetReceived);
+  test.beforeEach(forgetPushesReceived);
 
   test('"Enviar" asks first, then sends the message and says "Enviado"; the field keeps its text', async ({ page }) => {
     const dialogs = collectDialogs(page);
@@ -75,7 +70,7 @@ test.describe('push messages sent', () => {
     expect(record.method).toBe('POST');
     expect(record.headers['authorization']).toBe(`Basic ${localOneSignalKey()}`);
     expect(record.headers['content-type']).toBe('application/json');
-    expect(JSON.parse(record.body)).toEqual({
+    expect(record.push).toEqual({
       app_id: '00000000-0000-4000-8000-000000000000',
       contents: { en: message },
       included_segments: ['All Users'],
@@ -121,7 +116,7 @@ test.describe('push messages sent', () => {
     await fromMenu(page, 'MardelMensajes');
     await sendButton(page).click();
     await expect.poll(async () => (await received()).length).toBe(1);
-    expect(JSON.parse((await received())[0].body).contents).toEqual({});
+    expect((await received())[0].push.contents).toEqual({});
     await expect(outcome(page)).toHaveText(
       'No enviado: OneSignal lo rechazó (Message Notifications must have English language content).',
     );

@@ -2,13 +2,15 @@ import { expect, test } from '@playwright/test';
 import {
   ADMIN,
   MEMBER,
-  STANDIN,
   currentPage,
+  forgetPushesReceived,
   getValue,
   openSignedIn,
   pushScreen,
+  pushesReceived,
   removeValue,
   setValue,
+  textStarting,
   title,
 } from './support';
 
@@ -43,7 +45,7 @@ test("an event's ride: started from the event, pushed to who answered, joined fr
     'demo-socio': { answer: 'maybe', at: Date.now(), name: 'socio' },
     'e2e-no-va': { answer: 'notGoing', at: Date.now(), name: 'otro' },
   });
-  await fetch(`${STANDIN}/onesignal/__received`, { method: 'DELETE' });
+  await forgetPushesReceived();
 
   const context = await browser.newContext({
     geolocation: { latitude: 4.6, longitude: -74.08 },
@@ -60,10 +62,7 @@ test("an event's ride: started from the event, pushed to who answered, joined fr
 
   // The push, by account, to the member who answered "Quizás" only, and naming the ride for the tap.
   await expect
-    .poll(async () => {
-      const received = (await (await fetch(`${STANDIN}/onesignal/__received`)).json()) as { body: string }[];
-      return received.map((record) => JSON.parse(record.body) as Record<string, unknown>);
-    })
+    .poll(async () => (await pushesReceived(textStarting('La rodada'))).map(({ push }) => push))
     .toEqual([
       expect.objectContaining({
         contents: { en: `La rodada ${TITLE} comenzó` },

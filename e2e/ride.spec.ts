@@ -2,13 +2,15 @@ import { type Browser, type Page, expect, test } from '@playwright/test';
 import {
   ADMIN,
   MEMBER,
-  STANDIN,
   currentPage,
+  forgetPushesReceived,
   getValue,
   openMenu,
   openSignedIn,
+  pushesReceived,
   removeValue,
   setValue,
+  textStarting,
   title,
 } from './support';
 
@@ -126,7 +128,7 @@ test('a live ride: start, join, distances, a split, an SOS, leaving and the end'
 
 test("the leader's regroup: shown on another rider's screen, pushed to the other riders", async ({ browser }) => {
   test.setTimeout(60_000);
-  await fetch(`${STANDIN}/onesignal/__received`, { method: 'DELETE' });
+  await forgetPushesReceived();
   const leader = await riderPage(browser, ADMIN, BASE);
   await button(leader, 'Iniciar rodada en vivo').click();
   await expect(screen(leader).locator('.ride-title')).toHaveText('Rodada del club');
@@ -147,13 +149,11 @@ test("the leader's regroup: shown on another rider's screen, pushed to the other
 
   // One push, by account, to every rider but the leader, naming the ride for the tap.
   const pushes = async () => {
-    const received = (await (await fetch(`${STANDIN}/onesignal/__received`)).json()) as { body: string }[];
-    return received
-      .map(
-        (record) => JSON.parse(record.body) as { contents: { en: string }; include_aliases: { external_id: string[] } },
-      )
-      .filter((push) => push.contents.en.startsWith('Reagrupar'))
-      .map((push) => ({ ...push, include_aliases: { external_id: [...push.include_aliases.external_id].sort() } }));
+    const received = await pushesReceived(textStarting('Reagrupar'));
+    return received.map(({ push }) => ({
+      ...push,
+      include_aliases: { external_id: [...(push.include_aliases?.external_id ?? [])].sort() },
+    }));
   };
   await expect.poll(pushes, { timeout: 10_000 }).toEqual([
     expect.objectContaining({

@@ -20,6 +20,49 @@ export const ADMIN = stack.demoAccounts.admin;
 export const PASSWORD: string = demoPassword();
 export const STANDIN: string = urls.standin;
 
+/** A notification request as OneSignal's stand-in received it, its body read. */
+export interface PushReceived {
+  readonly method: string;
+  readonly headers: Record<string, string>;
+  readonly body: string;
+  readonly push: {
+    readonly contents?: { readonly en?: string };
+    readonly included_segments?: readonly string[];
+    readonly include_aliases?: { readonly external_id: readonly string[] };
+    readonly [field: string]: unknown;
+  };
+}
+
+/**
+ * The notification requests OneSignal's stand-in received since it last
+ * forgot them, oldest first, of the kind `wanted` picks. The functions'
+ * schedules run on the stack's clock (chat digests every minute, event
+ * reminders every quarter of an hour) and may post theirs at any moment, so
+ * a test counts only the kind it sends.
+ */
+export async function pushesReceived(wanted: (push: PushReceived['push']) => boolean): Promise<PushReceived[]> {
+  const records = (await (await fetch(`${STANDIN}/onesignal/__received`)).json()) as (Omit<PushReceived, 'push'> & {
+    readonly path: string;
+  })[];
+  return records
+    .filter((record) => record.path.endsWith('/notifications'))
+    .map((record) => ({ ...record, push: JSON.parse(record.body) as PushReceived['push'] }))
+    .filter((record) => wanted(record.push));
+}
+
+export const forgetPushesReceived = async (): Promise<void> => {
+  await fetch(`${STANDIN}/onesignal/__received`, { method: 'DELETE' });
+};
+
+/** The club-wide broadcast of the push composer: the only request that names a segment. */
+export const isBroadcast = (push: PushReceived['push']): boolean => push.included_segments !== undefined;
+
+/** A push to members by account whose text begins with `start`. */
+export const textStarting =
+  (start: string) =>
+  (push: PushReceived['push']): boolean =>
+    push.include_aliases !== undefined && (push.contents?.en ?? '').startsWith(start);
+
 /** In a browser, the first Home of each run shows it once (the push listener's bridge test). */
 export const NATIVE_FEATURE_ALERT = 'This is a native feature. Please use a device';
 
