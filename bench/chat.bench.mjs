@@ -5,27 +5,27 @@
 // against after the first (and after 20 against after 10). Five runs, a fresh profile each. The room is
 // removed again at the end. Run through `npm run bench` (or `node bench/run.mjs chat`).
 import { COUNT, ROOM_NAME, openRoomList, withBigRoom } from './big-room.mjs';
-import { BUILDS, RUNS, alternate, compare, freshBrowser, heapAfterGc, percentile, repeat, report } from './support.mjs';
+import {
+  BUILDS,
+  RUNS,
+  alternate,
+  armTapAndPainted,
+  compare,
+  freshBrowser,
+  heapAfterGc,
+  percentile,
+  repeat,
+  report,
+  tapToPainted,
+} from './support.mjs';
 
 const ROW = 'app-chat-messages .message';
 
-/** performance.now() of the next tap anywhere in the page. */
-async function armTap(page) {
-  await page.evaluate(() => {
-    document.addEventListener('pointerdown', () => (window.benchTap = performance.now()), {
-      capture: true,
-      once: true,
-    });
-  });
-}
-const tapTime = (page) => page.evaluate(() => window.benchTap);
-
 /** Tap on the room → the first frame with a message row visible painted. */
 async function tapRoom(page) {
-  await armTap(page);
-  await armPainted(page, { visible: ROW });
+  await armTapAndPainted(page, { visible: ROW });
   await page.locator('app-chat-rooms ion-item', { hasText: ROOM_NAME }).click();
-  return (await painted(page)) - (await tapTime(page));
+  return tapToPainted(page);
 }
 
 async function leaveRoom(page) {
@@ -33,58 +33,12 @@ async function leaveRoom(page) {
   await page.waitForFunction(() => !document.querySelector('app-chat-messages'));
 }
 
-/**
- * Arms the page to note the end of the first frame painted with `what` shown:
- * `{ visible: selector }`, an element laid out and not transparent (as
- * `visibleAt` takes it), or `{ topText: text }`, that text in the top message
- * row. The moment is right after that frame's rendering task, read by
- * `painted`. A change made between frames is painted by the next frame; one
- * made during a frame's animation callbacks (where the app may draw) by that
- * same frame. A check in an animation callback of its own would see the
- * latter only a frame late, and the former before it is painted; a check
- * after each frame's paint sees both as painted.
- */
-function armPainted(page, what) {
-  return page.evaluate(({ visible, topText }) => {
-    const isShown = () => {
-      if (topText !== undefined)
-        return document.querySelector('app-chat-messages .message .body')?.textContent === topText;
-      const element = document.querySelector(visible);
-      if (!element) return false;
-      const box = element.getBoundingClientRect();
-      const style = getComputedStyle(element);
-      return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.opacity !== '0';
-    };
-    window.benchPainted = new Promise((done) => {
-      const channel = new MessageChannel();
-      // A message posted in the rendering task runs right after it, the frame painted.
-      channel.port1.onmessage = () => {
-        if (isShown()) done(performance.now());
-        else requestAnimationFrame(frame);
-      };
-      // Requested in the previous frame, so it runs before any callback the app adds in between.
-      const frame = () => channel.port2.postMessage(0);
-      requestAnimationFrame(frame);
-    });
-  }, what);
-}
-
-function painted(page) {
-  return page.evaluate(() =>
-    Promise.race([
-      window.benchPainted,
-      new Promise((_, fail) => setTimeout(() => fail(new Error('not shown')), 60_000)),
-    ]),
-  );
-}
-
 /** Tap "Enviar" → the first frame with the new text in the top row painted. */
 async function sendOne(page, text) {
   await page.locator('app-chat-messages ion-footer input').fill(text);
-  await armTap(page);
-  await armPainted(page, { topText: text });
+  await armTapAndPainted(page, { topText: text });
   await page.locator('app-chat-messages').getByRole('button', { name: 'Enviar' }).click();
-  return (await painted(page)) - (await tapTime(page));
+  return tapToPainted(page);
 }
 
 /** Scrolls the list 120 frames at 150 px a frame; frame intervals and the most rows seen. */

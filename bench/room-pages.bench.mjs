@@ -9,7 +9,17 @@
 import { makePushKey } from '../local/demo-data.mjs';
 import { urls } from '../local/config.mjs';
 import { removeValue, resumeClock, setClock, setValue } from '../local/db-control.mjs';
-import { BASELINE, RUNS, currentPage, freshBrowser, report, signIn, workerInstalled } from './support.mjs';
+import {
+  BASELINE,
+  RUNS,
+  armTapAndPainted,
+  currentPage,
+  freshBrowser,
+  report,
+  signIn,
+  tapToPainted,
+  workerInstalled,
+} from './support.mjs';
 
 const SIZES = [1_000, 10_000, 100_000];
 const ROW = 'app-chat-messages .message';
@@ -35,34 +45,6 @@ function roomWithMessages(count) {
   return { name: roomName(count), icon2: 'people', messages };
 }
 
-/** performance.now() of the next tap, and of the first frame painted with `shown()` true. */
-async function armTapAndPaint(page, check) {
-  await page.evaluate((check) => {
-    document.addEventListener('pointerdown', () => (window.benchTap = performance.now()), {
-      capture: true,
-      once: true,
-    });
-    const isShown = () =>
-      check.topText !== undefined
-        ? document.querySelector('app-chat-messages .message .body')?.textContent === check.topText
-        : (document.querySelector(check.visible)?.getBoundingClientRect().height ?? 0) > 0;
-    window.benchPainted = new Promise((done) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => (isShown() ? done(performance.now()) : requestAnimationFrame(frame));
-      const frame = () => channel.port2.postMessage(0);
-      requestAnimationFrame(frame);
-    });
-  }, check);
-}
-const elapsed = (page) =>
-  page.evaluate(async () => {
-    const painted = await Promise.race([
-      window.benchPainted,
-      new Promise((_, fail) => setTimeout(() => fail(new Error('not shown')), 60_000)),
-    ]);
-    return painted - window.benchTap;
-  });
-
 /** One fresh browser: the room list, the tap on the room (time and bytes), three sends. */
 async function oneRun(app, count) {
   const { page, close } = await freshBrowser();
@@ -86,9 +68,9 @@ async function oneRun(app, count) {
       if (counting) bytes += Buffer.byteLength(response.payloadData ?? '', 'utf8');
     });
     counting = true;
-    await armTapAndPaint(page, { visible: ROW });
+    await armTapAndPainted(page, { visible: ROW });
     await item.click();
-    const open = await elapsed(page);
+    const open = await tapToPainted(page);
     await page.waitForTimeout(SETTLE_MS);
     counting = false;
 
@@ -97,9 +79,9 @@ async function oneRun(app, count) {
       if (i > 0) await page.waitForTimeout(1100);
       const text = `Prueba de envío ${Date.now()}-${i}`;
       await page.locator('app-chat-messages ion-footer input').fill(text);
-      await armTapAndPaint(page, { topText: text });
+      await armTapAndPainted(page, { topText: text });
       await page.locator('app-chat-messages').getByRole('button', { name: 'Enviar' }).click();
-      sends.push(await elapsed(page));
+      sends.push(await tapToPainted(page));
     }
     return { open, bytes, send: sends.sort((a, b) => a - b)[1] };
   } finally {

@@ -78,6 +78,58 @@ export async function throttle(page, { network = true } = {}) {
 /** The screen shown on top of ion-nav. */
 export const currentPage = (page) => page.locator('ion-nav > .ion-page').last();
 
+/**
+ * Arms the page to note the next tap (pointerdown) and the end of the first
+ * frame painted with `what` shown: `{ visible: selector }`, an element laid
+ * out and not transparent (as `visibleAt` takes it), or `{ topText: text }`,
+ * that text in the chat's top message row. `tapToPainted` reads the time
+ * between them. A change made between frames is painted by the next frame; one
+ * made during a frame's animation callbacks (where the app may draw) by that
+ * same frame. A check in an animation callback of its own would see the
+ * latter only a frame late, and the former before it is painted; so the check
+ * runs right after each frame's rendering task, as a task of the scheduler's
+ * highest priority. A plain task (a message posted from the frame) would wait
+ * behind every task the page had queued meanwhile, such as the database's
+ * answers to a send, and count them as drawing time.
+ */
+export function armTapAndPainted(page, what) {
+  return page.evaluate(({ visible, topText }) => {
+    document.addEventListener('pointerdown', () => (window.benchTap = performance.now()), {
+      capture: true,
+      once: true,
+    });
+    const isShown = () => {
+      if (topText !== undefined)
+        return document.querySelector('app-chat-messages .message .body')?.textContent === topText;
+      const element = document.querySelector(visible);
+      if (!element) return false;
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.opacity !== '0';
+    };
+    window.benchPainted = new Promise((done) => {
+      const afterPaint = () => {
+        if (isShown()) done(performance.now());
+        else requestAnimationFrame(frame);
+      };
+      // Requested in the previous frame, so it runs before any callback the app adds in between.
+      const frame = () => void scheduler.postTask(afterPaint, { priority: 'user-blocking' });
+      requestAnimationFrame(frame);
+    });
+  }, what);
+}
+
+/** Milliseconds from the tap to the painted frame that `armTapAndPainted` armed for (60 s at most). */
+export function tapToPainted(page) {
+  return page.evaluate(async () => {
+    const painted = await Promise.race([
+      window.benchPainted,
+      new Promise((_, fail) => setTimeout(() => fail(new Error('not shown')), 60_000)),
+    ]);
+    return painted - window.benchTap;
+  });
+}
+
 /** Resolves with performance.now() of the first frame in which `selector` is laid out and visible. */
 export function visibleAt(page, selector) {
   return page
