@@ -12,6 +12,7 @@ import {
   resumeClock,
   setClock,
   setValue,
+  tapSize,
   title,
 } from './support';
 
@@ -166,9 +167,9 @@ test('a report reaches the administrators; their deletion shows in every open co
   await openSignedIn(page, MEMBER);
   await openGeneral(page);
   const actions = row(page, TROLL_TEXT).getByRole('button', { name: 'Acciones del mensaje' });
-  const box = await actions.boundingBox();
-  expect(box?.width).toBeGreaterThanOrEqual(44);
-  expect(box?.height).toBeGreaterThanOrEqual(44);
+  const box = await tapSize(actions);
+  expect(box.width).toBeGreaterThanOrEqual(44);
+  expect(box.height).toBeGreaterThanOrEqual(44);
   await act(page, TROLL_TEXT, 'Reportar mensaje');
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Spam' }).click();
   await expect(page.getByText('Reporte enviado')).toBeVisible();

@@ -10,6 +10,7 @@ import {
   passwordField,
   signInWithGooglePopup,
   signInWithPopup,
+  tapSize,
   title,
 } from './support';
 import { SIZES } from './screens';
@@ -190,7 +191,7 @@ test.describe('the terms and the privacy policy', () => {
     await expect(legal).toHaveText('Al continuar aceptas los Términos y la Política de privacidad');
     for (const { name, address, heading } of links) {
       const link = legal.getByRole('link', { name });
-      const box = (await link.boundingBox())!;
+      const box = await tapSize(link);
       expect(box.width).toBeGreaterThanOrEqual(44);
       expect(box.height).toBeGreaterThanOrEqual(44);
       expect(await opensOutside(page, link)).toBe(address);
@@ -212,7 +213,7 @@ test.describe('the terms and the privacy policy', () => {
     const about = currentPage(page);
     for (const { name, address } of links) {
       const link = about.getByRole('link', { name });
-      const box = (await link.boundingBox())!;
+      const box = await tapSize(link);
       expect(box.height).toBeGreaterThanOrEqual(44);
       expect(await opensOutside(page, link)).toBe(address);
     }

@@ -20,6 +20,16 @@ export const ADMIN = stack.demoAccounts.admin;
 export const PASSWORD: string = demoPassword();
 export const STANDIN: string = urls.standin;
 
+/**
+ * A control's laid-out size in whole CSS pixels, as a tap target is judged:
+ * snapping to device pixels leaves a 44 px control measured at 43.99998.
+ */
+export async function tapSize(control: Locator): Promise<{ readonly width: number; readonly height: number }> {
+  const box = await control.boundingBox();
+  if (!box) throw new Error('the control is not laid out');
+  return { width: Math.round(box.width), height: Math.round(box.height) };
+}
+
 /** A notification request as OneSignal's stand-in received it, its body read. */
 export interface PushReceived {
   readonly method: string;

@@ -1,5 +1,5 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
-import { currentPage } from './support';
+import { currentPage, tapSize } from './support';
 import { SCREENS, SIZES, picturesSettled, visit } from './screens';
 
 // Every control a member taps is at least 44×44 px (Apple's least; Android
@@ -19,8 +19,7 @@ async function measure(controls: Locator): Promise<Measured[]> {
   const measured: Measured[] = [];
   for (const control of await controls.all()) {
     if (!(await control.isVisible())) continue;
-    const box = await control.boundingBox();
-    if (!box) continue;
+    if (!(await control.boundingBox())) continue;
     // A control drawn inside an Ionic element's shadow root is named by its element.
     const name = await control.evaluate((element) => {
       const root = element.getRootNode();
@@ -32,7 +31,7 @@ async function measure(controls: Locator): Promise<Measured[]> {
         named.outerHTML.slice(0, 80)
       );
     });
-    measured.push({ name, width: Math.round(box.width), height: Math.round(box.height) });
+    measured.push({ name, ...(await tapSize(control)) });
   }
   return measured;
 }
