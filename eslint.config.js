@@ -52,8 +52,9 @@ module.exports = defineConfig(
     languageOptions: { sourceType: 'commonjs' },
   },
   {
-    // Benchmarks hand functions to the browser (page.evaluate), which use its globals.
-    files: ['bench/**/*.mjs'],
+    // Benchmarks and the page helpers they share with the browser tests hand
+    // functions to the browser (page.evaluate), which use its globals.
+    files: ['bench/**/*.mjs', 'local/app-kept.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { demoPassword, settings, urls } from '../local/config.mjs';
 import { QUIET_CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { workerKeepsTheApp } from '../local/app-kept.mjs';
 
 export const APP = urls.app;
 
@@ -254,27 +255,9 @@ export function report(label, values, unit, target) {
   return { label, median, min, max, runs };
 }
 
-/**
- * Until the service worker controls the page and holds every file of the app.
- * On a loopback origin such as the local stack's, Angular's worker fetches the
- * whole app before it answers any request of the page (elsewhere it does so
- * when idle, answering meanwhile), so a screen whose code is fetched while the
- * worker installs waits for all of it: figures meant as a member on the
- * club's hosting sees them wait for this first.
- */
-export async function workerKeepsTheApp(page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    const manifest = await (await fetch('/ngsw.json', { cache: 'no-store' })).json();
-    const files = manifest.assetGroups.find((group) => group.name === 'app')?.urls ?? [];
-    for (let attempt = 0; attempt < 300; attempt++) {
-      const kept = await Promise.all(files.map((file) => caches.match(file)));
-      if (navigator.serviceWorker.controller && kept.every(Boolean)) return;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    throw new Error('the service worker did not keep the app');
-  });
-}
+// A screen whose code is fetched while the worker installs waits for all of it:
+// figures meant as a member on the club's hosting sees them wait for this first.
+export { workerKeepsTheApp };
 
 /** As `workerKeepsTheApp`, for a build that has a service worker (its manifest is served); false without one. */
 export async function workerInstalled(page) {

@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, type Page, devices, expect, test } from '@playwright/test';
 import stack from '../local/settings.json' with { type: 'json' };
+import { workerKeepsTheApp } from '../local/app-kept.mjs';
 import { rootDir } from '../local/config.mjs';
 import { currentPage, getValue, openMenu, openSignedIn, pressBack, removeValue, setValue, title } from './support';
 import { TcpProxy } from './tcp-proxy';
@@ -55,23 +56,6 @@ async function setBrowserOffline(context: BrowserContext, page: Page, offline: b
     .then(() => true)
     .catch(() => false);
   if (!fired) await page.evaluate((name) => dispatchEvent(new Event(name)), kind);
-}
-
-/** Waits until the service worker controls the page and holds every file of the app. */
-async function workerKeepsTheApp(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
-      assetGroups: { name: string; urls: string[] }[];
-    };
-    const files = manifest.assetGroups.find((group) => group.name === 'app')?.urls ?? [];
-    for (let attempt = 0; attempt < 300; attempt++) {
-      const kept = await Promise.all(files.map((file) => caches.match(file)));
-      if (navigator.serviceWorker.controller && kept.every(Boolean)) return;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    throw new Error('the service worker did not keep the app');
-  });
 }
 
 /** Whether the device keeps a delivery of `path` (the app writes it a moment after the delivery). */
