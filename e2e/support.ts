@@ -21,13 +21,19 @@ export const PASSWORD: string = demoPassword();
 export const STANDIN: string = urls.standin;
 
 /**
- * A control's laid-out size in whole CSS pixels, as a tap target is judged:
+ * A laid-out box's size in whole CSS pixels, as a tap target is judged:
  * snapping to device pixels leaves a 44 px control measured at 43.99998.
  */
+export const wholePixels = (box: { readonly width: number; readonly height: number }) => ({
+  width: Math.round(box.width),
+  height: Math.round(box.height),
+});
+
+/** A control's size in whole CSS pixels (`wholePixels`). */
 export async function tapSize(control: Locator): Promise<{ readonly width: number; readonly height: number }> {
   const box = await control.boundingBox();
   if (!box) throw new Error('the control is not laid out');
-  return { width: Math.round(box.width), height: Math.round(box.height) };
+  return wholePixels(box);
 }
 
 /** A notification request as OneSignal's stand-in received it, its body read. */

@@ -1,5 +1,5 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
-import { currentPage, tapSize } from './support';
+import { currentPage, wholePixels } from './support';
 import { SCREENS, SIZES, picturesSettled, visit } from './screens';
 
 // Every control a member taps is at least 44×44 px (Apple's least; Android
@@ -19,7 +19,8 @@ async function measure(controls: Locator): Promise<Measured[]> {
   const measured: Measured[] = [];
   for (const control of await controls.all()) {
     if (!(await control.isVisible())) continue;
-    if (!(await control.boundingBox())) continue;
+    const box = await control.boundingBox();
+    if (!box) continue;
     // A control drawn inside an Ionic element's shadow root is named by its element.
     const name = await control.evaluate((element) => {
       const root = element.getRootNode();
@@ -31,7 +32,7 @@ async function measure(controls: Locator): Promise<Measured[]> {
         named.outerHTML.slice(0, 80)
       );
     });
-    measured.push({ name, ...(await tapSize(control)) });
+    measured.push({ name, ...wholePixels(box) });
   }
   return measured;
 }
